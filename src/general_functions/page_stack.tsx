@@ -1,0 +1,197 @@
+// The page stack: every page is pushed on top of the one below, which stays
+// mounted (its state and scroll position survive). A pushed page's promise
+// resolves with the value it closes with; the browser's back action (the
+// phone's back gesture) closes the top page with no value.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppHistory } from '../platform/history';
+
+interface Entry {
+  key: number;
+  name: string;
+  element: ReactNode;
+  resolve: (value: unknown) => void;
+  backHandlers: (() => boolean)[];
+}
+
+export interface PushOptions {
+  /** A route name, for pages that other code looks for by name. */
+  name?: string;
+}
+
+export class PageStack {
+  private entries: Entry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly unlisten: () => void;
+
+  constructor(
+    private readonly history: AppHistory,
+    root?: ReactNode,
+  ) {
+    if (root !== undefined) this.entries = [this.entry(root, 'root', () => {})];
+    this.unlisten = history.onBack(() => this.userBack());
+  }
+
+  private entry(element: ReactNode, name: string, resolve: (v: unknown) => void): Entry {
+    return { key: this.nextKey++, name, element, resolve, backHandlers: [] };
+  }
+
+  private changed() {
+    this.entries = [...this.entries];
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getEntries = (): readonly Entry[] => this.entries;
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get names(): string[] {
+    return this.entries.map((e) => e.name);
+  }
+
+  push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries.push(this.entry(page, options.name ?? '', resolve as (v: unknown) => void));
+      if (this.entries.length > 1) this.history.push();
+      this.changed();
+    });
+  }
+
+  /** Closes the top page with `value`. The bottom page is never closed. */
+  pop(value?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    this.history.drop(1);
+    this.close(value);
+    return true;
+  }
+
+  /** Closes pages down to (not including) the first one named `name`, or down to the bottom page. */
+  popUntil(name: string): void {
+    let n = 0;
+    for (let i = this.entries.length - 1; i > 0 && this.entries[i].name !== name; i--) n++;
+    if (n === 0) return;
+    this.history.drop(n);
+    for (let i = 0; i < n; i++) this.close(undefined);
+  }
+
+  /** Puts `page` in place of the top page; the replaced page's promise resolves with no value. */
+  replace<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.entries.pop();
+      this.entries.push(this.entry(page, options.name ?? '', resolve as (v: unknown) => void));
+      this.changed();
+      old?.resolve(undefined);
+    });
+  }
+
+  private close(value: unknown) {
+    const top = this.entries.pop();
+    this.changed();
+    top?.resolve(value);
+  }
+
+  private userBack() {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return;
+    // A page may take the back action for itself (closing a search box, say).
+    const handler = top.backHandlers[top.backHandlers.length - 1];
+    if (handler?.()) {
+      if (this.entries.length > 1) this.history.push();
+      return;
+    }
+    if (this.entries.length > 1) this.close(undefined);
+  }
+
+  /** Registers a back handler for the page with `key`; returns its removal. */
+  addBackHandler(key: number, handler: () => boolean): () => void {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return () => {};
+    entry.backHandlers.push(handler);
+    return () => {
+      const i = entry.backHandlers.lastIndexOf(handler);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }
+
+  dispose() {
+    this.unlisten();
+  }
+}
+
+const StackContext = createContext<PageStack | null>(null);
+const PageKeyContext = createContext<{ key: number; isTop: boolean } | null>(null);
+
+let appStack: PageStack | null = null;
+
+/** The app's page stack, for navigation functions that run outside a component. */
+export function pageStack(): PageStack {
+  if (!appStack) throw new Error('The page stack is not mounted');
+  return appStack;
+}
+
+export function usePageStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('usePageStack needs a PageStackView above it');
+  return stack;
+}
+
+/** True while the calling page is the top page. */
+export function useIsTopPage(): boolean {
+  return useContext(PageKeyContext)?.isTop ?? true;
+}
+
+/** Lets the calling page handle the back action; the handler returns true when it did. */
+export function useBackHandler(handler: () => boolean): void {
+  const stack = useContext(StackContext);
+  const page = useContext(PageKeyContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!stack || !page) return;
+    return stack.addBackHandler(page.key, () => ref.current());
+  }, [stack, page?.key]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+export function PageStackView({ stack }: { stack: PageStack }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.getEntries, stack.getEntries);
+  useEffect(() => {
+    appStack = stack;
+    return () => {
+      if (appStack === stack) appStack = null;
+    };
+  }, [stack]);
+  return (
+    <StackContext.Provider value={stack}>
+      {entries.map((e, i) => {
+        const isTop = i === entries.length - 1;
+        return (
+          <div
+            key={e.key}
+            className="page-layer"
+            data-page={e.name || undefined}
+            aria-hidden={isTop ? undefined : true}
+            inert={isTop ? undefined : true}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              overflow: 'auto',
+              visibility: isTop ? 'visible' : 'hidden',
+              zIndex: i,
+            }}
+          >
+            <PageKeyContext.Provider value={{ key: e.key, isTop }}>{e.element}</PageKeyContext.Provider>
+          </div>
+        );
+      })}
+    </StackContext.Provider>
+  );
+}

@@ -1,0 +1,57 @@
+// The one registry of platform services. Start-up fills it from the settings
+// (see browser.ts); tests fill it with their own.
+import type { Ads } from './ads';
+import type { Analytics } from './analytics';
+import type { Clipboard } from './clipboard';
+import type { Connectivity } from './connectivity';
+import type { DbFiles } from './db_files';
+import type { Device } from './device';
+import type { AppHistory } from './history';
+import type { HttpClient } from './http';
+import type { Launcher } from './launcher';
+import type { Preferences } from './preferences';
+import type { Share } from './share';
+import type { SqliteEngine } from './sqlite';
+import type { BackgroundWorker } from './worker';
+
+export interface Platform {
+  sqlite: SqliteEngine;
+  dbFiles: DbFiles;
+  preferences: Preferences;
+  http: HttpClient;
+  connectivity: Connectivity;
+  device: Device;
+  share: Share;
+  launcher: Launcher;
+  clipboard: Clipboard;
+  analytics: Analytics;
+  ads: Ads;
+  worker: BackgroundWorker;
+  history: AppHistory;
+  /** Fetches a shipped file (under "assets/") as bytes. */
+  assets: AssetStore;
+}
+
+export interface AssetStore {
+  /** The bytes of a shipped file such as "assets/slokadata/ridereduduv.db"; throws with a message when missing. */
+  load(path: string): Promise<Uint8Array>;
+  loadText(path: string): Promise<string>;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('Platform services are not set up yet');
+  return current;
+}
+
+/** Replaces some services, e.g. in a test; returns the previous registry. */
+export function overridePlatform(parts: Partial<Platform>): Platform {
+  const prev = platform();
+  current = { ...prev, ...parts };
+  return prev;
+}

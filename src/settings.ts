@@ -1,0 +1,41 @@
+// The app's settings: non-secret values read from VITE_* variables at build time,
+// each with a working default for the embedded setup. Secrets (API keys, access
+// codes) are server settings and never reach the app.
+type Env = Record<string, string | boolean | undefined>;
+
+/** Every app setting: its variable and its embedded default. `.env.example` lists the same. */
+export const settingDefaults = {
+  /** Base address of the embedded server; empty means the server the app was loaded from. */
+  VITE_CLOUD_SERVER_URL: '',
+  /** A Firebase project; when its API key and project id are set, the app talks to Firestore and Storage. */
+  VITE_FIREBASE_API_KEY: '',
+  VITE_FIREBASE_AUTH_DOMAIN: '',
+  VITE_FIREBASE_PROJECT_ID: '',
+  VITE_FIREBASE_STORAGE_BUCKET: '',
+  VITE_FIREBASE_APP_ID: '',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '',
+  /** The banner ad unit. */
+  VITE_BANNER_AD_UNIT_ID: 'embedded-placeholder-banner',
+  /** Web map address that stands in for the map app's navigation link; the point is appended. */
+  VITE_MAP_DIRECTIONS_URL: 'https://www.google.com/maps/dir/?api=1&destination=',
+  /** "true" treats this browser as a TV (landscape layout). */
+  VITE_FORCE_TV: 'false',
+} as const;
+
+export type SettingKey = keyof typeof settingDefaults;
+export type Settings = Record<SettingKey, string>;
+
+export function readSettings(env: Env): Settings {
+  const out = {} as Settings;
+  for (const key of Object.keys(settingDefaults) as SettingKey[]) {
+    const v = env[key];
+    out[key] = typeof v === 'string' && v.trim() !== '' ? v.trim() : settingDefaults[key];
+  }
+  return out;
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env);
+
+export function isFirebaseConfigured(s: Settings = settings): boolean {
+  return s.VITE_FIREBASE_API_KEY !== '' && s.VITE_FIREBASE_PROJECT_ID !== '';
+}

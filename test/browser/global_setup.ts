@@ -1,0 +1,33 @@
+// Starts what the browser tests load: a Vite dev server for the test harness pages
+// and the real server serving the built app, both on 127.0.0.1.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startServer } from '../../server/app';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    harnessUrl: string;
+    appUrl: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, '../..');
+  const dist = join(root, 'dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build); the browser tests load dist/');
+  const dataDir = mkdtempSync(join(tmpdir(), 'sloka-browser-'));
+  const vite = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false } });
+  await vite.listen();
+  const address = vite.httpServer!.address() as { port: number };
+  const app = await startServer({ port: 0, distDir: dist, dataDir });
+  project.provide('harnessUrl', `http://127.0.0.1:${address.port}/test/browser/harness/`);
+  project.provide('appUrl', `${app.url}/`);
+  return async () => {
+    await app.close();
+    await vite.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
