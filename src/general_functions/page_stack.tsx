@@ -8,6 +8,7 @@ import type { AppHistory } from '../platform/history';
 interface Entry {
   key: number;
   name: string;
+  opaque: boolean;
   element: ReactNode;
   resolve: (value: unknown) => void;
   backHandlers: (() => boolean)[];
@@ -16,6 +17,8 @@ interface Entry {
 export interface PushOptions {
   /** A route name, for pages that other code looks for by name. */
   name?: string;
+  /** False for dialogs and sheets: the page below stays visible under them. */
+  opaque?: boolean;
 }
 
 export class PageStack {
@@ -28,12 +31,12 @@ export class PageStack {
     private readonly history: AppHistory,
     root?: ReactNode,
   ) {
-    if (root !== undefined) this.entries = [this.entry(root, 'root', () => {})];
+    if (root !== undefined) this.entries = [this.entry(root, { name: 'root' }, () => {})];
     this.unlisten = history.onBack(() => this.userBack());
   }
 
-  private entry(element: ReactNode, name: string, resolve: (v: unknown) => void): Entry {
-    return { key: this.nextKey++, name, element, resolve, backHandlers: [] };
+  private entry(element: ReactNode, options: PushOptions, resolve: (v: unknown) => void): Entry {
+    return { key: this.nextKey++, name: options.name ?? '', opaque: options.opaque ?? true, element, resolve, backHandlers: [] };
   }
 
   private changed() {
@@ -58,7 +61,7 @@ export class PageStack {
 
   push<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries.push(this.entry(page, options.name ?? '', resolve as (v: unknown) => void));
+      this.entries.push(this.entry(page, options, resolve as (v: unknown) => void));
       if (this.entries.length > 1) this.history.push();
       this.changed();
     });
@@ -85,7 +88,7 @@ export class PageStack {
   replace<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.entries.pop();
-      this.entries.push(this.entry(page, options.name ?? '', resolve as (v: unknown) => void));
+      this.entries.push(this.entry(page, options, resolve as (v: unknown) => void));
       this.changed();
       old?.resolve(undefined);
     });
@@ -173,6 +176,8 @@ export function PageStackView({ stack }: { stack: PageStack }) {
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => {
         const isTop = i === entries.length - 1;
+        // A page shows while everything above it lets it show through.
+        const visible = entries.slice(i + 1).every((above) => !above.opaque);
         return (
           <div
             key={e.key}
@@ -183,8 +188,8 @@ export function PageStackView({ stack }: { stack: PageStack }) {
             style={{
               position: 'fixed',
               inset: 0,
-              overflow: 'auto',
-              visibility: isTop ? 'visible' : 'hidden',
+              overflow: e.opaque ? 'auto' : 'hidden',
+              visibility: visible ? 'visible' : 'hidden',
               zIndex: i,
             }}
           >

@@ -58,3 +58,25 @@ describe('page stack', () => {
     expect([stack.names, history.depth, results]).toEqual([['root', 'list'], 1, [['details', undefined], ['reading', undefined]]]);
   });
 });
+
+describe('dialogs on the page stack', () => {
+  it('leave the page below visible, close with a value, and close with none on back', async () => {
+    const { showDialog } = await import('../../src/general_functions/ui_host');
+    const history = new MemoryHistory();
+    const stack = new PageStack(history, <h1>Home</h1>);
+    const { container } = render(<PageStackView stack={stack} />);
+    let answer: unknown = 'pending';
+    act(() => void showDialog<string>((close) => <button onClick={() => close('OK')}>OK</button>).then((v) => (answer = v)));
+    const layers = () => [...container.querySelectorAll<HTMLElement>('.page-layer')].map((l) => l.style.visibility);
+    expect(layers()).toEqual(['visible', 'visible']);
+    await act(async () => screen.getByRole('button', { name: 'OK' }).click());
+    expect([answer, history.depth, layers()]).toEqual(['OK', 0, ['visible']]);
+
+    act(() => void showDialog(() => <p>Notice</p>).then((v) => (answer = v)));
+    act(() => void stack.push(<h1>Covering page</h1>));
+    expect(layers()).toEqual(['hidden', 'hidden', 'visible']);
+    await act(async () => history.back());
+    await act(async () => history.back());
+    expect([answer, stack.depth]).toEqual([undefined, 1]);
+  });
+});

@@ -1,0 +1,84 @@
+// Dialogs, bottom sheets and snack bars. Dialogs and sheets are see-through pages
+// on the page stack, so the back action closes them like any page; snack bars
+// are shown one at a time by the host mounted at the root.
+import { Box, Dialog, Drawer, Snackbar } from '@mui/material';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { pageStack, usePageStack } from './page_stack';
+
+export type Close<T> = (value?: T) => void;
+
+function DialogLayer({ children, dismissible }: { children: (close: Close<unknown>) => ReactNode; dismissible: boolean }) {
+  const stack = usePageStack();
+  const close: Close<unknown> = (v) => stack.pop(v);
+  return (
+    <Dialog open disablePortal onClose={dismissible ? () => close() : undefined} slotProps={{ root: { style: { position: 'absolute' } } }}>
+      {children(close)}
+    </Dialog>
+  );
+}
+
+/** Shows a modal dialog; resolves with the value it is closed with (none for a tap outside or the back action). */
+export function showDialog<T>(content: (close: Close<T>) => ReactNode, options: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
+  return pageStack().push<T>(<DialogLayer dismissible={options.barrierDismissible ?? true}>{content as (c: Close<unknown>) => ReactNode}</DialogLayer>, { opaque: false });
+}
+
+function SheetLayer({ children, heightFraction }: { children: (close: Close<unknown>) => ReactNode; heightFraction?: number }) {
+  const stack = usePageStack();
+  const close: Close<unknown> = (v) => stack.pop(v);
+  return (
+    <Drawer anchor="bottom" open disablePortal onClose={() => close()} slotProps={{ root: { style: { position: 'absolute' } } }}>
+      <Box sx={{ height: heightFraction ? `${heightFraction * 100}vh` : 'auto', overflow: 'auto' }}>{children(close)}</Box>
+    </Drawer>
+  );
+}
+
+/** Shows a modal sheet from the bottom of the screen. */
+export function showModalBottomSheet<T>(content: (close: Close<T>) => ReactNode, options: { heightFraction?: number } = {}): Promise<T | undefined> {
+  return pageStack().push<T>(<SheetLayer heightFraction={options.heightFraction}>{content as (c: Close<unknown>) => ReactNode}</SheetLayer>, { opaque: false });
+}
+
+export interface SnackBarRequest {
+  content: ReactNode;
+  /** How long it stays; 2 seconds unless told. */
+  durationMs?: number;
+  backgroundColor?: string;
+}
+
+type Shown = SnackBarRequest & { id: number };
+
+const snackListeners = new Set<() => void>();
+let current: Shown | null = null;
+let nextId = 1;
+
+/** Shows a snack bar at once, in place of any that is showing. */
+export function showSnackBar(request: SnackBarRequest): void {
+  current = { ...request, id: nextId++ };
+  snackListeners.forEach((l) => l());
+}
+
+export function hideSnackBar(): void {
+  current = null;
+  snackListeners.forEach((l) => l());
+}
+
+const subscribe = (l: () => void) => {
+  snackListeners.add(l);
+  return () => void snackListeners.delete(l);
+};
+
+export function SnackBarHost() {
+  const shown = useSyncExternalStore(subscribe, () => current);
+  const [closedId, setClosedId] = useState(0);
+  if (!shown) return null;
+  return (
+    <Snackbar
+      key={shown.id}
+      open={shown.id !== closedId}
+      autoHideDuration={shown.durationMs ?? 2000}
+      onClose={(_, reason) => reason !== 'clickaway' && setClosedId(shown.id)}
+      slotProps={{ content: { sx: { bgcolor: shown.backgroundColor }, role: 'status' } }}
+      message={shown.content}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    />
+  );
+}
