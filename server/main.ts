@@ -1,6 +1,14 @@
+// `npm start`: the embedded server on its settings (see .env.example).
 import { startServer } from './app';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const server = await startServer({ host, port, distDir: process.env.DIST_DIR, dataDir: process.env.DATA_DIR });
+const server = await startServer();
 console.log(`Sloka reader running at ${server.url}`);
+console.log(`Data folder: ${server.settings.dataDir}`);
+if (server.seeded) console.log(`Seeded the document store with ${server.seeded} documents`);
+if (server.accessCodesFile) console.log(`Administrator access codes: ${server.accessCodesFile}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -14,7 +14,10 @@ import { StoragePreferences } from './preferences';
 import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
 import { WebWorkerRunner } from './worker';
-import type { Settings } from '../settings';
+import { isFirebaseConfigured, type Settings } from '../settings';
+import { ServerAdminAccess, ServerCloudStore } from './cloud_server';
+import { createFirestoreCloudStore, type FirebaseWebConfig } from './cloud_firestore';
+import { FirebaseCloudFiles, ServerCloudFiles } from './cloud_files';
 
 export function createBrowserPlatform(settings: Settings): Platform {
   const clipboard = new BrowserClipboard();
@@ -33,5 +36,21 @@ export function createBrowserPlatform(settings: Settings): Platform {
     worker: new WebWorkerRunner(),
     history: new BrowserHistory(),
     assets: new FetchAssetStore(new URL('.', document.baseURI).href),
+    ...createCloud(settings),
   };
+}
+
+/** Firestore and Firebase Storage when a project is configured, else the server the app came from. */
+function createCloud(settings: Settings): Pick<Platform, 'cloud' | 'cloudFiles'> {
+  const server = { baseUrl: settings.VITE_CLOUD_SERVER_URL };
+  if (!isFirebaseConfigured(settings)) return { cloud: new ServerCloudStore(server), cloudFiles: new ServerCloudFiles(server.baseUrl) };
+  const config: FirebaseWebConfig = {
+    apiKey: settings.VITE_FIREBASE_API_KEY,
+    projectId: settings.VITE_FIREBASE_PROJECT_ID,
+    authDomain: settings.VITE_FIREBASE_AUTH_DOMAIN || undefined,
+    storageBucket: settings.VITE_FIREBASE_STORAGE_BUCKET || undefined,
+    appId: settings.VITE_FIREBASE_APP_ID || undefined,
+    messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
+  };
+  return { cloud: createFirestoreCloudStore({ config, admin: new ServerAdminAccess(server) }), cloudFiles: new FirebaseCloudFiles(config) };
 }

@@ -2,6 +2,8 @@
 // (see browser.ts); tests fill it with their own.
 import type { Ads } from './ads';
 import type { Analytics } from './analytics';
+import type { CloudStore } from './cloud';
+import type { CloudFiles } from './cloud_files';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DbFiles } from './db_files';
@@ -30,6 +32,9 @@ export interface Platform {
   history: AppHistory;
   /** Fetches a shipped file (under "assets/") as bytes. */
   assets: AssetStore;
+  /** The cloud document database and cloud files (the embedded server, or Firebase when configured). */
+  cloud: CloudStore;
+  cloudFiles: CloudFiles;
 }
 
 export interface AssetStore {

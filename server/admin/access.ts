@@ -1,0 +1,127 @@
+// Administrator sessions: three access codes (settings, or generated on first start
+// into a 0600 file of the data folder), checked in constant time with wrong tries
+// counted per client, and expiring HMAC-signed tokens that carry the code's level.
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AdminLevel } from '../../src/platform/cloud';
+
+export const ACCESS_CODES_FILE = 'admin_access_codes.json';
+export const TOKEN_SECRET_FILE = 'admin_token_secret';
+
+function writeSecretFile(path: string, content: string): void {
+  writeFileSync(path, content, { mode: 0o600, flag: 'wx' });
+  chmodSync(path, 0o600);
+}
+
+/**
+ * The three codes: each setting that is set wins; the others come from the data
+ * folder's code file, made with random six-digit codes when it is missing.
+ * Returns the codes and the file's path when the file is in use.
+ */
+export function loadAccessCodes(dataDir: string, fromSettings: [string, string, string]): { codes: [string, string, string]; file: string | null } {
+  if (fromSettings.every((c) => c !== '')) return { codes: fromSettings, file: null };
+  const file = join(dataDir, ACCESS_CODES_FILE);
+  if (!existsSync(file)) {
+    const made: Record<string, string> = {};
+    for (const n of [1, 2, 3]) made[`ADMIN_ACCESS_CODE_${n}`] = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    writeSecretFile(file, JSON.stringify(made, null, 2) + '\n');
+  }
+  const stored = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+  const codes = fromSettings.map((c, i) => {
+    const v = c !== '' ? c : stored[`ADMIN_ACCESS_CODE_${i + 1}`];
+    if (typeof v !== 'string' || v === '') throw new Error(`${file} has no ADMIN_ACCESS_CODE_${i + 1}`);
+    return v;
+  }) as [string, string, string];
+  return { codes, file };
+}
+
+export function loadTokenSecret(dataDir: string, fromSettings: string): Buffer {
+  if (fromSettings !== '') return Buffer.from(fromSettings, 'utf8');
+  const file = join(dataDir, TOKEN_SECRET_FILE);
+  if (!existsSync(file)) writeSecretFile(file, randomBytes(32).toString('hex'));
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
+}
+
+const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
+
+export type SignInResult = { ok: true; level: AdminLevel; token: string; expiresAt: number } | { ok: false; lockedForSeconds?: number };
+
+interface Tries {
+  wrong: number;
+  lockedUntil: number;
+}
+
+export class AdminSessions {
+  private readonly codeDigests: Buffer[];
+  private readonly tries = new Map<string, Tries>();
+
+  constructor(
+    codes: [string, string, string],
+    private readonly secret: Buffer,
+    private readonly options: { ttlSeconds: number; maxFailed: number; lockoutSeconds: number; now?: () => number },
+  ) {
+    this.codeDigests = codes.map(digest);
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  /** The level of the code (every code is compared, in constant time), or 0. */
+  private levelOf(code: string): number {
+    const d = digest(code);
+    let level = 0;
+    this.codeDigests.forEach((c, i) => {
+      if (timingSafeEqual(c, d) && level === 0) level = i + 1;
+    });
+    return level;
+  }
+
+  signIn(client: string, code: string): SignInResult {
+    const now = this.now();
+    this.prune(now);
+    const t = this.tries.get(client) ?? { wrong: 0, lockedUntil: 0 };
+    if (t.lockedUntil > now) return { ok: false, lockedForSeconds: Math.ceil((t.lockedUntil - now) / 1000) };
+    const level = this.levelOf(code);
+    if (level === 0) {
+      t.wrong += 1;
+      if (t.wrong >= this.options.maxFailed) {
+        t.wrong = 0;
+        t.lockedUntil = now + this.options.lockoutSeconds * 1000;
+      }
+      this.tries.set(client, t);
+      return { ok: false };
+    }
+    this.tries.delete(client);
+    const expiresAt = now + this.options.ttlSeconds * 1000;
+    return { ok: true, level: level as AdminLevel, expiresAt, token: this.sign({ lvl: level, exp: expiresAt }) };
+  }
+
+  private sign(payload: { lvl: number; exp: number }): string {
+    const body = Buffer.from(JSON.stringify(payload)).toString('base64url');
+    return `${body}.${createHmac('sha256', this.secret).update(body).digest('base64url')}`;
+  }
+
+  /** The level of a valid, unexpired token, else null. */
+  verify(token: string | undefined): AdminLevel | null {
+    if (!token) return null;
+    const [body, mac, extra] = token.split('.');
+    if (!body || !mac || extra !== undefined) return null;
+    const expected = createHmac('sha256', this.secret).update(body).digest();
+    const given = Buffer.from(mac, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+    try {
+      const p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { lvl?: unknown; exp?: unknown };
+      if ((p.lvl === 1 || p.lvl === 2 || p.lvl === 3) && typeof p.exp === 'number' && p.exp > this.now()) return p.lvl;
+    } catch {
+      // not a token of ours
+    }
+    return null;
+  }
+
+  private prune(now: number): void {
+    if (this.tries.size < 10_000) return;
+    for (const [k, t] of this.tries) if (t.lockedUntil <= now) this.tries.delete(k);
+  }
+}

@@ -1,0 +1,148 @@
+// Turns a checked query into one SQL statement. Every field path and value is a
+// bound parameter; only the shape of the statement (how many filters, orderings)
+// comes from the query. Stored values are [tag, value] pairs (see cloud.ts), so a
+// field's type is json_extract(data, '$."f"[0]') and its value '$."f"[1]'.
+import type { Tagged, WireQuery } from '../../src/platform/cloud';
+import { effectiveOrder } from '../../src/platform/cloud';
+
+type Param = string | number | null;
+
+// Firestore's order of types: null, booleans, numbers, timestamps, texts, points, lists, maps.
+const RANK: Record<string, number> = { n: 0, b: 1, i: 2, d: 2, t: 3, s: 5, g: 8, a: 9, m: 11 };
+
+interface Field {
+  tag: string;
+  val: string;
+  rank: string;
+  params: { tag: Param[]; val: Param[]; rank: Param[] };
+}
+
+function fieldExpr(name: string): Field {
+  const tagPath = `$."${name}"[0]`;
+  const valPath = `$."${name}"[1]`;
+  return {
+    tag: 'json_extract(data, ?)',
+    val: 'json_extract(data, ?)',
+    rank: "CASE json_extract(data, ?) WHEN 'n' THEN 0 WHEN 'b' THEN 1 WHEN 'i' THEN 2 WHEN 'd' THEN 2 WHEN 't' THEN 3 WHEN 's' THEN 5 WHEN 'g' THEN 8 WHEN 'a' THEN 9 WHEN 'm' THEN 11 END",
+    params: { tag: [tagPath], val: [valPath], rank: [tagPath] },
+  };
+}
+
+/** The comparable scalar of a value: booleans as 0/1, lists, maps and points as their JSON text. */
+export function scalar(t: Tagged): Param {
+  switch (t[0]) {
+    case 'b':
+      return t[1] ? 1 : 0;
+    case 'n':
+      return null;
+    case 'g':
+    case 'a':
+    case 'm':
+      return JSON.stringify(t[1]);
+    default:
+      return t[1];
+  }
+}
+
+export function rankOf(t: Tagged): number {
+  return RANK[t[0]];
+}
+
+class Builder {
+  sql: string[] = [];
+  params: Param[] = [];
+  add(sql: string, ...params: Param[]) {
+    this.sql.push(sql);
+    this.params.push(...params);
+  }
+}
+
+/** SQL that holds when the field equals the value (numbers compare across whole and real). */
+function equals(f: Field, v: Tagged, out: Param[]): string {
+  if (v[0] === 'n') {
+    out.push(...f.params.tag);
+    return `${f.tag} = 'n'`;
+  }
+  out.push(...f.params.rank, rankOf(v), ...f.params.val, scalar(v));
+  return `(${f.rank} = ? AND ${f.val} = ?)`;
+}
+
+export function buildQuery(q: WireQuery): { sql: string; params: Param[] } {
+  const where = new Builder();
+  where.add('collection = ?', q.collection);
+  for (const w of q.where ?? []) {
+    const f = fieldExpr(w.field);
+    const p: Param[] = [];
+    let cond: string;
+    switch (w.op) {
+      case '==':
+        cond = equals(f, w.value, p);
+        break;
+      case 'in': {
+        const list = w.value[1] as Tagged[];
+        cond = '(' + list.map((v) => equals(f, v, p)).join(' OR ') + ')';
+        break;
+      }
+      case '!=': {
+        // Present, not null, and different (a value of another type is different).
+        p.push(...f.params.tag);
+        const eq = equals(f, w.value, p);
+        cond = `(${f.tag} NOT IN ('n') AND NOT ${eq})`;
+        break;
+      }
+      default: {
+        // Ranges match values of the same type only.
+        p.push(...f.params.rank, rankOf(w.value), ...f.params.val, scalar(w.value));
+        cond = `(${f.rank} = ? AND ${f.val} ${w.op} ?)`;
+      }
+    }
+    where.add(cond, ...p);
+  }
+
+  const order = effectiveOrder(q);
+  // Ordering by a field also requires it to be present.
+  for (const o of order) {
+    const f = fieldExpr(o.field);
+    where.add(`${f.tag} IS NOT NULL`, ...f.params.tag);
+  }
+  const idDir = order.length ? order[order.length - 1].direction : 'asc';
+
+  if (q.startAfter) {
+    // Lexicographic "after" over (rank, value) of each ordering field, then the id.
+    const c = q.startAfter;
+    const ors: string[] = [];
+    const orParams: Param[] = [];
+    const prefix: string[] = [];
+    const prefixParams: Param[] = [];
+    for (const o of order) {
+      const f = fieldExpr(o.field);
+      const cv = c.values[o.field];
+      const gt = o.direction === 'asc' ? '>' : '<';
+      ors.push(`(${[...prefix, `(${f.rank} ${gt} ? OR (${f.rank} = ? AND ${f.val} ${gt} ?))`].join(' AND ')})`);
+      orParams.push(...prefixParams, ...f.params.rank, rankOf(cv), ...f.params.rank, rankOf(cv), ...f.params.val, scalar(cv));
+      prefix.push(`(${f.rank} = ? AND ${f.val} IS ?)`);
+      prefixParams.push(...f.params.rank, rankOf(cv), ...f.params.val, scalar(cv));
+    }
+    ors.push(`(${[...prefix, `id ${idDir === 'asc' ? '>' : '<'} ?`].join(' AND ')})`);
+    orParams.push(...prefixParams, c.id);
+    where.add('(' + ors.join(' OR ') + ')', ...orParams);
+  }
+
+  const orderSql: string[] = [];
+  const orderParams: Param[] = [];
+  for (const o of order) {
+    const f = fieldExpr(o.field);
+    const dir = o.direction === 'asc' ? 'ASC' : 'DESC';
+    orderSql.push(`${f.rank} ${dir}`, `${f.val} ${dir}`);
+    orderParams.push(...f.params.rank, ...f.params.val);
+  }
+  orderSql.push(`id ${idDir === 'asc' ? 'ASC' : 'DESC'}`);
+
+  let sql = `SELECT id, data FROM documents WHERE ${where.sql.join(' AND ')} ORDER BY ${orderSql.join(', ')}`;
+  const params = [...where.params, ...orderParams];
+  if (q.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(q.limit);
+  }
+  return { sql, params };
+}

@@ -1,0 +1,118 @@
+// The web-service relay: a fixed table of routes, each to one upstream that is a
+// server setting. The server adds the API keys; answers are size-limited, a slow
+// upstream ends in a timeout, and a key never appears in an answer or a log.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerSettings } from '../settings';
+
+interface RelayRoute {
+  method: 'GET' | 'POST';
+  path: string;
+  service: string;
+  settings: string;
+  base: string;
+  upstreamPath: string;
+  /** Sent as "Authorization: Bearer <key>". */
+  bearer?: string;
+  /** Sent as the query parameter "key". */
+  keyParam?: string;
+  needsKey: boolean;
+}
+
+export function relayRoutes(s: ServerSettings): RelayRoute[] {
+  return [
+    { method: 'POST', path: '/relay/chat/v1/chat/completions', service: 'The chat-completion service', settings: 'CHAT_API_URL, CHAT_API_KEY', base: s.chatApiUrl, upstreamPath: '/v1/chat/completions', bearer: s.chatApiKey, needsKey: true },
+    { method: 'GET', path: '/relay/transliteration/api/public', service: 'The transliteration service', settings: 'TRANSLITERATION_URL', base: s.transliterationUrl, upstreamPath: '/api/public', needsKey: false },
+    { method: 'GET', path: '/relay/google/maps/api/geocode/json', service: 'Google geocoding', settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY', base: s.googleMapsUrl, upstreamPath: '/maps/api/geocode/json', keyParam: s.googleMapsApiKey, needsKey: true },
+    { method: 'GET', path: '/relay/google/maps/api/place/nearbysearch/json', service: 'Google place search', settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY', base: s.googleMapsUrl, upstreamPath: '/maps/api/place/nearbysearch/json', keyParam: s.googleMapsApiKey, needsKey: true },
+    { method: 'GET', path: '/relay/iplocation/json/', service: 'The IP-location service', settings: 'IP_LOCATION_URL', base: s.ipLocationUrl, upstreamPath: '/json/', needsKey: false },
+  ];
+}
+
+function fail(reply: FastifyReply, status: number, code: string, error: string) {
+  return reply.code(status).send({ error, code });
+}
+
+/** The client's query string without any "key" parameter of its own. */
+function forwardedQuery(url: string, dropKey: boolean): string {
+  const i = url.indexOf('?');
+  if (i < 0) return '';
+  const parts = url.slice(i + 1).split('&').filter((p) => p !== '');
+  const kept = dropKey
+    ? parts.filter((p) => {
+        const name = p.split('=')[0];
+        try {
+          return decodeURIComponent(name.replace(/\+/g, ' ')) !== 'key';
+        } catch {
+          return false;
+        }
+      })
+    : parts;
+  return kept.join('&');
+}
+
+function scrub(body: Buffer, secrets: string[]): Buffer {
+  let text = body.toString('latin1');
+  let changed = false;
+  for (const s of secrets) {
+    for (const form of new Set([s, encodeURIComponent(s)])) {
+      if (form && text.includes(form)) {
+        text = text.split(form).join('[removed]');
+        changed = true;
+      }
+    }
+  }
+  return changed ? Buffer.from(text, 'latin1') : body;
+}
+
+export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): void {
+  const secrets = [s.chatApiKey, s.googleMapsApiKey].filter((k) => k !== '');
+  for (const r of relayRoutes(s)) {
+    const handler = async (req: FastifyRequest, reply: FastifyReply) => {
+      const key = r.bearer ?? r.keyParam ?? '';
+      if (r.base === '' || (r.needsKey && key === '')) return fail(reply, 503, 'unavailable', `${r.service} is not configured (server settings ${r.settings})`);
+      let query = forwardedQuery(req.url, r.keyParam !== undefined);
+      if (r.keyParam) query += (query ? '&' : '') + 'key=' + encodeURIComponent(r.keyParam);
+      const target = r.base.replace(/\/+$/, '') + r.upstreamPath + (query ? `?${query}` : '');
+      const headers: Record<string, string> = { accept: 'application/json' };
+      if (r.bearer) headers.authorization = `Bearer ${r.bearer}`;
+      let body: string | undefined;
+      if (r.method === 'POST') {
+        headers['content-type'] = 'application/json';
+        body = JSON.stringify(req.body ?? null);
+      }
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), s.relayTimeoutMs);
+      try {
+        const res = await fetch(target, { method: r.method, headers, body, signal: controller.signal, redirect: 'error' });
+        const chunks: Buffer[] = [];
+        let size = 0;
+        const reader = res.body?.getReader();
+        for (;;) {
+          if (!reader) break;
+          const { value: chunk, done } = await reader.read();
+          if (done) break;
+          {
+            size += chunk.byteLength;
+            if (size > s.relayMaxResponseBytes) {
+              controller.abort();
+              void reader.cancel().catch(() => {});
+              return fail(reply, 502, 'unavailable', `The answer of ${r.service} is larger than ${s.relayMaxResponseBytes} bytes`);
+            }
+            chunks.push(Buffer.from(chunk));
+          }
+        }
+        reply.code(res.status);
+        reply.header('content-type', res.headers.get('content-type') ?? 'application/octet-stream');
+        reply.header('cache-control', 'no-store');
+        return reply.send(scrub(Buffer.concat(chunks), secrets));
+      } catch {
+        // The error may name the upstream address with its key: say only what failed.
+        if (controller.signal.aborted) return fail(reply, 504, 'deadline-exceeded', `${r.service} did not answer within ${s.relayTimeoutMs / 1000} s`);
+        return fail(reply, 502, 'unavailable', `${r.service} could not be reached`);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    app.route({ method: r.method, url: r.path, bodyLimit: s.relayMaxRequestBytes, handler });
+  }
+}

@@ -1,0 +1,80 @@
+// Every server setting, read from the environment, each with a working default for
+// the embedded setup. `.env.example` lists the same names and defaults.
+import { resolve } from 'node:path';
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** The built app. */
+  distDir: string;
+  /** The server's own data: documents, generated access codes and token secret, the e-book shelf. */
+  dataDir: string;
+  /** The "sanskrit_library" shelf of cloud files. */
+  filesDir: string;
+  /** Seed documents loaded into an empty store on first start. */
+  seedFile: string;
+  /** Largest request body of the document API, in bytes. */
+  apiBodyLimit: number;
+  /** Administrator access codes 1..3; empty ones are generated into the data folder. */
+  accessCodes: [string, string, string];
+  /** Secret that signs administrator tokens; empty = generated into the data folder. */
+  tokenSecret: string;
+  tokenTtlSeconds: number;
+  /** Wrong codes in a row before a client is locked out, and for how long. */
+  maxFailedCodes: number;
+  lockoutSeconds: number;
+  /** Web-service relay upstreams; an empty address means "not configured". */
+  chatApiUrl: string;
+  chatApiKey: string;
+  transliterationUrl: string;
+  googleMapsUrl: string;
+  googleMapsApiKey: string;
+  ipLocationUrl: string;
+  relayTimeoutMs: number;
+  relayMaxRequestBytes: number;
+  relayMaxResponseBytes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const projectRoot = resolve(import.meta.dirname, '..');
+
+function text(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function whole(env: Env, name: string, fallback: number, min = 0): number {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < min) throw new Error(`Setting ${name} must be a whole number of at least ${min}`);
+  return n;
+}
+
+export function readServerSettings(env: Env = process.env): ServerSettings {
+  const dataDir = resolve(text(env, 'DATA_DIR', resolve(projectRoot, 'data')));
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: whole(env, 'PORT', 8080),
+    distDir: resolve(text(env, 'DIST_DIR', resolve(projectRoot, 'dist'))),
+    dataDir,
+    filesDir: resolve(text(env, 'FILES_DIR', resolve(dataDir, 'sanskrit_library'))),
+    seedFile: resolve(text(env, 'SEED_FILE', resolve(projectRoot, 'server/seed/documents.json'))),
+    apiBodyLimit: whole(env, 'API_BODY_LIMIT_BYTES', 2 * 1024 * 1024, 1024),
+    accessCodes: [text(env, 'ADMIN_ACCESS_CODE_1', ''), text(env, 'ADMIN_ACCESS_CODE_2', ''), text(env, 'ADMIN_ACCESS_CODE_3', '')],
+    tokenSecret: text(env, 'ADMIN_TOKEN_SECRET', ''),
+    tokenTtlSeconds: whole(env, 'ADMIN_TOKEN_TTL_SECONDS', 12 * 3600, 1),
+    maxFailedCodes: whole(env, 'ADMIN_MAX_FAILED_CODES', 20, 1),
+    lockoutSeconds: whole(env, 'ADMIN_LOCKOUT_SECONDS', 15 * 60, 1),
+    chatApiUrl: text(env, 'CHAT_API_URL', ''),
+    chatApiKey: text(env, 'CHAT_API_KEY', ''),
+    transliterationUrl: text(env, 'TRANSLITERATION_URL', ''),
+    googleMapsUrl: text(env, 'GOOGLE_MAPS_URL', ''),
+    googleMapsApiKey: text(env, 'GOOGLE_MAPS_API_KEY', ''),
+    ipLocationUrl: text(env, 'IP_LOCATION_URL', ''),
+    relayTimeoutMs: whole(env, 'RELAY_TIMEOUT_MS', 30_000, 1),
+    relayMaxRequestBytes: whole(env, 'RELAY_MAX_REQUEST_BYTES', 64 * 1024, 1),
+    relayMaxResponseBytes: whole(env, 'RELAY_MAX_RESPONSE_BYTES', 4 * 1024 * 1024, 1),
+  };
+}

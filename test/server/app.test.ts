@@ -1,0 +1,55 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudError } from '../../src/platform/cloud';
+import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { adminServerStore, startTestServer, type TestServer } from '../cloud/harness';
+
+let server: TestServer;
+const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+
+beforeAll(async () => {
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'x.txt'), 'shipped');
+  server = await startTestServer({ distDir: dist });
+});
+afterAll(async () => {
+  await server.stop();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('the server', () => {
+  it('serves the built app with the client-route fallback, and plain 404s for API paths', async () => {
+    const page = await fetch(`${server.url}/some/client/route`);
+    expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
+    expect(await (await fetch(`${server.url}/assets/x.txt`)).text()).toBe('shipped');
+    expect((await fetch(`${server.url}/assets/missing.png`)).status).toBe(404);
+    const api = await fetch(`${server.url}/api/nothing`);
+    expect([api.status, await api.json()]).toEqual([404, { error: 'Not found', code: 'not-found' }]);
+    expect((await fetch(`${server.url}/relay/nothing`)).status).toBe(404);
+  });
+
+  it('ends a live query the policy refuses with its error', async () => {
+    const errors: CloudError[] = [];
+    const stop = new ServerCloudStore({ baseUrl: server.url }).listen({ collection: 'slokarequest' }, () => errors.push(new CloudError('internal', 'got data')), (e) => errors.push(e));
+    for (let i = 0; i < 100 && errors.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    stop();
+    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('answers default reads from what the session has read when the server is gone, and server-only reads fail', async () => {
+    const other = await startTestServer();
+    const store = await adminServerStore(other);
+    await store.set('sloka_information', 'ganesha', { information: 'info' });
+    const q = { collection: 'sloka_information' };
+    await store.query(q);
+    await store.get('sloka_information', 'ganesha');
+    await other.stop();
+    expect((await store.query(q)).map((d) => d.id)).toEqual(['ganesha']);
+    expect((await store.get('sloka_information', 'ganesha'))!.data).toEqual({ information: 'info' });
+    await expect(store.query(q, { source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(store.get('sloka_information', 'other')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});

@@ -1,0 +1,43 @@
+// One platform for tests: in-memory or Node implementations of every service.
+// Pass overrides for the services a test wants to watch or replace.
+import { join } from 'node:path';
+import { PlaceholderAds } from '../../src/platform/ads';
+import { LocalAnalytics } from '../../src/platform/analytics';
+import { FsAssetStore } from '../../src/platform/assets_node';
+import { MemoryClipboard } from '../../src/platform/clipboard';
+import { MemoryConnectivity } from '../../src/platform/connectivity';
+import { MemoryDbFiles } from '../../src/platform/db_files';
+import { MemoryDevice } from '../../src/platform/device';
+import { MemoryHistory } from '../../src/platform/history';
+import { FetchHttpClient } from '../../src/platform/http';
+import type { Platform } from '../../src/platform/index';
+import { MemoryLauncher } from '../../src/platform/launcher';
+import { MemoryPreferences } from '../../src/platform/preferences';
+import { MemoryShare } from '../../src/platform/share';
+import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
+import { InlineWorker } from '../../src/platform/worker';
+import { unreachableCloud, unreachableCloudFiles } from './unreachable_cloud';
+
+export const PUBLIC_DIR = join(import.meta.dirname, '..', '..', 'public');
+
+export function createTestPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    sqlite: nodeSqliteEngine,
+    dbFiles: new MemoryDbFiles(),
+    preferences: new MemoryPreferences(),
+    http: new FetchHttpClient(),
+    connectivity: new MemoryConnectivity(),
+    device: new MemoryDevice(),
+    share: new MemoryShare(),
+    launcher: new MemoryLauncher(),
+    clipboard: new MemoryClipboard(),
+    analytics: new LocalAnalytics(),
+    ads: new PlaceholderAds(),
+    worker: new InlineWorker(),
+    history: new MemoryHistory(),
+    assets: new FsAssetStore(PUBLIC_DIR),
+    cloud: unreachableCloud,
+    cloudFiles: unreachableCloudFiles,
+    ...overrides,
+  };
+}
