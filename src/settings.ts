@@ -20,6 +20,12 @@ export const settingDefaults = {
   VITE_MAP_DIRECTIONS_URL: 'https://www.google.com/maps/dir/?api=1&destination=',
   /** "true" treats this browser as a TV (landscape layout). */
   VITE_FORCE_TV: 'false',
+  /** The help lines of the settings page. */
+  VITE_SUPPORT_EMAIL: 'support@sloka-reader.example',
+  VITE_SUPPORT_WHATSAPP: '+91 00000 00000',
+  /** The app's two store links in the share text. */
+  VITE_ANDROID_STORE_LINK: 'https://play.google.com/store/apps/details?id=sloka.reader',
+  VITE_IPHONE_STORE_LINK: 'https://apps.apple.com/app/sloka-reader',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;
@@ -34,7 +40,9 @@ export function readSettings(env: Env): Settings {
   return out;
 }
 
-export const settings: Settings = readSettings(import.meta.env as Env);
+// Vite fills import.meta.env in the app; Node tools (benchmarks, scripts) read their environment.
+const buildEnv: Env | undefined = (import.meta as { env?: Env }).env;
+export const settings: Settings = readSettings(buildEnv ?? (typeof process !== 'undefined' ? process.env : {}));
 
 export function isFirebaseConfigured(s: Settings = settings): boolean {
   return s.VITE_FIREBASE_API_KEY !== '' && s.VITE_FIREBASE_PROJECT_ID !== '';
