@@ -1,4 +1,4 @@
-// `npm run bench`: figures of the embedded cloud, one line each. Nothing here is asserted.
+// Figures of the embedded cloud, one line each. Nothing here is asserted.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -4,16 +4,22 @@ import { setPlatform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/offline';
 import { settings } from './settings';
-import { PageStack, PageStackView } from './general_functions/page_stack';
+import { PageStack } from './general_functions/page_stack';
+import { fixOrientation, installGuardedContext, InitializationScreen, MyApp, reportUncaught } from './main_app';
+
+installGuardedContext();
 
 const p = createBrowserPlatform(settings);
 setPlatform(p);
 registerOfflineSupport();
 
-const stack = new PageStack(p.history, <main style={{ fontFamily: 'sans-serif', padding: 24 }}>Sloka Reader</main>);
+const stack = new PageStack(p.history, <InitializationScreen />);
+
+// The orientation request is not waited for; the app shows either way.
+void fixOrientation().catch(reportUncaught);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <PageStackView stack={stack} />
+    <MyApp stack={stack} />
   </StrictMode>,
 );

@@ -12,7 +12,7 @@ it('a reader who opened the app once opens it again with no network, database en
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
-  await page.getByText('Sloka Reader').first().waitFor();
+  await page.getByText('Select a Language भाषा').first().waitFor();
   // Wait until the service worker has cached everything and controls the page.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -23,7 +23,7 @@ it('a reader who opened the app once opens it again with no network, database en
 
   await context.setOffline(true);
   await page.reload();
-  await page.getByText('Sloka Reader').first().waitFor();
+  await page.getByText('Select a Language भाषा').first().waitFor();
   const cache = await page.evaluate(async () => {
     const cache = await caches.keys();
     const hits: string[] = [];

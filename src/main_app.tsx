@@ -1,0 +1,279 @@
+// Start-up and root routing: the guarded handlers, the root component under the
+// two notifiers, the database installation, the start-up steps behind the splash
+// and the choice between the first-run language page and the home page.
+import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
+import { blue } from '@mui/material/colors';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Globals } from './classes/globals';
+import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
+import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_class';
+import { debugLog } from './general_functions/debug_log';
+import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
+import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
+import { SnackBarHost } from './general_functions/ui_host';
+import { LanguageSelectionDropDown } from './kq_codes/language_selection_dropdown';
+import { ShowSlokaName } from './kq_codes/show_sloka_name';
+import { checkAndLoadPersistentUserData } from './kq_codes/user_registeration_check';
+import { platform } from './platform';
+import { FEATURE_TV } from './platform/device';
+import { DatabaseHelper } from './sqlite_pages/database_helper';
+import { ScriptConverter } from './transliteration/script_converter';
+
+const GUARD_PREFIX = 'Uncaught error (guarded start-up context): ';
+
+function describe(e: unknown): { text: string; stack: string } {
+  if (e instanceof Error) return { text: e.message, stack: e.stack ?? '' };
+  return { text: String(e), stack: '' };
+}
+
+/** The guarded handler: one console line with the error and its stack; the app goes on. */
+export function reportUncaught(error: unknown): void {
+  const { text, stack } = describe(error);
+  console.log(`${GUARD_PREFIX}${text}, ${stack}`);
+}
+
+/** Sends errors that nobody handles, including rejected promises nobody waits for, to the guarded handler. */
+export function installGuardedContext(target: Window = window): () => void {
+  const onError = (event: ErrorEvent) => reportUncaught(event.error ?? event.message);
+  const onRejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    reportUncaught(event.reason);
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}
+
+/** Landscape on a TV set, portrait otherwise; a browser may refuse, which is fine. */
+export async function fixOrientation(): Promise<void> {
+  const device = platform().device;
+  const tv = await device.hasSystemFeature(FEATURE_TV);
+  void device.lockOrientation(tv ? 'landscape' : 'portrait').catch(reportUncaught);
+}
+
+export class GuardedBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    const { text, stack } = describe(error);
+    console.log(`${GUARD_PREFIX}${text}, ${stack}${info.componentStack ?? ''}`);
+  }
+
+  render() {
+    if (this.state.error !== null) {
+      return (
+        <Box sx={{ p: 3 }}>
+          <Typography role="alert">{`An error occurred: ${describe(this.state.error).text}`}</Typography>
+          <Button sx={{ mt: 2 }} variant="contained" onClick={() => this.setState({ error: null })}>
+            Try again
+          </Button>
+        </Box>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const appTheme = createTheme({
+  palette: { primary: blue },
+  transitions: { duration: { standard: 200 } },
+});
+
+/** The root component: the theme, the notifiers and the page stack. */
+export function MyApp({ stack }: { stack: PageStack }) {
+  return (
+    <ThemeNotifierContext.Provider value={themeNotifier}>
+      <LanguageChangeNotifierContext.Provider value={languageChangeNotifier}>
+        <ThemeProvider theme={appTheme}>
+          <CssBaseline />
+          <GuardedBoundary>
+            <PageStackView stack={stack} />
+            <SnackBarHost />
+          </GuardedBoundary>
+        </ThemeProvider>
+      </LanguageChangeNotifierContext.Provider>
+    </ThemeNotifierContext.Provider>
+  );
+}
+
+function errorText(e: unknown): string {
+  return describe(e).text;
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>{children}</Box>;
+}
+
+function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Centered>
+      <Typography role="alert">{text}</Typography>
+      <Button sx={{ mt: 2 }} variant="contained" onClick={onRetry}>
+        Try again
+      </Button>
+    </Centered>
+  );
+}
+
+/** Installs and opens the device database, then hands over to the root page. */
+export function InitializationScreen() {
+  const stack = usePageStack();
+  const [error, setError] = useState<string | null>(null);
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  // One installation per attempt, also when StrictMode runs the effect twice.
+  const started = useRef(-1);
+  const pending = useRef<Promise<unknown> | null>(null);
+
+  useEffect(() => {
+    if (started.current !== attempt) {
+      started.current = attempt;
+      pending.current = DatabaseHelper.initializeDB();
+    }
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    pending.current!.then(
+      () => {
+        if (live) timer = setTimeout(() => void stack.replace(<RootPage />));
+      },
+      (e: unknown) => {
+        debugLog(`Error during database initialization: ${errorText(e)}`);
+        console.log(`Error during database initialization: ${errorText(e)}`);
+        if (live) setError(`Error during database initialization: ${errorText(e)}`);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [attempt, stack]);
+
+  if (error) {
+    return (
+      <Failure
+        text={error}
+        onRetry={() => {
+          setError(null);
+          retry();
+        }}
+      />
+    );
+  }
+  return (
+    <Centered>
+      <CircularProgress aria-label="Installing" />
+    </Centered>
+  );
+}
+
+export function SplashScreen() {
+  return (
+    <Centered>
+      <img src="assets/images/page/kq_splash_ovita.jpg" alt="Sloka Tarvel" style={{ maxWidth: '100%', maxHeight: '100vh' }} />
+    </Centered>
+  );
+}
+
+async function measureExecutionTime<T>(name: string, step: () => Promise<T>): Promise<T> {
+  const started = performance.now();
+  try {
+    return await step();
+  } finally {
+    const elapsed = Math.round(performance.now() - started);
+    debugLog(`${Date.now()} - ${name} executed in ${elapsed} ms`);
+  }
+}
+
+/** The start-up steps, one after another. */
+export async function fetchAllData(): Promise<boolean> {
+  console.log('Starting fetchAllData');
+  await measureExecutionTime('initializePrimary', async () => {
+    console.log('Starting initializePrimary');
+    await SharedPreferencesHelper.init();
+    void SharedPreferencesHelper.initializeFavoritesList().catch(reportUncaught);
+  });
+  await measureExecutionTime('getFavoritesList', async () => {
+    console.log('Starting getFavoritesList');
+    return SharedPreferencesHelper.getFavoritesList();
+  });
+  await measureExecutionTime('getLanguageSettings', () => SharedPreferencesHelper.getLanguageSettings());
+  await measureExecutionTime('initializeForLanguage', () => ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase()));
+  await measureExecutionTime('getFontSizeSettings', () => SharedPreferencesHelper.getFontSizeSettings());
+  await measureExecutionTime('getContributorStatus', () => SharedPreferencesHelper.getContributorStatus());
+  await measureExecutionTime('fetchBannerAdStatus', async () => true);
+  return true;
+}
+
+type StartState = { kind: 'running' } | { kind: 'ready' } | { kind: 'failed'; text: string };
+
+/** The splash while the steps run; then the first-run language page or the home page. */
+export function RootPage() {
+  const stack = usePageStack();
+  const [state, setState] = useState<StartState>({ kind: 'running' });
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(-1);
+  const pending = useRef<Promise<boolean> | null>(null);
+  const routed = useRef(false);
+
+  useEffect(() => {
+    if (started.current !== attempt) {
+      started.current = attempt;
+      pending.current = fetchAllData();
+    }
+    let live = true;
+    pending.current!.then(
+      (ok) => {
+        if (!live) return;
+        if (ok === true) setState({ kind: 'ready' });
+        else setState({ kind: 'failed', text: `An error occurred while initializing the app: ${String(ok)}` });
+      },
+      (e: unknown) => live && setState({ kind: 'failed', text: `An error occurred while initializing the app: ${errorText(e)}` }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  useEffect(() => {
+    if (state.kind !== 'ready' || routed.current) return;
+    let live = true;
+    // After the frame that shows the empty box.
+    const timer = setTimeout(() => {
+      if (!live || routed.current) return;
+      routed.current = true;
+      checkAndLoadPersistentUserData().then(
+        () => void stack.replace(Globals.language_code === 'xx' ? <LanguageSelectionDropDown /> : <ShowSlokaName />),
+        (e: unknown) => {
+          routed.current = false;
+          reportUncaught(e);
+          setState({ kind: 'failed', text: `An error occurred while initializing the app: ${errorText(e)}` });
+        },
+      );
+    });
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [state, stack]);
+
+  if (state.kind === 'running') return <SplashScreen />;
+  if (state.kind === 'failed') {
+    return (
+      <Failure
+        text={state.text}
+        onRetry={() => {
+          setState({ kind: 'running' });
+          retry();
+        }}
+      />
+    );
+  }
+  return <Box data-testid="root-ready" />;
+}
