@@ -16,7 +16,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '../..');
-  const dist = join(root, 'dist');
+  // TEST_DIST_DIR lets several developers test their own builds side by side.
+  const dist = process.env.TEST_DIST_DIR ? resolve(process.env.TEST_DIST_DIR) : join(root, 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build); the browser tests load dist/');
   const dataDir = mkdtempSync(join(tmpdir(), 'sloka-browser-'));
   const vite = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false } });
