@@ -1,5 +1,5 @@
 // Test harness: the browser platform and the page stack, driven by Playwright.
-import { useState } from 'react';
+import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PageStack, PageStackView, usePageStack } from '../../../src/general_functions/page_stack';
 import { createBrowserPlatform } from '../../../src/platform/browser';
@@ -11,8 +11,17 @@ import { sqliteContract } from '../../contracts/sqlite_contract';
 import { workerContract } from '../../contracts/worker_contract';
 import { IndexedDbFiles } from '../../../src/platform/db_files_browser';
 import { StoragePreferences } from '../../../src/platform/preferences';
+import { setPlatform } from '../../../src/platform';
+import { FetchAssetStore } from '../../../src/platform/assets';
+import { SnackBarHost } from '../../../src/general_functions/ui_host';
+import { Globals } from '../../../src/classes/globals';
+import { DatabaseHelper } from '../../../src/sqlite_pages/database_helper';
+import { SlokaNamesListManager } from '../../../src/sloka_names_list_manager';
+import { updateStartPageRegularSlokas } from '../../../src/sqlite_pages/update_start';
 
-const platform = createBrowserPlatform(readSettings({}));
+// Shipped files are served from the dev server's root, not from the harness folder.
+const platform = { ...createBrowserPlatform(readSettings({})), assets: new FetchAssetStore(`${location.origin}/`) };
+setPlatform(platform);
 let fresh = 0;
 
 const harness = {
@@ -32,6 +41,18 @@ const harness = {
     db.setUserVersion(14);
     await platform.dbFiles.write('ridereduduv.db', db.export());
     await platform.preferences.setDouble('lyricsFontSize', 14);
+  },
+  /** Loads the database engine (the service worker keeps it for the built app; the harness has none). */
+  async loadEngine() {
+    (await platform.sqlite.open()).close();
+  },
+  /** The catalogue and one text as the data store reads them now. */
+  async deviceCatalogue(docId: string) {
+    await DatabaseHelper.initializeDB();
+    await SlokaNamesListManager.instance.initializeSlokaNamesList();
+    const names = (SlokaNamesListManager.instance.slokaNames ?? []).map((n) => n.slokaNameEnglish);
+    const text = await DatabaseHelper.fetchRegularSlokaTextStart('regular_sloka_texts', docId);
+    return { names, dataSource: Globals.dataSource, sanskrit: text.sanskrit };
   },
   async loadDatabase() {
     const bytes = await platform.dbFiles.read('ridereduduv.db');
@@ -61,7 +82,18 @@ function Page({ level }: { level: number }) {
   );
 }
 
-if (new URLSearchParams(location.search).has('stack')) {
+const mode = new URLSearchParams(location.search);
+if (mode.has('update')) {
+  const stack = new PageStack(platform.history, createElement(updateStartPageRegularSlokas));
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <PageStackView stack={stack} />
+      <SnackBarHost />
+    </>,
+  );
+}
+
+if (mode.has('stack')) {
   const stack = new PageStack(platform.history, <Page level={1} />);
   createRoot(document.getElementById('root')!).render(<PageStackView stack={stack} />);
 }
