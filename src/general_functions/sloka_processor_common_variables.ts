@@ -43,31 +43,35 @@ export interface SlokaDisplayState {
   selectedSlokaLine: string;
 }
 
-export const slokaState: SlokaDisplayState = {
-  slokaSanskritText: 'NA',
-  slokaRegionalText: 'NA',
-  fullMeaningEnglishText: 'NA',
-  fullMeaningRegionalText: 'NA',
-  wwMeaningSanskritEnglishText: 'NA',
-  wwMeaningRegionalEnglishText: 'NA',
-  slokaEasyReadingSanskritText: 'NA',
-  slokaEasyReadingRegionalText: 'NA',
-  slokaSanskritList: [],
-  slokaRegionalList: [],
-  fullMeaningEnglishList: [],
-  fullMeaningRegionalList: [],
-  wwMeaningSanskritEnglishList: [],
-  wwMeaningRegionalEnglishList: [],
-  slokaEasyReadingSanskritList: ['NA'],
-  slokaEasyReadingRegionalList: ['NA'],
-  slokaLBLSanskritList: [],
-  slokaLBLRegionalList: [],
-  meaningLBLEnglishList: [],
-  meaningLBLRegionalList: [],
-  wordByWordAvailable: false,
-  lineByLineCountsMatch: false,
-  selectedSlokaLine: 'NA',
-};
+/** The texts, lists and flags before any sloka is processed, and after a failed run. */
+export function emptyDisplayTexts(): Omit<SlokaDisplayState, 'selectedSlokaLine'> {
+  return {
+    slokaSanskritText: 'NA',
+    slokaRegionalText: 'NA',
+    fullMeaningEnglishText: 'NA',
+    fullMeaningRegionalText: 'NA',
+    wwMeaningSanskritEnglishText: 'NA',
+    wwMeaningRegionalEnglishText: 'NA',
+    slokaEasyReadingSanskritText: 'NA',
+    slokaEasyReadingRegionalText: 'NA',
+    slokaSanskritList: [],
+    slokaRegionalList: [],
+    fullMeaningEnglishList: [],
+    fullMeaningRegionalList: [],
+    wwMeaningSanskritEnglishList: [],
+    wwMeaningRegionalEnglishList: [],
+    slokaEasyReadingSanskritList: ['NA'],
+    slokaEasyReadingRegionalList: ['NA'],
+    slokaLBLSanskritList: [],
+    slokaLBLRegionalList: [],
+    meaningLBLEnglishList: [],
+    meaningLBLRegionalList: [],
+    wordByWordAvailable: false,
+    lineByLineCountsMatch: false,
+  };
+}
+
+export const slokaState: SlokaDisplayState = { ...emptyDisplayTexts(), selectedSlokaLine: 'NA' };
 
 export interface SubtitleTiming {
   /** Milliseconds. */

@@ -5,7 +5,7 @@ import { Globals } from '../classes/globals';
 import type { BigSlokaNames, BigSlokaTexts, RegularSlokaNames, RegularSlokaTexts } from '../classes/data_class';
 import { equalizeListLengths } from '../general_functions/general_functions6';
 import { StringFunctions } from '../general_functions/general_functions_string';
-import { slokaState, type SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
+import { emptyDisplayTexts, slokaState, type SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../transliteration/script_converter';
 import { CLOSING_INVOCATION, DatabaseHelper } from './database_helper';
@@ -153,40 +153,12 @@ function derive(input: Inputs): Derived {
   };
 }
 
-/** The empty state: a failed run leaves nothing of the previous sloka to show under a new title. */
-function clearedState(): Derived {
-  return {
-    slokaSanskritText: 'NA',
-    slokaRegionalText: 'NA',
-    fullMeaningEnglishText: 'NA',
-    fullMeaningRegionalText: 'NA',
-    wwMeaningSanskritEnglishText: 'NA',
-    wwMeaningRegionalEnglishText: 'NA',
-    slokaEasyReadingSanskritText: 'NA',
-    slokaEasyReadingRegionalText: 'NA',
-    slokaSanskritList: [],
-    slokaRegionalList: [],
-    fullMeaningEnglishList: [],
-    fullMeaningRegionalList: [],
-    wwMeaningSanskritEnglishList: [],
-    wwMeaningRegionalEnglishList: [],
-    slokaEasyReadingSanskritList: ['NA'],
-    slokaEasyReadingRegionalList: ['NA'],
-    slokaLBLSanskritList: [],
-    slokaLBLRegionalList: [],
-    meaningLBLEnglishList: [],
-    meaningLBLRegionalList: [],
-    wordByWordAvailable: false,
-    lineByLineCountsMatch: false,
-  };
-}
-
 async function run(source: string, inputs: () => Promise<Inputs>): Promise<boolean> {
   let derived: Derived;
   try {
     derived = derive(await inputs());
   } catch {
-    Object.assign(slokaState, clearedState());
+    Object.assign(slokaState, emptyDisplayTexts());
     return false;
   }
   Object.assign(slokaState, derived);
