@@ -153,14 +153,21 @@ function derive(input: Inputs): Derived {
   };
 }
 
+// Runs overlap when the reader moves on during the translation read; only the
+// run started last may write the state, so an older sloka never lands under a newer title.
+let latestRun = 0;
+
 async function run(source: string, inputs: () => Promise<Inputs>): Promise<boolean> {
+  const runId = ++latestRun;
   let derived: Derived;
   try {
     derived = derive(await inputs());
   } catch {
-    Object.assign(slokaState, emptyDisplayTexts());
+    if (runId === latestRun) Object.assign(slokaState, emptyDisplayTexts());
     return false;
   }
+  // Superseded: its values were not written.
+  if (runId !== latestRun) return false;
   Object.assign(slokaState, derived);
   const m = derived.slokaLBLSanskritList.length;
   printAllListsLength(source, m - derived.slokaLBLRegionalList.length, m - derived.meaningLBLEnglishList.length);
@@ -175,6 +182,7 @@ function endsWithClosingInvocation(sanskrit: string): boolean {
 /**
  * Fills the display state from a regular sloka's texts. False when it could not
  * (language not set, no script table, an empty text); the state is then empty.
+ * False too when a later processing started before this one finished.
  */
 export function processRegularSlokaText(texts: RegularSlokaTexts, names: RegularSlokaNames): Promise<boolean> {
   return run('processRegularSlokaText', async () => {

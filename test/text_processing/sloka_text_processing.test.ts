@@ -1,7 +1,7 @@
 // Cutting sloka texts into the display state: the splitters on their own, then both
 // processors over the real script converter, in Devanagari, a table script and
 // both Tamil styles, for a regular sloka (device read) and a big-sloka part.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BigSlokaNames, BigSlokaTexts, RegularSlokaNames, RegularSlokaTexts } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
 import { dummySubtitleList, slokaState, type SlokaDisplayState } from '../../src/general_functions/sloka_processor_common_variables';
@@ -262,6 +262,25 @@ describe('processing choices and failures', () => {
     expect(await processKind('big', { sanskrit: '' })).toBe(false);
     Globals.language_name = undefined as unknown as string;
     expect(await processKind('big')).toBe(false);
+  });
+  it('a run that finishes after a later one writes nothing: the sloka processed last stays', async () => {
+    setLanguage(SCRIPTS[0]);
+    // The first sloka's translation read is slow; the reader moves on before it returns.
+    let release!: (v: string) => void;
+    const slow = vi.spyOn(DatabaseHelper, 'fetchSlokaRegionalTranslation').mockImplementationOnce(() => new Promise((r) => (release = r)));
+    try {
+      const first = processKind('regular');
+      const second = processKind('regular', { docId: 'shiva', sanskrit: 'ॐ नमः शिवाय *', meaning: 'Salutations to Shiva *', wordByWord: 'NA' });
+      await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+      expect(await second).toBe(true);
+      release('NA');
+      await first;
+      expect(slokaState.slokaSanskritList).toEqual(['ॐ नमः शिवाय*', CLOSING_INVOCATION]);
+      expect(slokaState.fullMeaningEnglishText).toBe('Salutations to Shiva *');
+      expect(slokaState.wordByWordAvailable).toBe(false);
+    } finally {
+      slow.mockRestore();
+    }
   });
 });
 
