@@ -57,7 +57,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     lockoutSeconds: settings.lockoutSeconds,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: settings.apiBodyLimit, forceCloseConnections: true });
+  // Document ids may be 1500 bytes, each of them "%XX" in the address.
+  const app = Fastify({ logger: false, bodyLimit: settings.apiBodyLimit, forceCloseConnections: true, maxParamLength: 1500 * 3 });
   installErrorHandler(app);
   registerDocumentRoutes(app, store, sessions);
   registerAdminRoutes(app, sessions);

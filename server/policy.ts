@@ -34,7 +34,7 @@ const yyyymmdd: Check = (t) => t?.[0] === 's' && /^\d{8}$/.test(t[1]);
 function shape(spec: Record<string, Check>): (after: Fields | null) => string | null {
   return (after) => {
     if (!after) return 'nothing to write';
-    for (const k of Object.keys(after)) if (!(k in spec)) return `field "${k}" is not allowed`;
+    for (const k of Object.keys(after)) if (!Object.hasOwn(spec, k)) return `field "${k}" is not allowed`;
     for (const [k, ok] of Object.entries(spec)) if (!ok(after[k])) return `field "${k}" is missing or has the wrong value`;
     return null;
   };

@@ -263,10 +263,28 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' });
-    const entry = { q, last: docsJson(store.query(q)), send: (s: string) => res.write(`event: snapshot\ndata: ${s}\n\n`) };
+    // A client that stops reading gets only the latest snapshot once it catches up,
+    // so what waits for it is never more than one result.
+    let behind = false;
+    const write = (s: string) => res.write(`event: snapshot\ndata: ${s}\n\n`);
+    const entry = {
+      q,
+      last: docsJson(store.query(q)),
+      send: (s: string) => {
+        if (res.writableNeedDrain) behind = true;
+        else write(s);
+      },
+    };
+    res.on('drain', () => {
+      if (!behind) return;
+      behind = false;
+      write(entry.last);
+    });
     entry.send(entry.last);
     live.add(entry);
-    const ping = setInterval(() => res.write(': keep-alive\n\n'), 25_000);
+    const ping = setInterval(() => {
+      if (!res.writableNeedDrain) res.write(': keep-alive\n\n');
+    }, 25_000);
     const stop = () => {
       clearInterval(ping);
       live.delete(entry);

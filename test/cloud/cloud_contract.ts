@@ -313,6 +313,14 @@ export const cloudContract: Record<string, CloudCase> = {
     },
     expected: [['a'], ['c'], false],
   },
+  'a long document id reads back like a short one': {
+    async run(s) {
+      const id = 'श्लोक '.repeat(60);
+      await s.set('notes', id, { sticky_notes_key: id });
+      return [(await s.get('notes', id))?.data.sticky_notes_key === id, ids(await s.query({ collection: 'notes' })).length];
+    },
+    expected: [true, 1],
+  },
   'bad document ids and names are refused before anything is sent': {
     async run(s) {
       return [

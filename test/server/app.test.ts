@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -37,6 +38,32 @@ describe('the server', () => {
     for (let i = 0; i < 100 && errors.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     stop();
     expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('holds at most the latest snapshot for a live query whose client stops reading', async () => {
+    const admin = await adminServerStore(server);
+    const big = 'श'.repeat(150_000);
+    await admin.set('sloka_durations', 'long', { durations: big, n: 0 });
+    let serverSide: Socket | undefined;
+    server.app.server.once('connection', (c: Socket) => (serverSide = c));
+    const client = connect(Number(new URL(server.url).port), '127.0.0.1');
+    let tail = '';
+    client.setEncoding('utf8');
+    client.on('data', (d: string) => (tail = (tail + d).slice(-2000)));
+    client.write(`GET /api/listen?q=${encodeURIComponent(JSON.stringify({ collection: 'sloka_durations' }))} HTTP/1.1\r\nHost: x\r\n\r\n`);
+    for (let i = 0; i < 100 && !tail.includes('"n":["i",0]'); i++) await new Promise((r) => setTimeout(r, 10));
+    client.pause();
+    try {
+      for (let n = 1; n <= 40; n++) await admin.set('sloka_durations', 'long', { durations: big, n });
+      await new Promise((r) => setTimeout(r, 50));
+      // One snapshot is about 450 kB; without a bound 40 of them would queue up.
+      expect(serverSide!.writableLength).toBeLessThan(1_500_000);
+      client.resume();
+      for (let i = 0; i < 300 && !tail.includes('"n":["i",40]'); i++) await new Promise((r) => setTimeout(r, 10));
+      expect(tail).toMatch(/"n":\["i",40\]\}\}\]\}\n\n/);
+    } finally {
+      client.destroy();
+    }
   });
 
   it('answers default reads from what the session has read when the server is gone, and server-only reads fail', async () => {
