@@ -1,6 +1,7 @@
 // The platform of a phone or TV browser, built from the settings.
 import { PlaceholderAds } from './ads';
 import { LocalAnalytics } from './analytics';
+import { HtmlAudioEngine } from './audio';
 import { FetchAssetStore } from './assets';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
@@ -36,6 +37,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     worker: new WebWorkerRunner(),
     history: new BrowserHistory(),
     assets: new FetchAssetStore(new URL('.', document.baseURI).href),
+    audio: new HtmlAudioEngine(),
     ...createCloud(settings),
   };
 }

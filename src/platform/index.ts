@@ -2,6 +2,7 @@
 // (see browser.ts); tests fill it with their own.
 import type { Ads } from './ads';
 import type { Analytics } from './analytics';
+import type { AudioEngine } from './audio';
 import type { CloudStore } from './cloud';
 import type { CloudFiles } from './cloud_files';
 import type { Clipboard } from './clipboard';
@@ -35,6 +36,8 @@ export interface Platform {
   /** The cloud document database and cloud files (the embedded server, or Firebase when configured). */
   cloud: CloudStore;
   cloudFiles: CloudFiles;
+  /** Makes audio players. */
+  audio: AudioEngine;
 }
 
 export interface AssetStore {

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { PlaceholderAds } from '../../src/platform/ads';
 import { LocalAnalytics } from '../../src/platform/analytics';
+import { MemoryAudioEngine } from '../../src/platform/audio';
 import { FsAssetStore } from '../../src/platform/assets_node';
 import { MemoryClipboard } from '../../src/platform/clipboard';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
@@ -38,6 +39,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     assets: new FsAssetStore(PUBLIC_DIR),
     cloud: unreachableCloud,
     cloudFiles: unreachableCloudFiles,
+    audio: new MemoryAudioEngine(),
     ...overrides,
   };
 }

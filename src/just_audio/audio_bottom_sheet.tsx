@@ -1,0 +1,133 @@
+// The audio sheet: volume, speed, a seek bar and the repeat count of a page's
+// player. It keeps no values of its own: it shows the service's fields and
+// writes every change straight back to the service.
+import CloseIcon from '@mui/icons-material/Close';
+import FastForwardIcon from '@mui/icons-material/FastForward';
+import FastRewindIcon from '@mui/icons-material/FastRewind';
+import RestoreIcon from '@mui/icons-material/Restore';
+import SpeedIcon from '@mui/icons-material/Speed';
+import VolumeDownIcon from '@mui/icons-material/VolumeDown';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { Box, IconButton, Slider, Typography } from '@mui/material';
+import { brown, yellow } from '@mui/material/colors';
+import { useEffect, useReducer, useState } from 'react';
+import { showModalBottomSheet } from '../general_functions/ui_host';
+import { PositionData, seekText, volumePercent, type JustAudioPlayerServices } from './just_audio_player_services';
+
+// A change is written to the service's player and to the field the sheet shows.
+function applyVolume(services: JustAudioPlayerServices, v: number) {
+  services.setVolume(v);
+  services.volume = v;
+}
+
+function applySpeed(services: JustAudioPlayerServices, v: number) {
+  services.setSpeed(v);
+  services.speed = v;
+}
+
+/** A new count restarts the recitation with a fresh count; false when the count did not change. */
+function applyRepeatCount(services: JustAudioPlayerServices, n: number): boolean {
+  if (n === services.repeatCount) return false;
+  services.repeatCount = n;
+  services.playAudioRepeatedly();
+  return true;
+}
+
+function AudioSheet({ services, close }: { services: JustAudioPlayerServices; close: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [data, setData] = useState(() => new PositionData(0, 0));
+  useEffect(() => {
+    const sub = services.getPositionData().subscribe(setData);
+    return () => sub.unsubscribe();
+  }, [services]);
+  const max = data.duration;
+  return (
+    <Box data-testid="audio-sheet" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
+      <Box sx={{ bgcolor: brown[500], display: 'flex', alignItems: 'center', px: 1 }}>
+        <Typography sx={{ color: '#fff', fontSize: 18, flex: 1 }}>Audio Player Controls ~~ </Typography>
+        <Typography sx={{ color: yellow[500], fontSize: 22 }}>Reset </Typography>
+        <IconButton
+          aria-label="Reset"
+          sx={{ color: yellow[500] }}
+          onClick={() =>
+            services.resetValues((update) => {
+              update();
+              redraw();
+            })
+          }
+        >
+          <RestoreIcon />
+        </IconButton>
+        <IconButton aria-label="Close" sx={{ color: '#fff' }} onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Box sx={{ px: 2 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <VolumeDownIcon />
+          <Typography>{'Volume' + ': ' + volumePercent(services.volume)}</Typography>
+          <VolumeUpIcon />
+        </Box>
+        <Slider
+          aria-label="Volume"
+          min={0}
+          max={1}
+          step={0.01}
+          value={services.volume}
+          onChange={(_, v) => {
+            applyVolume(services, v as number);
+            redraw();
+          }}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <SpeedIcon />
+          <Typography>{'Speed' + ': ' + services.speed.toFixed(1)}</Typography>
+          <SpeedIcon />
+        </Box>
+        <Slider
+          aria-label="Speed"
+          min={0.5}
+          max={2}
+          step={0.075}
+          value={services.speed}
+          onChange={(_, v) => {
+            applySpeed(services, v as number);
+            redraw();
+          }}
+        />
+        <Typography data-testid="seek-text" sx={{ fontSize: 14 }}>
+          {seekText(data)}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <FastRewindIcon />
+          <Slider aria-label="Position" min={0} max={max} step={1} value={Math.min(data.position, max)} onChange={(_, v) => services.seekTo(Math.round(v as number))} />
+          <FastForwardIcon />
+        </Box>
+        <Typography sx={{ color: '#fff' }}>Just a invisible line</Typography>
+        <Typography sx={{ fontSize: 16 }}>{'Play Audio ' + services.repeatCount + ' times'}</Typography>
+        <Slider
+          aria-label="Repeat count"
+          min={1}
+          max={5}
+          step={1}
+          marks
+          valueLabelDisplay="auto"
+          valueLabelFormat={(v) => `${v} times`}
+          value={services.repeatCount}
+          onChange={(_, v) => {
+            if (applyRepeatCount(services, Math.trunc(v as number))) redraw();
+          }}
+        />
+        <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{'  DoubleTap on sloka for Options Menu'}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export class AudioBottomSheet {
+  private constructor() {}
+
+  static showAudioBottomSheet(services: JustAudioPlayerServices): Promise<unknown> {
+    return showModalBottomSheet((close) => <AudioSheet services={services} close={() => close()} />);
+  }
+}
