@@ -23,6 +23,10 @@ export const settingDefaults = {
   /** The help lines of the settings page. */
   VITE_SUPPORT_EMAIL: 'support@sloka-reader.example',
   VITE_SUPPORT_WHATSAPP: '+91 00000 00000',
+  /** The home page's help footer: the messaging service's click-to-chat address; the number follows it. */
+  VITE_WHATSAPP_CHAT_URL: 'https://wa.me/',
+  /** Mobile numbers (international form, comma-separated) whose owners see the on-the-spot editing controls; none by default. */
+  VITE_EDITOR_NUMBERS: '',
   /** The app's two store links in the share text. */
   VITE_ANDROID_STORE_LINK: 'https://play.google.com/store/apps/details?id=sloka.reader',
   VITE_IPHONE_STORE_LINK: 'https://apps.apple.com/app/sloka-reader',

@@ -1,0 +1,183 @@
+// The home page's side drawer: profile, the Sanskrit question page, contact and
+// contribution, freeing app space, the offline updates, "Internet Mode" and the
+// administrator entry. It is a see-through layer of the page stack, so the back
+// action closes it like a page.
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import CleaningServicesIcon from '@mui/icons-material/CleaningServices';
+import CloudIcon from '@mui/icons-material/Cloud';
+import MailIcon from '@mui/icons-material/Mail';
+import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
+import SearchIcon from '@mui/icons-material/Search';
+import WbSunnyIcon from '@mui/icons-material/WbSunny';
+import { Box, Divider, Drawer, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import { brown, green, red, yellow } from '@mui/material/colors';
+import { useReducer, type ReactNode } from 'react';
+import { Globals } from '../classes/globals';
+import { getTranslatedWord } from '../classes/localization_vs';
+import { usePageStack, type PageStack } from '../general_functions/page_stack';
+import { platform } from '../platform';
+import { updateStartPageBigSlokas, updateStartPageRegularSlokas } from '../sqlite_pages/update_start';
+import { VacuumDatabaseHomePage } from './compact_sqliteDB';
+import { SanskritAI } from './sanskrit_ai';
+import { UnderConstructionPage } from './under_construction';
+import { RegistrationScreen } from './user_registration';
+
+const UpdateRegular = updateStartPageRegularSlokas;
+const UpdateBig = updateStartPageBigSlokas;
+
+export class DrawerMenuActions {
+  constructor(readonly context: PageStack) {}
+
+  /** Closes the drawer, then pushes the page. */
+  navigateTo(builder: () => ReactNode, routeName?: string): void {
+    this.context.pop();
+    void this.context.push(builder(), routeName ? { name: routeName } : {});
+  }
+}
+
+/** Empties the app's temporary folder; a browser app keeps none, so there is nothing to delete. */
+export async function clearCache(): Promise<void> {}
+
+/** Forgets the stored registration; the values in Globals stay until the next start. */
+export async function removeStoredUser(): Promise<void> {
+  const prefs = platform().preferences;
+  await prefs.ready();
+  await prefs.remove('user_mobile');
+  await prefs.remove('user_password');
+  await prefs.remove('user_type');
+}
+
+const lineText = () => ({ color: '#FFFFFF', fontSize: Globals.menuFontSize });
+const iconSx = { color: '#FFFFFF', fontSize: 30 };
+
+function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: string; onClick?: () => void; onLongPress?: () => void }) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let long = false;
+  const press = onLongPress
+    ? {
+        onPointerDown: () => {
+          long = false;
+          timer = setTimeout(() => {
+            long = true;
+            onLongPress();
+          }, 500);
+        },
+        onPointerUp: () => clearTimeout(timer),
+        onPointerLeave: () => clearTimeout(timer),
+        onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+      }
+    : {};
+  return (
+    <ListItemButton
+      onClick={() => {
+        if (long) return;
+        onClick?.();
+      }}
+      {...press}
+    >
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} slotProps={{ primary: { sx: lineText() } }} />
+    </ListItemButton>
+  );
+}
+
+export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeChanged: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
+      <CloudIcon sx={{ ...iconSx, mr: 4 }} />
+      <Typography sx={{ ...lineText(), flex: 1 }}>Internet Mode</Typography>
+      <Switch
+        checked={Globals.firebaseMode}
+        slotProps={{ input: { 'aria-label': 'Internet Mode' } }}
+        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: yellow[500] }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500] } }}
+        onChange={(_, v) => {
+          Globals.firebaseMode = v;
+          onInternetModeChanged();
+        }}
+      />
+    </Box>
+  );
+}
+
+export function DrawerMenu({ actions, onInternetModeChanged }: { actions: DrawerMenuActions; onInternetModeChanged: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const menu = Globals.menu_language_code ?? 'en';
+  const adminColour = Globals.adminMode ? green[500] : red[500];
+
+  const showPasswordDialog = async () => {
+    // The access-code dialog comes with the administration pages.
+    await actions.context.push(<UnderConstructionPage title="Admin access" />);
+    redraw();
+  };
+
+  return (
+    <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: brown[500], overflow: 'auto' }}>
+      <List>
+        <Box
+          data-testid="drawer-header"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
+          onDoubleClick={() => void removeStoredUser()}
+        >
+          <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <IconButton aria-label="Your profile" sx={{ color: '#FFFFFF', p: 0 }} onClick={() => actions.navigateTo(() => <RegistrationScreen />)}>
+              <AccountCircleIcon sx={{ fontSize: 100 }} />
+            </IconButton>
+            <Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>Your profile</Typography>
+          </Box>
+        </Box>
+        <Line icon={<WbSunnyIcon sx={iconSx} />} text="Sanskrit AI" onClick={() => actions.navigateTo(() => <SanskritAI initialQuestion="तत् त्वम् असि" verseSource="A" />)} />
+        <Divider sx={{ bgcolor: yellow[500] }} />
+        <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo(() => <UnderConstructionPage title="Contact Us" />, 'aboutUS')} />
+        <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo(() => <UnderConstructionPage title="Contribute" />)} />
+        <Line
+          icon={<CleaningServicesIcon sx={iconSx} />}
+          text={getTranslatedWord(menu, 'Cleanup App space')}
+          onClick={() => {
+            void clearCache();
+            actions.navigateTo(() => <VacuumDatabaseHomePage />);
+          }}
+        />
+        <Typography sx={{ color: yellow[500], fontSize: Globals.menuFontSize, px: 2, py: 1 }}>For Use without Internet</Typography>
+        <Line icon={<SearchIcon sx={iconSx} />} text="Update Regular slokas" onClick={() => actions.navigateTo(() => <UpdateRegular />)} />
+        <Line icon={<SearchIcon sx={iconSx} />} text="Update Big slokas" onClick={() => actions.navigateTo(() => <UpdateBig />)} />
+        <Divider sx={{ bgcolor: yellow[500] }} />
+        <InternetModeSwitch
+          onInternetModeChanged={() => {
+            onInternetModeChanged();
+            redraw();
+          }}
+        />
+        <Divider sx={{ bgcolor: yellow[500] }} />
+        <Box data-testid="admin-entry" data-admin={Globals.adminMode ? 'on' : 'off'} sx={{ bgcolor: `${adminColour}33` }}>
+          <Line
+            icon={<AdminPanelSettingsIcon sx={{ ...iconSx, color: adminColour }} />}
+            text="Admin Settings"
+            onClick={() => actions.navigateTo(() => <UnderConstructionPage title="Admin pages" />)}
+            onLongPress={() => void showPasswordDialog()}
+          />
+        </Box>
+      </List>
+    </Box>
+  );
+}
+
+function DrawerLayer({ children }: { children: ReactNode }) {
+  const stack = usePageStack();
+  return (
+    <Drawer anchor="left" open disablePortal onClose={() => stack.pop()} slotProps={{ root: { style: { position: 'absolute' } } }}>
+      {children}
+    </Drawer>
+  );
+}
+
+/** Opens the home page's drawer over the page. */
+export function openDrawerMenu(context: PageStack, onInternetModeChanged: () => void): void {
+  void context.push(
+    <DrawerLayer>
+      <DrawerMenu actions={new DrawerMenuActions(context)} onInternetModeChanged={onInternetModeChanged} />
+    </DrawerLayer>,
+    { opaque: false },
+  );
+}

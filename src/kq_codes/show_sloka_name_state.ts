@@ -1,0 +1,576 @@
+// The home page's state and actions, apart from drawing: start-up and the
+// catalogue, today's counts, search and filters, favourites, the sloka taps and
+// the round trips to other pages. The page component owns one of these and
+// redraws when it asks.
+import { compareCodeUnits, RegularSlokaNames } from '../classes/data_class';
+import { Globals } from '../classes/globals';
+import type { LanguageItem } from '../classes/language';
+import { getPhala, inAppReviewRequest } from '../general_functions/general_functions6';
+import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
+import { platform } from '../platform';
+import { MAX_IN_VALUES, type CloudStore } from '../platform/cloud';
+import { settings } from '../settings';
+import { SlokaNamesListManager } from '../sloka_names_list_manager';
+import { DatabaseHelper } from '../sqlite_pages/database_helper';
+import { checkInternetAndUpdateRegularSlokas } from '../sqlite_pages/update_requirement_check';
+import { ScriptConverter } from '../transliteration/script_converter';
+import { CommonFunctionsDatabase } from './common_functions_database';
+import { imageURL, slokaNamesList } from './common_variables';
+
+export const FIRST_USE_MESSAGE =
+  'For first time usage, an internet connection is required. For offline usage, you can download slokas using the offline menu on the home page.';
+export const HYMN_DOC_ID = 'thiruppugazh_tamil';
+export const NAMES_TAB = 1;
+const SEARCH_DELAY_MS = 500;
+const GRID_FOLDER_LENGTH = 'assets/images/grid/'.length;
+const GRID_EXTENSION_LENGTH = '.jpg'.length;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The key of a grid picture: its path without folder and extension, lower-cased. */
+export function gridImageKey(path: string): string {
+  return path.slice(GRID_FOLDER_LENGTH, path.length - GRID_EXTENSION_LENGTH).toLowerCase();
+}
+
+const weekdayGods = ['Surya', 'Ganesh', 'Saraswati', 'Vishnu', 'Shiva', 'Lakshmi', 'Hanuman'];
+
+/** The god of the local weekday (Sunday Surya, Monday Ganesh, ...). */
+export function getTrendingGodName(now: Date = new Date()): string {
+  return weekdayGods[now.getDay()];
+}
+
+/** The configured editor numbers, each as stored at registration. */
+export function editorNumbers(text: string = settings.VITE_EDITOR_NUMBERS): string[] {
+  return text
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+}
+
+/**
+ * The name of a record in the chosen script. One rule for the first rendering
+ * and every later one, so a reload shows the same names as start-up.
+ */
+export function nameInScript(record: RegularSlokaNames, languageName: string): string {
+  switch (languageName) {
+    case 'Tamil':
+      return record.slokaNameTamil;
+    case 'English':
+      return record.slokaNameEnglish;
+    case 'Hindi':
+    case 'Marati':
+    case 'Sanskrit':
+      return record.slokaNameSanskrit;
+    default:
+      return ScriptConverter.transliterate(record.slokaNameSanskrit, languageName, languageName);
+  }
+}
+
+/** The search code of one record for a lower-cased, trimmed, non-empty term. */
+export function searchCode(record: RegularSlokaNames, term: string): number {
+  const en = record.slokaNameEnglish.toLowerCase();
+  const ol = record.slokaNameLocal.toLowerCase();
+  if (en.startsWith(term) || ol.startsWith(term)) return 1;
+  if (en.endsWith(term) || ol.endsWith(term)) return 3;
+  if (en.includes(term) || ol.includes(term)) return 2;
+  return 9;
+}
+
+/** The picture code of one record for a grid key. */
+export function pictureCode(record: RegularSlokaNames, key: string): number {
+  try {
+    const k = key.toLowerCase();
+    if (record.god.toLowerCase().includes(k)) return 3;
+    if (record.slokaNameEnglish.toLowerCase().includes(k)) return 8;
+    return 9;
+  } catch {
+    return 9;
+  }
+}
+
+function sortBy(list: RegularSlokaNames[], field: (r: RegularSlokaNames) => string): void {
+  list.sort((a, b) => compareCodeUnits(field(a), field(b)));
+}
+
+/** What the page does that needs its screen: the component fills these in. */
+export interface HomeView {
+  redraw(): void;
+  /** Moves the tab bar; `bounce` for the picture filter's longer animation. */
+  showTab(index: number, bounce?: boolean): void;
+  scrollNamesToTop(): void;
+  focusSearch(): void;
+  blurFocus(): void;
+  snack(text: string, durationMs?: number): void;
+  alert(title: string, text: string): Promise<void>;
+}
+
+/** The pages the actions open; the page component supplies them. */
+export interface HomePages {
+  regularReading(record: RegularSlokaNames): Promise<unknown>;
+  bigSlokaParts(record: RegularSlokaNames): void;
+  hymnList(): void;
+  subtitleCreate(record: RegularSlokaNames): void;
+  subtitlePlay(record: RegularSlokaNames): void;
+  updateRegularSlokas(): void;
+  settingsPage(): Promise<unknown>;
+  passwordDialog(): Promise<unknown>;
+}
+
+export type SearchSource = 'none' | 'search' | 'other';
+
+export class ShowSlokaNameState {
+  showAllVisible = false;
+  isLoading = true;
+  isSearching = false;
+  searchText = '';
+  selectedGodKey: string | undefined;
+  tabIndex = NAMES_TAB;
+  readonly gridImageKeys: string[] = [];
+  readonly gridCaptions: string[] = [];
+  selectedAlphabet = '.';
+  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  _isActive = true;
+  private started = false;
+  /** Which kind of filter wrote the current codes, so an emptied search undoes only its own. */
+  filterSource: SearchSource = 'none';
+
+  constructor(
+    readonly view: HomeView,
+    readonly pages: HomePages,
+    readonly cloud: () => CloudStore = () => platform().cloud,
+  ) {}
+
+  get catalogue(): RegularSlokaNames[] {
+    return slokaNamesList;
+  }
+
+  private redraw(): void {
+    if (this._isActive) this.view.redraw();
+  }
+
+  // ---- opening and closing ----
+
+  /** The steps when the page opens; the returned promise is the start-up sequence (nobody needs to wait for it). */
+  open(): Promise<void> {
+    this._isActive = true;
+    const started = this._initializeData();
+    this.gridImageKeys.splice(0, this.gridImageKeys.length, ...imageURL.map(gridImageKey));
+    this.gridCaptions.splice(0, this.gridCaptions.length, ...CommonFunctionsDatabase.convertImageNamesToFilenames(this.gridImageKeys));
+    void this._checkInternetAndUpdateSlokas();
+    return started;
+  }
+
+  /** The page is (again) on screen; the start-up runs once. */
+  activate(): void {
+    this._isActive = true;
+    if (this.started) return;
+    this.started = true;
+    void this.open();
+  }
+
+  setTab(index: number): void {
+    this.tabIndex = index;
+    this.redraw();
+  }
+
+  /** The title's double tap: Internet Mode flips and the catalogue reloads. */
+  toggleInternetMode(): void {
+    Globals.firebaseMode = !Globals.firebaseMode;
+    void this.handleFirebaseModeToggle();
+  }
+
+  close(): void {
+    this._isActive = false;
+    SharedPreferencesHelper.clearCache();
+    clearTimeout(this._debounce);
+    this._debounce = undefined;
+  }
+
+  async _initializeData(): Promise<void> {
+    if (!Globals.language_code) {
+      Globals.language_code = 'ta';
+      Globals.language_name = 'Tamil';
+      Globals.language_version = 'SanskritTamil';
+      Globals.language_native_name = 'தமிழ்';
+    }
+    this.tabIndex = NAMES_TAB;
+    try {
+      await Promise.all([this._initializeUnicode(), this._loadUserData(), this._loadLanguageSettings(), this._initializeSlokaData()]);
+      if (this._isActive) await this.setSlokaNameInSelectedLanguage();
+      if (this._isActive) {
+        this.isLoading = false;
+        this.redraw();
+      }
+    } catch (e) {
+      console.log(`Initialization error: ${errorText(e)}`);
+      if (this._isActive) {
+        this.isLoading = false;
+        this.redraw();
+      }
+    }
+  }
+
+  async _initializeUnicode(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    try {
+      await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
+      if (this._isActive) this.isLoading = false;
+    } catch (e) {
+      if (this._isActive) this.isLoading = false;
+      throw e;
+    }
+  }
+
+  async _loadUserData(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.ready();
+    Globals.userMobile = prefs.getString('user_mobile') ?? 'Mobile not registered';
+    Globals.userType = prefs.getString('user_type') ?? 'unknown';
+    // The switch only shows the editing controls; every cloud write behind them needs an administrator session.
+    Globals.editSlokaOnTheSpot = editorNumbers().includes(Globals.userMobile);
+  }
+
+  async _loadLanguageSettings(): Promise<void> {
+    await SharedPreferencesHelper.getLanguageSettings();
+  }
+
+  async _initializeSlokaData(): Promise<void> {
+    await this.slokaNameListProcess();
+    if (!this._isActive) return;
+    for (const r of this.catalogue) r.favorite = Globals.favList.includes(r.slokaNameEnglish) ? 1 : 0;
+    this.isLoading = false;
+    this.redraw();
+    void this._fetchWorldWatchingDataInBackground();
+  }
+
+  async slokaNameListProcess(): Promise<void> {
+    const manager = SlokaNamesListManager.instance;
+    try {
+      await manager.initializeSlokaNamesList();
+    } catch (e) {
+      if (this._isActive) this.view.snack(FIRST_USE_MESSAGE, 4000);
+      throw e;
+    }
+    const list = manager.slokaNames ?? [];
+    slokaNamesList.splice(0, slokaNamesList.length, ...list);
+    await this.renderNames(slokaNamesList);
+  }
+
+  /** Writes every record's name in the chosen script; a script table that cannot be read leaves the names as they are. */
+  private async renderNames(records: RegularSlokaNames[]): Promise<void> {
+    const languageName = Globals.language_name;
+    try {
+      await ScriptConverter.initializeForLanguage(languageName.toLowerCase());
+      for (const r of records) r.slokaNameLocal = nameInScript(r, languageName);
+    } catch (e) {
+      console.log(`Error in setSlokaNameInSelectedLanguage: ${errorText(e)}`);
+    }
+  }
+
+  async _fetchWorldWatchingDataInBackground(): Promise<void> {
+    try {
+      const records = [...this.catalogue];
+      const names = records.map((r) => r.slokaNameEnglish);
+      const counts = new Map<string, number>();
+      for (let i = 0; i < names.length; i += MAX_IN_VALUES) {
+        if (!this._isActive) return;
+        const chunk = names.slice(i, i + MAX_IN_VALUES);
+        try {
+          const docs = await this.cloud().query({ collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value: chunk }] });
+          for (const doc of docs) {
+            const name = doc.data.sloka_name;
+            const today = doc.data.today;
+            // One wrong-typed document costs only its own count.
+            if (typeof name !== 'string' || typeof today !== 'number' || !Number.isSafeInteger(today)) {
+              console.log(`Error in chunk query: world_watching/${doc.id} has no text "sloka_name" or whole-number "today"`);
+              continue;
+            }
+            counts.set(name, today);
+          }
+        } catch (e) {
+          console.log(`Error in chunk query: ${errorText(e)}`);
+        }
+      }
+      if (!this._isActive) return;
+      for (const r of records) r.slokaReadCountDaily = counts.get(r.slokaNameEnglish) ?? 0;
+      this.redraw();
+    } catch (e) {
+      console.log(`Error fetching world watching data: ${errorText(e)}`);
+    }
+  }
+
+  /** The reload after "Internet Mode" changed. */
+  async handleFirebaseModeToggle(): Promise<void> {
+    this.isLoading = true;
+    this.redraw();
+    try {
+      await this._initializeSlokaData();
+    } catch (e) {
+      console.log(`Error reloading the catalogue: ${errorText(e)}`);
+    }
+    if (this._isActive) {
+      this.isLoading = false;
+      this.redraw();
+    }
+  }
+
+  async _checkInternetAndUpdateSlokas(): Promise<void> {
+    try {
+      await checkInternetAndUpdateRegularSlokas(() => {
+        Globals.regularSlokaUpdatePending = true;
+      });
+    } catch (e) {
+      Globals.regularSlokaUpdatePending = false;
+      console.log(`Error in checkInternetAndUpdateRegularSlokas: ${errorText(e)}`);
+    }
+  }
+
+  // ---- names, taps and round trips ----
+
+  async setSlokaNameInSelectedLanguage(): Promise<void> {
+    if (!this._isActive) return;
+    this.isLoading = true;
+    this.redraw();
+    const languageName = Globals.language_name;
+    try {
+      for (const r of this.catalogue) r.slokaNameLocal = nameInScript(r, languageName);
+    } catch (e) {
+      console.log(`Error in setSlokaNameInSelectedLanguage: ${errorText(e)}`);
+    }
+    if (this._isActive) {
+      this.isLoading = false;
+      this.redraw();
+    }
+  }
+
+  /** The slokas the reader opened, newest first, each once. */
+  static markOpened(record: RegularSlokaNames): void {
+    record.recent = 1;
+    const name = record.slokaNameEnglish;
+    if (!name) return;
+    const list = Globals.recentList;
+    const at = list.indexOf(name);
+    if (at >= 0) list.splice(at, 1);
+    list.unshift(name);
+  }
+
+  private leaveSearch(): void {
+    if (!this.isSearching) return;
+    this.isSearching = false;
+    this.redraw();
+  }
+
+  async onSlokaNameTapAction(record: RegularSlokaNames): Promise<void> {
+    this.leaveSearch();
+    await getPhala();
+    await inAppReviewRequest();
+    this.view.blurFocus();
+    this.leaveSearch();
+    ShowSlokaNameState.markOpened(record);
+    if (record.docId === HYMN_DOC_ID) {
+      Globals.firebaseMode = true;
+      this.pages.hymnList();
+      return;
+    }
+    void DatabaseHelper.updateOrCreateWorldWatchingRecord(record.docId);
+    if (record.docType === 'Big Slokas') {
+      this.pages.bigSlokaParts(record);
+      return;
+    }
+    const result = await this.pages.regularReading(record);
+    if (result === true && this._isActive) await this.setSlokaNameInSelectedLanguage();
+    if (Globals.regularSlokaUpdatePending) {
+      this.pages.updateRegularSlokas();
+      Globals.regularSlokaUpdatePending = false;
+    }
+  }
+
+  onSlokaNameLongPressAction(record: RegularSlokaNames): void {
+    this.view.blurFocus();
+    this.isSearching = false;
+    this.redraw();
+    if (record.docType !== 'Normal Slokas' || !Globals.adminMode) return;
+    if (Globals.subtitleCreateMode) this.pages.subtitleCreate(record);
+    else this.pages.subtitlePlay(record);
+  }
+
+  async navigateToSettingsGlobalPage(): Promise<void> {
+    await this.pages.settingsPage();
+    if (Globals.showSubtitle) sortBy(this.catalogue, (r) => r.docId);
+    else sortBy(this.catalogue, (r) => r.slokaNameLocal);
+    this.resetCodes();
+    this.redraw();
+  }
+
+  async showPasswordDialog(): Promise<void> {
+    await this.pages.passwordDialog();
+  }
+
+  /** The globe menu's choice: set, store, prepare the script, write the names again. */
+  async changeLanguage(item: LanguageItem): Promise<void> {
+    Globals.menu_language_code = item.code;
+    Globals.language_code = item.code;
+    Globals.language_name = item.name;
+    Globals.language_version = item.version;
+    Globals.language_native_name = item.nativeName;
+    await SharedPreferencesHelper.setMenuLanguageCode(item.code);
+    await SharedPreferencesHelper.setLanguageSettings();
+    await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
+    if (!this._isActive) return;
+    await this.setSlokaNameInSelectedLanguage();
+  }
+
+  // ---- filters ----
+
+  private resetCodes(): void {
+    for (const r of this.catalogue) r.filter = 1;
+    this.showAllVisible = false;
+    this.filterSource = 'none';
+  }
+
+  filterSlokaNamesByAlphabet(letter: string): void {
+    for (const r of this.catalogue) {
+      if (r.slokaNameEnglish === '') continue;
+      r.filter = r.slokaNameEnglish[0] === letter ? 2 : 9;
+    }
+    this.showAllVisible = true;
+    this.filterSource = 'other';
+    this.redraw();
+    sortBy(this.catalogue, (r) => r.docId);
+  }
+
+  onLetterTap(letter: string): void {
+    this.selectedAlphabet = letter;
+    this.filterSlokaNamesByAlphabet(letter);
+    this.showAllVisible = true;
+    this.redraw();
+  }
+
+  clearFilters(): void {
+    this.tabIndex = NAMES_TAB;
+    this.view.showTab(NAMES_TAB);
+    if (Globals.showSubtitle) sortBy(this.catalogue, (r) => r.docId);
+    this.resetCodes();
+    this.redraw();
+    this.view.scrollNamesToTop();
+  }
+
+  filterSlokaNamesByGod(key: string): void {
+    for (const r of this.catalogue) {
+      r.filter = 9;
+      r.filter = pictureCode(r, key);
+    }
+    this.tabIndex = NAMES_TAB;
+    this.view.showTab(NAMES_TAB, true);
+    sortBy(this.catalogue, (r) => r.docId);
+    this.showAllVisible = true;
+    this.filterSource = 'other';
+  }
+
+  onGridTap(key: string): void {
+    this.selectedAlphabet = '*';
+    this.selectedGodKey = key;
+    this.filterSlokaNamesByGod(key);
+    this.redraw();
+  }
+
+  // ---- search ----
+
+  startSearch(): void {
+    this.isSearching = true;
+    this.redraw();
+    this.tabIndex = NAMES_TAB;
+    this.view.showTab(NAMES_TAB);
+    this.filterSlokaNamesBySearchTermNew(this.searchText);
+    this.view.focusSearch();
+  }
+
+  cancelSearch(): void {
+    clearTimeout(this._debounce);
+    this._debounce = undefined;
+    this.clearFilters();
+    this.isSearching = false;
+    this.searchText = '';
+    this.redraw();
+  }
+
+  filterSlokaNamesBySearchTermNew(text: string): void {
+    const term = text.toLowerCase().trim();
+    if (term === '') {
+      // An empty term undoes what a search set; a letter or picture filter stays, with its way back.
+      if (this.filterSource === 'search') this.resetCodes();
+      this.redraw();
+      return;
+    }
+    this.showAllVisible = true;
+    this.filterSource = 'search';
+    for (const r of this.catalogue) r.filter = searchCode(r, term);
+    this.redraw();
+  }
+
+  /** The search box's change handler: acts after a pause of half a second. */
+  onSearchChanged(text: string): void {
+    this.searchText = text;
+    clearTimeout(this._debounce);
+    this._debounce = setTimeout(() => {
+      this._debounce = undefined;
+      if (!this._isActive) return;
+      if (text.length >= 2) {
+        this.startSearch();
+      } else if (text.length === 0) {
+        this.clearFilters();
+        this.view.focusSearch();
+      }
+    }, SEARCH_DELAY_MS);
+  }
+
+  // ---- favourites ----
+
+  async addSlokaName2Favorites(englishName: string): Promise<void> {
+    if (Globals.userType === 'contributor') Globals.favoritesLimit = 50;
+    const list = Globals.favList;
+    if (list.length >= Globals.favoritesLimit && !list.includes(englishName)) {
+      await this.view.alert(
+        'List Full',
+        `Guest users can only have a maximum of ${Globals.favoritesLimit} items. Please remove an item to add a new one.`,
+      );
+      return;
+    }
+    if (list.includes(englishName)) return;
+    list.push(englishName);
+    list.sort(compareCodeUnits);
+    await SharedPreferencesHelper.setFavoritesList(list);
+    this.view.snack(`${englishName} added to favorite List`);
+  }
+
+  onOmTap(record: RegularSlokaNames): void {
+    const adding = this.addSlokaName2Favorites(record.slokaNameEnglish).catch((e: unknown) => {
+      console.log(`Error saving the favourites: ${errorText(e)}`);
+    });
+    // The list changes before the store write; the mark follows the list.
+    if (Globals.favList.includes(record.slokaNameEnglish)) record.favorite = 1;
+    this.redraw();
+    void adding.then(() => {
+      if (Globals.favList.includes(record.slokaNameEnglish)) record.favorite = 1;
+      this.redraw();
+    });
+  }
+
+  // ---- what the tabs are given ----
+
+  getFavoriteSlokaNamesList(): RegularSlokaNames[] {
+    return this.catalogue.filter((r) => r.favorite === 1);
+  }
+
+  getRecentSlokaNamesList(): RegularSlokaNames[] {
+    const out: RegularSlokaNames[] = [];
+    for (const name of Globals.recentList) {
+      const r = this.catalogue.find((x) => x.slokaNameEnglish === name);
+      if (r) out.push(r);
+    }
+    return out;
+  }
+}

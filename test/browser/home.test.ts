@@ -1,0 +1,150 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { launchChromium } from '../support/chromium';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser?.close());
+
+const CATALOGUE_SIZE = 33;
+
+/** A reader who chose English before: the app goes straight to the home page. */
+async function englishReader(): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript(() => {
+    if (localStorage.getItem('prefs.languageCode')) return;
+    const put = (k: string, value: string) => localStorage.setItem(`prefs.${k}`, JSON.stringify({ kind: 'string', value }));
+    put('languageCode', 'en');
+    put('languageVersion', 'English');
+    put('languageNativeName', 'English');
+    put('menuLanguageCode', 'en');
+  });
+  return context;
+}
+
+async function openHome(page: Page) {
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await rows(page).first().waitFor();
+}
+
+const rows = (page: Page) => page.getByRole('listitem', { name: 'Sloka Tile' });
+const names = (page: Page) => rows(page).locator('.sloka-name').allInnerTexts();
+
+it('lists the catalogue in the chosen script; the globe menu rewrites the names; letters and search narrow the list and "Show All" restores it', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await openHome(page);
+  expect(await rows(page).count()).toBe(CATALOGUE_SIZE);
+  expect(await names(page)).toContain('Vakratunda Mahakaya');
+
+  await page.getByRole('button', { name: 'Choose language' }).click();
+  await page.getByRole('menuitem', { name: 'हिंदी ~ Hindi' }).click();
+  await expect.poll(async () => (await names(page)).some((n) => n.includes('वक्रतुण्ड'))).toBe(true);
+  expect((await names(page)).includes('Vakratunda Mahakaya')).toBe(false);
+
+  await page.getByRole('button', { name: 'Letter K' }).click();
+  const kRows = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-doc-id')));
+  expect(kRows.sort()).toEqual(['krishna_krishnaya_vasudevaya', 'shiva_karacharana_kritam', 'shiva_karpuragauram', 'lakshmi_karagre_vasate'].sort());
+  await page.getByRole('button', { name: `Show All ${CATALOGUE_SIZE} Slokas` }).click();
+  await expect.poll(() => rows(page).count()).toBe(CATALOGUE_SIZE);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search...' }).fill('gayatri');
+  await expect.poll(() => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-doc-id')))).toEqual(['gayatri_mantra']);
+  // Emptying the box undoes the search.
+  await page.getByRole('textbox', { name: 'Search...' }).fill('');
+  await expect.poll(() => rows(page).count()).toBe(CATALOGUE_SIZE);
+  await page.getByRole('button', { name: 'Cancel search' }).click();
+  await context.close();
+});
+
+it('a tap counts a reading on the server and opens the sloka; a big sloka opens its parts; back returns to the list where it was', async () => {
+  const cloud = new ServerCloudStore({ baseUrl: inject('appUrl').replace(/\/$/, '') });
+  const id = 'upanishad_saha_navavatu';
+  const before = (await cloud.get('world_watching', id))!.data.today as number;
+  const context = await englishReader();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 400, height: 600 });
+  await openHome(page);
+  const list = page.getByTestId('names-list');
+  await page.locator(`[data-doc-id="${id}"] .sloka-name`).scrollIntoViewIfNeeded();
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+
+  await page.locator(`[data-doc-id="${id}"] .sloka-name`).click();
+  await page.getByTestId('reading-page').waitFor({ timeout: 30_000 });
+  await expect.poll(async () => (await cloud.get('world_watching', id))!.data.today, { timeout: 10_000 }).toBe(before + 1);
+  await page.goBack();
+  await page.getByTestId('reading-page').waitFor({ state: 'detached' });
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+  await page.locator('[data-doc-id="bhagavad_gita"] .sloka-name').scrollIntoViewIfNeeded();
+  const scrolledToBig = await list.evaluate((el) => el.scrollTop);
+  await page.locator('[data-doc-id="bhagavad_gita"] .sloka-name').click();
+  await page.getByTestId('big-sloka-parts').waitFor();
+  await page.getByRole('list', { name: 'Parts' }).getByRole('button').first().waitFor();
+  await page.goBack();
+  await page.getByTestId('big-sloka-parts').waitFor({ state: 'detached' });
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolledToBig);
+
+  // The recent tab lists what was opened, newest first.
+  await page.getByRole('tab', { name: 'Recent' }).click();
+  const recent = await page.getByTestId('recent-tab').getByRole('button').allInnerTexts();
+  expect(recent[0]).toContain('Bhagavad Gita');
+  expect(recent[1]).toContain('Saha Navavatu');
+  await context.close();
+});
+
+it('favourites: adds up to the limit, says when the list is full, removes one, and survive a reload', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await openHome(page);
+  // A new reader starts with one stored favourite that is not in this catalogue, so 8 more fit.
+  const ids = await rows(page).evaluateAll((els) => els.slice(0, 9).map((e) => e.getAttribute('data-doc-id')!));
+  for (const id of ids.slice(0, 8)) {
+    await page.locator(`[data-doc-id="${id}"] button[aria-label^="Add "]`).click();
+    await expect.poll(() => page.locator(`[data-doc-id="${id}"] button[aria-label^="Add "]`).getAttribute('data-favorite')).toBe('yes');
+  }
+  await page.locator(`[data-doc-id="${ids[8]}"] button[aria-label^="Add "]`).click();
+  await page.getByText('Guest users can only have a maximum of 9 items. Please remove an item to add a new one.').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect(await page.locator(`[data-doc-id="${ids[8]}"] button[aria-label^="Add "]`).getAttribute('data-favorite')).toBe('no');
+
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  const removeButtons = page.getByRole('button', { name: /^Remove .* from favorites$/ });
+  expect(await removeButtons.count()).toBe(8);
+  const firstName = (await removeButtons.first().getAttribute('aria-label'))!.replace(/^Remove (.*) from favorites$/, '$1');
+  await removeButtons.first().click();
+  await page.getByText(`${firstName} removed from favorites`).waitFor();
+  await expect.poll(() => removeButtons.count()).toBe(7);
+
+  await page.reload();
+  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  await expect.poll(() => removeButtons.count()).toBe(7);
+  expect(await page.getByRole('button', { name: `Remove ${firstName} from favorites` }).count()).toBe(0);
+  await context.close();
+});
+
+it('with the network off after one visit, the app starts and the home page lists the device catalogue', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await openHome(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    }
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await openHome(page).catch(async (e) => {
+    throw new Error(`${String(e)}; the page shows: ${await page.locator('body').innerText()}`);
+  });
+  expect(await rows(page).count()).toBe(CATALOGUE_SIZE);
+  await context.close();
+});
