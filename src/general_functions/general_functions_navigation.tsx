@@ -12,6 +12,10 @@ import { ShowRegularSlokaHeaderDisplayPage } from '../kq_codes/show_regular_slok
 import { ShowSlokaName } from '../kq_codes/show_sloka_name';
 import { ShowRegularSlokaPage } from '../kq_codes/show_sloka_text';
 import { UnderConstructionPage } from '../kq_codes/under_construction';
+import { ShowSlokaSubtitleCreate } from '../kq_codes/show_sloka_text_subtitle_create';
+import { ShowSlokaWithSubtitles } from '../kq_codes/show_sloka_text_subtitle_play';
+import { newYouTubePage } from '../kq_codes/show_sloka_youtube';
+import { worldWatchingTrendingSlokasPage } from '../kq_codes/world_watching_trending_slokas';
 import { updateStartPageRegularSlokas } from '../sqlite_pages/update_start';
 import type { PageStack } from './page_stack';
 
@@ -35,7 +39,7 @@ function placeholder(context: NavContext, title: string): void {
 // ---- sloka pages ----
 
 export function navigateToWorldWatchingTrendingSlokas(context: NavContext): void {
-  placeholder(context, 'Trending Slokas');
+  void context.push(worldWatchingTrendingSlokasPage);
 }
 
 export function navigateToBigSlokaNamePage(context: NavContext, record: RegularSlokaNames): void {
@@ -43,11 +47,11 @@ export function navigateToBigSlokaNamePage(context: NavContext, record: RegularS
 }
 
 export function navigateToShowSlokaSubtitlePlay(context: NavContext, record: RegularSlokaNames): void {
-  placeholder(context, `Subtitles ${record.slokaNameEnglish}`);
+  open(context, () => <ShowSlokaWithSubtitles slokaNameDocument={record} />);
 }
 
 export function navigateToShowSlokaSubtitleCreate(context: NavContext, record: RegularSlokaNames): void {
-  placeholder(context, `Subtitle timing ${record.slokaNameEnglish}`);
+  open(context, () => <ShowSlokaSubtitleCreate slokaNameDocument={record} />);
 }
 
 export const REGULAR_READING_ROUTE = 'ShowRegularSlokaPage';
@@ -76,10 +80,7 @@ export function navigateToShowRegularSlokaHeaderDisplayPage(context: NavContext,
 }
 
 export function navigateToYouTubePage(context: NavContext, collectionName: string, key: string, videoUrl: string, lines: string[]): void {
-  void collectionName;
-  void videoUrl;
-  void lines;
-  open(context, () => <UnderConstructionPage title={`${key} (${Globals.userType})`} />);
+  open(context, () => newYouTubePage({ collectionName, slokaKey: key, slokaLines: lines, videoUrl, userType: Globals.userType }));
 }
 
 // ---- question, request and help pages ----

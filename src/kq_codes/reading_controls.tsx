@@ -28,7 +28,7 @@ import { SettingsGlobalPage } from '../settings_global';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import type { ReadingControlProps, ReadingPageModel, SlokaNameRecord } from './reading_page_core';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
-import { UnderConstructionPage } from './under_construction';
+import { ShowSlokaMeaning } from './show_sloka_meaning';
 
 // ---- next and previous ----
 
@@ -122,9 +122,15 @@ function ArrowFab({ label, onClick, children }: { label: string; onClick: () => 
 
 /** Opens the meaning page of the open sloka. */
 function openMeaning(stack: PageStack, model: ReadingPageModel): void {
-  // The meaning page is not built yet.
-  void model.appBarTitle;
-  void stack.push(<UnderConstructionPage title="Meaning" />);
+  void stack.push(
+    <ShowSlokaMeaning
+      title={model.appBarTitle}
+      documentId={model.kind.docKey(model.record)}
+      slokaLines={slokaState.slokaRegionalList}
+      meaningLines={slokaState.fullMeaningEnglishList}
+      wordByWordLines={slokaState.wwMeaningRegionalEnglishList}
+    />,
+  );
 }
 
 /**

@@ -14,6 +14,7 @@ import { pageStack, type PageStack } from '../general_functions/page_stack';
 import { slokaState } from '../general_functions/sloka_processor_common_variables';
 import { platform } from '../platform';
 import { UnderConstructionPage } from './under_construction';
+import { SlokaPDFPage } from './show_sloka_pdf';
 
 /** A list written out as "[a, b, c]". */
 export function printedList(list: readonly string[]): string {
@@ -64,12 +65,7 @@ export function correctionRequestText(record: SlokaNameFields): string {
 
 /** Prepares the text and opens the PDF page with it; resolves when that page closes. */
 export function Navigate_To_ShowPDFPage(context: PageStack, languageCode: string, title: string, text: string): Promise<unknown> {
-  const prepared = preparePdfText(text);
-  // The PDF page is not built yet; what it will receive is prepared here already.
-  void languageCode;
-  void title;
-  void prepared;
-  return context.push(<UnderConstructionPage title="Sloka PDF" />);
+  return context.push(<SlokaPDFPage languageCode={languageCode} fontSize={Globals.lyricsFontSize} slokaName={title} slokaText={preparePdfText(text)} />);
 }
 
 /** Opens the sloka request form with the request text and the reader's user type. */
