@@ -5,7 +5,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import { AppBar, Box, IconButton, Paper, Toolbar, Tooltip, Typography } from '@mui/material';
 import { blue } from '@mui/material/colors';
-import type { BigSlokaNames } from '../classes/data_class';
+import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { usePageStack } from '../general_functions/page_stack';
 
 /** One label and its value; an absent value (undefined or null) shows as "N/A", an empty text stays empty. */
@@ -80,6 +80,13 @@ export function bigSlokaDisplayableFields(r: BigSlokaNames): DisplayableField[] 
     { label: 'Last Updated', value: r.lastupdated },
     { label: 'Next', value: r.next },
     { label: 'Previous', value: r.previous },
+    ...countAndNameFields(r),
+  ];
+}
+
+/** The last eight cards, the same on both details pages. */
+export function countAndNameFields(r: BigSlokaNames | RegularSlokaNames): DisplayableField[] {
+  return [
     { label: 'Daily Read Count', value: r.slokaReadCountDaily },
     { label: 'Language', value: r.slokalanguage },
     { label: 'English Name', value: r.slokaNameEnglish },

@@ -1,6 +1,6 @@
 // The read-only details of one regular sloka's catalogue record.
 import type { RegularSlokaNames } from '../classes/data_class';
-import { SlokaDetailsFrame, type DisplayableField } from './show_big_sloka_header_display_page';
+import { countAndNameFields, SlokaDetailsFrame, type DisplayableField } from './show_big_sloka_header_display_page';
 
 /** The 17 shown fields of a regular sloka, in their order; whole numbers as decimal text. */
 export function regularSlokaDisplayableFields(r: RegularSlokaNames): DisplayableField[] {
@@ -14,14 +14,7 @@ export function regularSlokaDisplayableFields(r: RegularSlokaNames): Displayable
     { label: 'Next', value: r.next },
     { label: 'Previous', value: r.previous },
     { label: 'Recent', value: r.recent },
-    { label: 'Daily Read Count', value: r.slokaReadCountDaily },
-    { label: 'Language', value: r.slokalanguage },
-    { label: 'English Name', value: r.slokaNameEnglish },
-    { label: 'Local Name', value: r.slokaNameLocal },
-    { label: 'Sanskrit Name', value: r.slokaNameSanskrit },
-    { label: 'Tamil Name', value: r.slokaNameTamil },
-    { label: 'Audio URL', value: r.urlAudio },
-    { label: 'Video URL', value: r.urlVideo },
+    ...countAndNameFields(r),
   ];
 }
 
