@@ -4,6 +4,9 @@
 // conversion.
 import { Globals } from '../classes/globals';
 import { hasIndicException, indicLetter, UNITS, ZWJ } from './indic_letters';
+
+/** Signs the name engines of the table scripts convert wherever they stand. */
+const NAME_SIGNS = new Set([0x0901, 0x0903, 0x093d]);
 import { ScriptConverter } from './script_converter';
 
 export type NameCharClass = 'dontChange' | 'ascii' | 'symbol' | 'vowel' | 'consonant' | 'vowelSymbol' | 'numeric' | '';
@@ -392,6 +395,9 @@ export class GeneralFunctions1 {
   /** The other Indian scripts: converted where the pair of classes allows, else kept. */
   getUCtransliteratedText(language: string, prev: NameCharClass, cur: NameCharClass, cp: number, ch: string): string {
     if (cp === OM) return this.getConvertedRune(language, cp);
+    // Candrabindu, visarga and avagraha have letters of their own in these scripts;
+    // left in Devanagari they would stand inside an otherwise converted name.
+    if (NAME_SIGNS.has(cp)) return this.getConvertedRune(language, cp);
     let convert = false;
     // A letter is converted wherever it stands, after a digit as well as after a blank.
     if (cur === 'vowel' || cur === 'consonant') convert = true;

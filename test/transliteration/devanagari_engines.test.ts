@@ -90,7 +90,7 @@ describe('sloka names in the reader script', () => {
     ['श्री विष्णु सहस्रनाम', 'ஶ்ரீ விஷ்ணு ஸஹஸ்ரனாம', 'shree vishnu sahasranaam', 'శ్రీ విష్ణు సహస్రనామ', 'শ্রী বিষ্ণু সহস্রনাম'],
     ['शंकर', 'ஶங்கர', 'shankar', 'శంకర', 'শংকর'],
     ['सन्तान', 'ஸந்தான', 'santaan', 'సన్తాన', 'সন্তান'],
-    ['मनः', 'மனः', 'manः', 'మనः', 'মনः'],
+    ['मनः', 'மனः', 'manः', 'మనః', 'মনঃ'], // mended: the visarga was left in Devanagari in the table scripts
     ['रामं ।', 'ராமம் ।', 'raamam ।', 'రామం ।', 'রামং ।'],
     ['१०८ नामावली', '108 நாமாவலீ', '108 naamaavalee', '१०८ నామావలీ', '१०८ নামাবলী'],
   ])('%s', (input, tamil, english, telugu, bengali) => {
@@ -118,7 +118,9 @@ describe('sloka names in the reader script', () => {
     ['Tamil', 'ॐ नमः', 'ஓம் நமः'],
     ['Tamil', '१०८नाम', '108நாம'],
     ['Tamil', 'रामं, कृष्णं', 'ராமம், க்ருஷ்ணம்'],
-    ['Telugu', 'ॐ नमः', 'ఓం నమः'],
+    ['Telugu', 'ॐ नमः', 'ఓం నమః'],
+    ['Telugu', 'द्वितीयोऽध्यायः', 'ద్వితీయోఽధ్యాయః'],
+    ['Kannada', 'हँस', 'ಹಁಸ'],
     ['Telugu', '१०८नाम', '१०८నామ'],
     ['Kannada', 'मीळे', 'ಮೀಳೇ'],
     ['Punjabi', 'ऋषि', 'ਰਿ\u0a36ਿ'],
