@@ -5,12 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { startServer } from '../../server/app';
 import type { CloudData } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { launchChromium } from '../support/chromium';
+import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -21,19 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A reader who chose Telugu before: the app goes straight to the home page. */
-async function teluguReader(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 760 } });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('prefs.languageCode')) return;
-    const put = (k: string, value: string) => localStorage.setItem(`prefs.${k}`, JSON.stringify({ kind: 'string', value }));
-    put('languageCode', 'te');
-    put('languageVersion', 'Telugu');
-    put('languageNativeName', 'తెలుగు');
-    put('menuLanguageCode', 'en');
-  });
-  return context;
-}
+const teluguReader = () => readerContext(browser, TELUGU_READER, { viewport: { width: 420, height: 760 } });
 
 async function openHome(page: Page, url: string = inject('appUrl')) {
   if (!page.url().startsWith(url)) await page.goto(url);

@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { launchChromium } from '../support/chromium';
+import { ENGLISH, readerContext } from '../support/readers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,19 +12,7 @@ afterAll(() => browser?.close());
 
 const CATALOGUE_SIZE = 33;
 
-/** A reader who chose English before: the app goes straight to the home page. */
-async function englishReader(): Promise<BrowserContext> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => {
-    if (localStorage.getItem('prefs.languageCode')) return;
-    const put = (k: string, value: string) => localStorage.setItem(`prefs.${k}`, JSON.stringify({ kind: 'string', value }));
-    put('languageCode', 'en');
-    put('languageVersion', 'English');
-    put('languageNativeName', 'English');
-    put('menuLanguageCode', 'en');
-  });
-  return context;
-}
+const englishReader = () => readerContext(browser, ENGLISH);
 
 async function openHome(page: Page) {
   await page.goto(inject('appUrl'));

@@ -1,7 +1,8 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { launchChromium } from '../support/chromium';
+import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -12,19 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-/** A reader who chose Telugu before: the app goes straight to the home page. */
-async function teluguReader(): Promise<BrowserContext> {
-  const context = await browser.newContext();
-  await context.addInitScript(() => {
-    if (localStorage.getItem('prefs.languageCode')) return;
-    const put = (k: string, value: string) => localStorage.setItem(`prefs.${k}`, JSON.stringify({ kind: 'string', value }));
-    put('languageCode', 'te');
-    put('languageVersion', 'Telugu');
-    put('languageNativeName', 'తెలుగు');
-    put('menuLanguageCode', 'en');
-  });
-  return context;
-}
+const teluguReader = () => readerContext(browser, TELUGU_READER);
 
 async function openSloka(page: Page, docId: string) {
   if (!page.url().startsWith(inject('appUrl'))) await page.goto(inject('appUrl'));
