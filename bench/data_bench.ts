@@ -4,7 +4,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildCatalogue, buildDeviceDatabase, readCatalogueSource, type CatalogueSource } from '../scripts/build_catalogue';
 import { startServer } from '../server/app';
 import { setPlatform, type AssetStore } from '../src/platform';
 import { ServerCloudStore } from '../src/platform/cloud_server';
@@ -13,21 +12,12 @@ import { SlokaNamesListManager } from '../src/sloka_names_list_manager';
 import { DatabaseHelper } from '../src/sqlite_pages/database_helper';
 import { describeFailures, runRegularSlokaUpdate, vacuumDatabase } from '../src/sqlite_pages/updateSQliteDataLogic';
 import { createTestPlatform } from '../test/support/platform';
+import { generatedCatalogue } from './generated_catalogue';
 
 const log = console.log;
 console.log = () => {}; // the data store's own console lines
 
-const sample = await readCatalogueSource();
-const source: CatalogueSource = {
-  ...sample,
-  regular: Array.from({ length: 500 }, (_, i) => {
-    const r = sample.regular[i % sample.regular.length];
-    return { ...r, doc_id: `${r.doc_id}_${String(i).padStart(3, '0')}`, slokaname_en: `${r.slokaname_en} ${i}` };
-  }),
-  big: [],
-};
-const built = buildCatalogue(source);
-const shipped = await buildDeviceDatabase(built, source.data_updates);
+const { built, shipped } = await generatedCatalogue();
 const assets: AssetStore = {
   async load(path) {
     if (path !== 'assets/slokadata/ridereduduv.db') throw new Error(`Unable to load asset: ${path}`);

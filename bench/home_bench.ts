@@ -4,7 +4,7 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { buildCatalogue, buildDeviceDatabase, readCatalogueSource, type CatalogueSource } from '../scripts/build_catalogue';
+import { generatedCatalogue } from './generated_catalogue';
 import { startServer } from '../server/app';
 import { launchChromium } from '../test/support/chromium';
 
@@ -21,17 +21,7 @@ async function run(): Promise<void> {
     console.log(`home page: skipped, no built app in ${dist} (npm run build first)`);
     return;
   }
-  const sample = await readCatalogueSource();
-  const source: CatalogueSource = {
-    ...sample,
-    regular: Array.from({ length: 500 }, (_, i) => {
-      const r = sample.regular[i % sample.regular.length];
-      return { ...r, doc_id: `${r.doc_id}_${String(i).padStart(3, '0')}`, slokaname_en: `${r.slokaname_en} ${i}` };
-    }),
-    big: [],
-  };
-  const built = buildCatalogue(source);
-  const shipped = await buildDeviceDatabase(built, source.data_updates);
+  const { built, shipped } = await generatedCatalogue();
 
   const dir = mkdtempSync(join(tmpdir(), 'home-bench-'));
   const appDir = join(dir, 'dist');
