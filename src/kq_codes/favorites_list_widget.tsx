@@ -47,14 +47,17 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
   const remove = (name: string) => {
     setFavoriteToZero(records, name);
     redraw();
-    void removeSlokaNameFromFavorites(name).then(({ removed, message }) => {
-      if (!alive.current) return;
-      showSnackBar(message);
-      if (removed) {
-        for (let i = records.length - 1; i >= 0; i--) if (records[i].slokaNameEnglish === name) records.splice(i, 1);
-        redraw();
-      }
-    });
+    void removeSlokaNameFromFavorites(name).then(
+      ({ removed, message }) => {
+        if (!alive.current) return;
+        showSnackBar(message);
+        if (removed) {
+          for (let i = records.length - 1; i >= 0; i--) if (records[i].slokaNameEnglish === name) records.splice(i, 1);
+          redraw();
+        }
+      },
+      (e: unknown) => console.log(`Error saving the favourites: ${e instanceof Error ? e.message : String(e)}`),
+    );
   };
 
   return (

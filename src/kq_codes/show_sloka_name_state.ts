@@ -569,7 +569,10 @@ export class ShowSlokaNameState {
     const out: RegularSlokaNames[] = [];
     for (const name of Globals.recentList) {
       const r = this.catalogue.find((x) => x.slokaNameEnglish === name);
-      if (r) out.push(r);
+      if (!r) continue;
+      // A reloaded catalogue has fresh records: the list, not the old mark, says what was opened.
+      r.recent = 1;
+      out.push(r);
     }
     return out;
   }

@@ -263,7 +263,13 @@ function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { en
   const [page, setPage] = useState(0);
   const pageHeight = 'calc(66.667vh - 150px)';
   const copy = async () => {
-    await platform().clipboard.setText(englishName + '\n' + meaning + '\n' + sanskritLine);
+    try {
+      await platform().clipboard.setText(englishName + '\n' + meaning + '\n' + sanskritLine);
+    } catch (e) {
+      // The browser may refuse the write (no focus, no permission); nothing was copied.
+      console.log(`Copy failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     await showPopUp_Plain('Message', 'Text copied to clipboard');
   };
   return (
@@ -389,7 +395,7 @@ function WordSheet({ slokaNameEnglish, sanskritWord, wordByWordVerse, wordByWord
     // The word, and its meaning once the look-up has one.
     const text = result.state === 'done' ? sanskritWord + '\n' + meaningLineText(result.meaning, wordByWordRegionalVerse) : sanskritWord;
     close();
-    await platform().clipboard.setText(text);
+    await platform().clipboard.setText(text).catch((e: unknown) => console.log(`Copy failed: ${e instanceof Error ? e.message : String(e)}`));
   };
   const analyze = () => {
     close();
