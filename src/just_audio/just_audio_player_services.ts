@@ -38,6 +38,8 @@ export class JustAudioPlayerServices {
   }
 
   private async _initAudioPlayer(): Promise<void> {
+    // "NA" is no link at all: there is nothing to load, and nothing to report.
+    if (this.audioUrl.trim() === '' || this.audioUrl === 'NA') return;
     try {
       await this._player.setUrl(this.audioUrl);
     } catch (e) {

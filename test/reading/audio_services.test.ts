@@ -21,7 +21,12 @@ describe('JustAudioPlayerServices', () => {
     expect([s.isPlaying, s.volume, s.speed, s.repeatCount, s.audioUrl]).toEqual([false, 1, 1, 1, URL]);
     await settle();
     expect(s.player.duration).toBe(5000);
-    const broken = new JustAudioPlayerServices('NA');
+    const none = new JustAudioPlayerServices('NA');
+    await settle();
+    // A record without a recording asks for nothing.
+    expect(log).not.toHaveBeenCalled();
+    expect(none.player.duration).toBeNull();
+    const broken = new JustAudioPlayerServices('assets/audio/missing.ogg');
     await settle();
     expect(log.mock.calls.some(([m]) => String(m).startsWith('Error loading audio source: '))).toBe(true);
     broken.togglePlayPause();
