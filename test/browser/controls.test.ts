@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { startServer } from '../../server/app';
 import type { CloudData } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
@@ -17,8 +18,7 @@ let browser: Browser;
 let admin: ServerCloudStore;
 beforeAll(async () => {
   browser = await launchChromium();
-  admin = new ServerCloudStore({ baseUrl: inject('appUrl').replace(/\/$/, '') });
-  expect(await admin.admin.signIn(inject('adminCode'))).toBe(1);
+  admin = await adminCloud();
 });
 afterAll(() => browser?.close());
 

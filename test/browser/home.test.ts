@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { appCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
 
@@ -52,7 +52,7 @@ it('lists the catalogue in the chosen script; the globe menu rewrites the names;
 });
 
 it('a tap counts a reading on the server and opens the sloka; a big sloka opens its parts; back returns to the list where it was', async () => {
-  const cloud = new ServerCloudStore({ baseUrl: inject('appUrl').replace(/\/$/, '') });
+  const cloud = appCloud();
   const id = 'upanishad_saha_navavatu';
   const before = (await cloud.get('world_watching', id))!.data.today as number;
   const context = await englishReader();

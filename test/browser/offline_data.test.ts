@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 
 type Catalogue = { names: string[]; dataSource: string; sanskrit: string };
@@ -12,8 +12,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 it('the offline-data page downloads the catalogue from the server, and the device then serves it with the network off', async () => {
-  const admin = new ServerCloudStore({ baseUrl: inject('appUrl').replace(/\/$/, '') });
-  expect(await admin.admin.signIn(inject('adminCode'))).toBe(1);
+  const admin = await adminCloud();
   const id = 'ganesh_vakratunda';
   const before = (await admin.get('regular_sloka_names', id))!.data.slokaname_en as string;
   // A change that only the download can bring to the device.

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
@@ -8,8 +9,7 @@ let browser: Browser;
 let admin: ServerCloudStore;
 beforeAll(async () => {
   browser = await launchChromium();
-  admin = new ServerCloudStore({ baseUrl: inject('appUrl').replace(/\/$/, '') });
-  expect(await admin.admin.signIn(inject('adminCode'))).toBe(1);
+  admin = await adminCloud();
 });
 afterAll(() => browser?.close());
 
