@@ -23,6 +23,7 @@ import { AudioBottomSheet } from '../just_audio/audio_bottom_sheet';
 import type { JustAudioPlayerServices } from '../just_audio/just_audio_player_services';
 import { platform } from '../platform';
 import type { Analytics } from '../platform/analytics';
+import { comparableText, matchSpans } from './reading_search';
 import { DictionaryService, ONLY_SANSKRIT_ALLOWED, Sanskrit2EnglishTranslatorAPI } from './sanskrit_ai_meaning';
 
 // ---- display state and view report ----
@@ -228,11 +229,22 @@ export function splitByTerms(text: string, terms: readonly string[], ignoreCase:
   return pieces;
 }
 
-/** A line while searching: the term on yellow, or for a term under 2 characters the special marks in red. */
+function piecesOfSpans(text: string, spans: readonly { start: number; end: number }[]): Piece[] {
+  const pieces: Piece[] = [];
+  let at = 0;
+  for (const { start, end } of spans) {
+    if (start > at) pieces.push({ text: text.slice(at, start), hit: false });
+    pieces.push({ text: text.slice(start, end), hit: true });
+    at = end;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), hit: false });
+  return pieces;
+}
+
+/** A line while searching: the term on yellow (where the search counted it), or for a term under 2 characters the special marks in red. */
 export function highLightSearchTerm(text: string, term: string, terms: readonly string[], size: number = Globals.lyricsFontSize): ReactNode {
-  const t = term.trim();
-  const short = t.length < 2;
-  const pieces = short ? splitByTerms(text, terms, false) : splitByTerms(text, [t], true);
+  const short = comparableText(term.trim()).length < 2;
+  const pieces = short ? splitByTerms(text, terms, false) : piecesOfSpans(text, matchSpans(text, term));
   return (
     <Box component="span" data-testid="highlighted-line" sx={{ display: 'block', px: '10px', fontSize: size, whiteSpace: 'pre-wrap', color: short ? grey[600] : 'rgba(0, 0, 0, 0.87)' }}>
       {pieces.map((p, i) =>
