@@ -3,11 +3,13 @@
 // editing switch. Only the browser tests load this page.
 import { createRoot } from 'react-dom/client';
 import { Globals } from '../../../src/classes/globals';
+import { regularReadingPage } from '../../../src/general_functions/general_functions_navigation';
 import { PageStack } from '../../../src/general_functions/page_stack';
 import { InitializationScreen, MyApp } from '../../../src/main_app';
 import { platform, setPlatform } from '../../../src/platform';
 import { createBrowserPlatform } from '../../../src/platform/browser';
 import { settings } from '../../../src/settings';
+import { DatabaseHelper } from '../../../src/sqlite_pages/database_helper';
 
 const p = createBrowserPlatform(settings);
 setPlatform(p);
@@ -21,6 +23,10 @@ const controlsHarness = {
   enableEditing() {
     Globals.editSlokaOnTheSpot = true;
     Globals.adminMode = true;
+  },
+  /** Pushes the reading page of a regular sloka on top of whatever page is shown, as a page opening a sloka would. */
+  async openRegularReading(docId: string) {
+    void stack.push(regularReadingPage(await DatabaseHelper.fetchSingleRegularSlokaNameStart(docId)));
   },
 };
 (window as unknown as { controlsHarness: typeof controlsHarness }).controlsHarness = controlsHarness;
