@@ -19,7 +19,8 @@ import { GeneralFunctions1 } from '../transliteration/general_functions_translit
 import { scripts } from '../transliteration/transliterate_to_any_language_common';
 import { CommonWidgets } from './common_widgets';
 import { LanguageSelectPopup } from './language_selection_popup2';
-import type { ReadingControlProps, ReadingPageModel } from './reading_page_core';
+import type { ReadingControlProps } from './reading_page_core';
+import type { ReadingPageModel } from './reading_page_store';
 import { findNext, findPrevious, type FindStep, type SearchState } from './reading_search';
 import { lineCount } from './show_sloka_text_functions';
 

@@ -22,7 +22,8 @@ import { NetworkManager } from '../general_functions/internet_connection_check';
 import type { PageStack } from '../general_functions/page_stack';
 import { showDialog, showModalBottomSheet } from '../general_functions/ui_host';
 import { SettingsGlobalPage } from '../settings_global';
-import type { ReadingControlProps, ReadingPageModel } from './reading_page_core';
+import type { ReadingControlProps } from './reading_page_core';
+import type { ReadingPageModel } from './reading_page_store';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
 import { ShowSlokaMeaning } from './show_sloka_meaning';
 

@@ -1,7 +1,8 @@
 // The controls both reading pages mount in the core's slots.
 import { showNotesOrSideDrawer } from './edit_on_the_spot';
 import { ReadingAppBar } from './reading_app_bar';
-import type { ReadingControlProps, ReadingSlots, SlokaNameRecord } from './reading_page_core';
+import type { ReadingControlProps, ReadingSlots } from './reading_page_core';
+import type { SlokaNameRecord } from './reading_page_store';
 import { ReadingBottomBar, ReadingFab } from './reading_controls';
 import { SlokaRightDrawer } from './sloka_right_drawer_menu';
 
