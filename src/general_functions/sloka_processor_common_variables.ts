@@ -1,8 +1,8 @@
-// The display state of the one open sloka: its whole texts, the per-verse and
+// The display state of an open sloka: its whole texts, the per-verse and
 // per-line lists the reading pages show, and the flags that enable display modes.
-// It is process-wide and plain: the text processors fill it, the reading pages
-// read it and redraw on their own signal. Lists are replaced, never changed in
-// place by the processors, because some of them are shared on purpose.
+// Each reading page owns one (as part of its model's snapshot); the text
+// processors return it. Values are never changed in place, because some lists
+// are shared on purpose and React compares snapshots by identity.
 
 export interface SlokaDisplayState {
   /** Whole Sanskrit text (with line numbers when they are on). */
@@ -43,8 +43,11 @@ export interface SlokaDisplayState {
   selectedSlokaLine: string;
 }
 
+/** What the text processors derive from a sloka's texts: all but the verse the reader marked. */
+export type SlokaDisplayTexts = Omit<SlokaDisplayState, 'selectedSlokaLine'>;
+
 /** The texts, lists and flags before any sloka is processed, and after a failed run. */
-export function emptyDisplayTexts(): Omit<SlokaDisplayState, 'selectedSlokaLine'> {
+export function emptyDisplayTexts(): SlokaDisplayTexts {
   return {
     slokaSanskritText: 'NA',
     slokaRegionalText: 'NA',
@@ -71,7 +74,10 @@ export function emptyDisplayTexts(): Omit<SlokaDisplayState, 'selectedSlokaLine'
   };
 }
 
-export const slokaState: SlokaDisplayState = { ...emptyDisplayTexts(), selectedSlokaLine: 'NA' };
+/** The display state of a page that has shown nothing yet. */
+export function emptySlokaState(): SlokaDisplayState {
+  return { ...emptyDisplayTexts(), selectedSlokaLine: 'NA' };
+}
 
 export interface SubtitleTiming {
   /** Milliseconds. */

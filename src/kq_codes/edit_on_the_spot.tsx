@@ -10,7 +10,7 @@ import { red } from '@mui/material/colors';
 import { useState } from 'react';
 import { Globals } from '../classes/globals';
 import { showSnackBarMessage } from '../general_functions/general_functions6';
-import { slokaState } from '../general_functions/sloka_processor_common_variables';
+import type { SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
 import { showDialog, type Close } from '../general_functions/ui_host';
 import { platform } from '../platform';
 import { CloudError } from '../platform/cloud';
@@ -155,13 +155,19 @@ function EditorDialog({ initial, onSubmit, close }: { initial: string; onSubmit:
   );
 }
 
+/** What a successful edit changes on the page: the verse list shown, and the stored text the next edit starts from. */
+export interface VerseEdit {
+  slokaSanskritList: string[];
+  storedSanskrit: string;
+}
+
 /**
- * The editor of the verse at `index`. It starts with the verse as stored; after a
- * successful write the display list shows the new verse and `onEdited` is called
- * (the page redraws). A refused write keeps the dialog open with the reason.
- * Resolves true when the cloud text was changed.
+ * The editor of the verse at `index` of `shownList` (the page's Sanskrit verses).
+ * It starts with the verse as stored; after a successful write `onEdited` gets the
+ * list with the new verse (the page shows it). A refused write keeps the dialog
+ * open with the reason. Resolves true when the cloud text was changed.
  */
-export async function EditSlokaOnTheSpot(loaded: LoadedSlokaText, index: number, onEdited: () => void): Promise<boolean> {
+export async function EditSlokaOnTheSpot(loaded: LoadedSlokaText, index: number, shownList: readonly string[], onEdited: (edit: VerseEdit) => void): Promise<boolean> {
   const initial = storedVerse(withoutClosingInvocation(loaded.storedSanskrit), index);
   if (initial === null) {
     showSnackBarMessage('This line is not part of the stored sloka text');
@@ -170,10 +176,9 @@ export async function EditSlokaOnTheSpot(loaded: LoadedSlokaText, index: number,
   const onSubmit = async (text: string): Promise<EditOutcome> => {
     const outcome = await updateSanskritInFirebase(loaded, index, text);
     if (outcome.ok) {
-      const list = [...slokaState.slokaSanskritList];
+      const list = [...shownList];
       list[index] = slokaStringToSlokaList(text, false).join(' ');
-      slokaState.slokaSanskritList = list;
-      onEdited();
+      onEdited({ slokaSanskritList: list, storedSanskrit: outcome.storedSanskrit });
     }
     return outcome;
   };
@@ -188,29 +193,30 @@ export interface DoubleTapArgs {
   index: number;
   /** The sloka's text as the page loaded it. */
   loaded: LoadedSlokaText;
-  /** Opens the page's right drawer. */
-  openEndDrawer: () => void;
-  /** Redraws the page after a verse was changed. */
-  onEdited: () => void;
+  /** The page's display state. */
+  display: SlokaDisplayState;
+  /** Opens the page's right drawer with the verse a correction request quotes. */
+  openEndDrawer: (selectedSlokaLine: string) => void;
+  /** Shows a verse that was changed. */
+  onEdited: (edit: VerseEdit) => void;
 }
 
 /** What a double tap on line `index` does: edit (switch on, any mode), mark and open the drawer (mode 0, index in range), or nothing. */
-export function doubleTapAction(editOn: boolean, displayMode: number, index: number): 'edit' | 'drawer' | 'none' {
-  if (editOn) return index >= 0 && index < slokaState.slokaSanskritList.length ? 'edit' : 'none';
+export function doubleTapAction(editOn: boolean, displayMode: number, index: number, s: SlokaDisplayState): 'edit' | 'drawer' | 'none' {
+  if (editOn) return index >= 0 && index < s.slokaSanskritList.length ? 'edit' : 'none';
   const inRange = (list: readonly string[]) => index >= 0 && index < list.length;
-  if (displayMode === 0 && inRange(slokaState.fullMeaningEnglishList) && inRange(slokaState.slokaSanskritList) && inRange(slokaState.slokaRegionalList)) return 'drawer';
+  if (displayMode === 0 && inRange(s.fullMeaningEnglishList) && inRange(s.slokaSanskritList) && inRange(s.slokaRegionalList)) return 'drawer';
   return 'none';
 }
 
 /** The double-tap action of a line tile on both reading pages. */
-export function showNotesOrSideDrawer({ displayMode, index, loaded, openEndDrawer, onEdited }: DoubleTapArgs): void {
-  switch (doubleTapAction(Globals.editSlokaOnTheSpot, displayMode, index)) {
+export function showNotesOrSideDrawer({ displayMode, index, loaded, display, openEndDrawer, onEdited }: DoubleTapArgs): void {
+  switch (doubleTapAction(Globals.editSlokaOnTheSpot, displayMode, index, display)) {
     case 'edit':
-      void EditSlokaOnTheSpot(loaded, index, onEdited);
+      void EditSlokaOnTheSpot(loaded, index, display.slokaSanskritList, onEdited);
       break;
     case 'drawer':
-      slokaState.selectedSlokaLine = slokaState.slokaSanskritList[index];
-      openEndDrawer();
+      openEndDrawer(display.slokaSanskritList[index]);
       break;
   }
 }

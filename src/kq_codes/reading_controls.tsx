@@ -1,6 +1,5 @@
 // The reading pages' controls outside the lines: the floating buttons (previous,
-// next, audio controls, play, meaning), moving to the neighbouring sloka or part,
-// the bottom bar and the display-options sheet.
+// next, audio controls, play, meaning), the bottom bar and the display-options sheet.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -18,94 +17,14 @@ import { useState, type ReactNode } from 'react';
 import { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import { getTranslatedWord } from '../classes/localization_vs';
-import { showSlokaNotifierValueAsDialog, showSnackBarMessage } from '../general_functions/general_functions6';
 import { navigateToYouTubePage, openSettingsPage } from '../general_functions/general_functions_navigation';
 import { pushRoute } from '../general_functions/routes';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import type { PageStack } from '../general_functions/page_stack';
-import { slokaState } from '../general_functions/sloka_processor_common_variables';
 import { showDialog, showModalBottomSheet } from '../general_functions/ui_host';
-import { DatabaseHelper } from '../sqlite_pages/database_helper';
-import type { ReadingControlProps, ReadingPageModel, SlokaNameRecord } from './reading_page_core';
+import type { ReadingControlProps } from './reading_page_core';
+import type { ReadingPageModel } from './reading_page_store';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
-
-// ---- next and previous ----
-
-export type Direction = 'next' | 'previous';
-
-/** The neighbour's record: the regular next follows "Internet Mode", the regular previous reads the device, a part its own table. */
-export function fetchNeighbour(record: SlokaNameRecord, direction: Direction, namesCollection: string): Promise<SlokaNameRecord> {
-  const id = direction === 'next' ? record.next : record.previous;
-  if (record instanceof BigSlokaNames) return DatabaseHelper.fetchSingleBigSlokaNameStart(id);
-  if (direction === 'next') return DatabaseHelper.fetchRegularSlokaNamesStart(namesCollection as 'regular_sloka_names', id);
-  return DatabaseHelper.fetchSingleRegularSlokaNameStart(id);
-}
-
-/** The steps of a move that touch the page; tests give their own. */
-export interface NeighbourSteps {
-  fetchNeighbour(record: SlokaNameRecord, direction: Direction): Promise<SlokaNameRecord>;
-  /** Fetches and processes the text of `docKey`; null when it failed or a later request came first. */
-  fetchAndProcess(docKey: string): Promise<unknown>;
-}
-
-/**
- * Moves a reading page to its neighbour. Each press pauses and releases the old
- * player (the play button shows play again), and only the latest press may
- * change the page: an earlier press still loading drops its record and text, so
- * two slokas' lists never mix.
- */
-export class NeighbourNavigator {
-  private seq = 0;
-
-  constructor(
-    private readonly model: ReadingPageModel,
-    private readonly steps: NeighbourSteps = {
-      fetchNeighbour: (r, d) => fetchNeighbour(r, d, model.slokaNamesCollection),
-      fetchAndProcess: (key) => model.fetchAndProcess(key),
-    },
-  ) {}
-
-  /** 'shown' when this press's sloka is on the page, 'superseded' when a later press took over. */
-  async go(direction: Direction): Promise<'shown' | 'superseded' | 'failed'> {
-    const model = this.model;
-    const seq = ++this.seq;
-    const services = model.myAudioServices;
-    if (services?.player.playing) services.togglePlayPause();
-    model.audioPlayingNotifier.value = false;
-    let neighbour: SlokaNameRecord;
-    try {
-      neighbour = await this.steps.fetchNeighbour(model.record, direction);
-    } catch (e) {
-      console.log(`The ${direction} sloka could not be read: ${e instanceof Error ? e.message : String(e)}`);
-      return 'failed';
-    }
-    if (seq !== this.seq || !model.isOpen) return 'superseded';
-    model.record = neighbour;
-    model.appBarTitle = neighbour.slokaNameEnglish;
-    model.localMP3FileName = neighbour.slokaNameEnglish + '.mp3';
-    if (model.kind.titleFromNotifier) model.titleNotifier.value = neighbour.slokaNameEnglish;
-    model.redraw();
-    model.updateAudioPlayerFunction(neighbour.urlAudio);
-    const big = neighbour instanceof BigSlokaNames;
-    if (big) showSnackBarMessage('Loaded ' + neighbour.slokaNameEnglish);
-    const key = model.kind.docKey(neighbour);
-    const texts = await this.steps.fetchAndProcess(key);
-    if (seq !== this.seq || !model.isOpen) return 'superseded';
-    model.redrawBody(key);
-    if (texts === null) return 'failed';
-    if (!big && direction === 'previous') void showSlokaNotifierValueAsDialog(key);
-    return 'shown';
-  }
-}
-
-const navigators = new WeakMap<ReadingPageModel, NeighbourNavigator>();
-
-/** The page's one navigator (one sequence of presses per page). */
-export function neighbourNavigatorOf(model: ReadingPageModel): NeighbourNavigator {
-  let n = navigators.get(model);
-  if (!n) navigators.set(model, (n = new NeighbourNavigator(model)));
-  return n;
-}
 
 // ---- floating buttons ----
 
@@ -124,16 +43,16 @@ function openMeaning(stack: PageStack, model: ReadingPageModel): void {
   void pushRoute(stack, 'ShowSlokaMeaning', {
     title: model.appBarTitle,
     documentId: model.kind.docKey(model.record),
-    slokaLines: slokaState.slokaRegionalList,
-    meaningLines: slokaState.fullMeaningEnglishList,
-    wordByWordLines: slokaState.wwMeaningRegionalEnglishList,
+    slokaLines: model.slokaState.slokaRegionalList,
+    meaningLines: model.slokaState.fullMeaningEnglishList,
+    wordByWordLines: model.slokaState.wwMeaningRegionalEnglishList,
   });
 }
 
 /**
  * The floating buttons of both reading pages, mounted in the page's floating-button
- * slot. Reads the model's record, player and play notifier; moves through
- * `neighbourNavigatorOf(model)`.
+ * slot. Reads the model's record, player and play state; moves through
+ * `model.goToNeighbour`.
  */
 export function ReadingFab({ model, stack }: ReadingControlProps) {
   const r = model.record;
@@ -144,14 +63,14 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
     <Box data-testid="reading-fab" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: 0.9, '& > *': { pointerEvents: 'auto' } }}>
       {r.previous !== 'NA' && (
         <Box sx={at({ left: 20 })}>
-          <ArrowFab label={'Go to Previous sloka ' + r.previous} onClick={() => void neighbourNavigatorOf(model).go('previous')}>
+          <ArrowFab label={'Go to Previous sloka ' + r.previous} onClick={() => void model.goToNeighbour('previous')}>
             <ChevronLeftIcon />
           </ArrowFab>
         </Box>
       )}
       {r.next !== 'NA' && (
         <Box sx={at({ right: 10 })}>
-          <ArrowFab label={(big ? 'Go to Next sloka ' : 'Go to next sloka ') + r.next} onClick={() => void neighbourNavigatorOf(model).go('next')}>
+          <ArrowFab label={(big ? 'Go to Next sloka ' : 'Go to next sloka ') + r.next} onClick={() => void model.goToNeighbour('next')}>
             <ChevronRightIcon />
           </ArrowFab>
         </Box>
@@ -159,7 +78,7 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
       {r.urlAudio !== 'NA' && services && (
         <>
           <Box sx={at({ left: 'calc(50% - 50px)' })}>{getAudioControlsFab(services, r.urlAudio)}</Box>
-          <Box sx={at({ left: 'calc(50% + 20px)' })}>{getAudioFabBrownOrTealButton(model.localMP3FileName, r.urlAudio, model.audioPlayingNotifier, services)}</Box>
+          <Box sx={at({ left: 'calc(50% + 20px)' })}>{getAudioFabBrownOrTealButton(model.localMP3FileName, r.urlAudio, model.getSnapshot().audioPlaying, () => model.togglePlay())}</Box>
         </>
       )}
       <Box sx={at({ left: 'calc(50% + 100px)' })}>
@@ -190,13 +109,13 @@ function DisplayOptions({ model, close }: { model: ReadingPageModel; close: () =
         value={mode}
         onChange={(_, v) => {
           const m = Number(v);
-          if (!isDisplayModeEnabled(m)) return;
+          if (!isDisplayModeEnabled(m, model.slokaState)) return;
           setMode(m);
           model.setDisplayMode(m);
         }}
       >
         {displayModeLabels.map((label, value) => (
-          <FormControlLabel key={value} value={value} control={<Radio />} label={label} disabled={!isDisplayModeEnabled(value)} />
+          <FormControlLabel key={value} value={value} control={<Radio />} label={label} disabled={!isDisplayModeEnabled(value, model.slokaState)} />
         ))}
       </RadioGroup>
     </Box>
@@ -212,7 +131,7 @@ export function displayOptionsBottomSheet(model: ReadingPageModel): Promise<unkn
 // ---- bottom bar ----
 
 function videoLines(model: ReadingPageModel): string[] {
-  return model.currentTabIndex === 1 ? slokaState.slokaRegionalList : slokaState.slokaSanskritList;
+  return model.currentTabIndex === 1 ? model.slokaState.slokaRegionalList : model.slokaState.slokaSanskritList;
 }
 
 async function openVideo(model: ReadingPageModel, stack: PageStack): Promise<void> {
@@ -239,7 +158,7 @@ async function openVideo(model: ReadingPageModel, stack: PageStack): Promise<voi
 
 /** Acts on a bottom-bar tap; the tapped item shows as selected from the next redraw. */
 export async function onBNBItemTapped(model: ReadingPageModel, stack: PageStack, index: number): Promise<void> {
-  model.bottomBarIndex = index;
+  model.selectBottomItem(index);
   switch (index) {
     case 0:
       model.closePage(stack);

@@ -1,374 +1,24 @@
-// The one reading page behind both the regular page and the big-sloka part page.
-// What differs between the two is data (`ReadingKind`); the page state is a
-// plain object (`ReadingPageModel`) that the page's controls read and change
-// through explicit props, then redraw with `redraw()` or `redrawBody()`.
+// The one reading page behind both the regular page and the big-sloka part page:
+// the React shell over the page's store (`ReadingPageModel`, in
+// reading_page_store.ts), whose immutable snapshots it reads, and the freshness
+// check of the opened record.
 import TranslateIcon from '@mui/icons-material/Translate';
 import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getBannerAdWidget } from '../banner_ads/show_banner_ads_widget';
-import { ChangeNotifier } from '../classes/change_notifier';
-import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
-import { Globals, globalValues } from '../classes/globals';
-import { fixedChars, getListTileBackGroundColor } from '../general_functions/general_functions6';
-import { GeneralFunctions4 } from '../general_functions/general_functions4';
+import { Globals } from '../classes/globals';
+import { getListTileBackGroundColor } from '../general_functions/general_functions6';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
-import { slokaState } from '../general_functions/sloka_processor_common_variables';
-import { JustAudioPlayerServices } from '../just_audio/just_audio_player_services';
 import { platform } from '../platform';
-import type { NamesTable, TextsTable } from '../sqlite_pages/sloka_tables';
+import type { NamesTable } from '../sqlite_pages/sloka_tables';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
-import {
-  at,
-  getSlokaText,
-  highLightSearchTerm,
-  isCloudStampNewer,
-  lineCount,
-  logSlokaView,
-  meaningBottomSheet,
-  mySelectableText,
-  renderRichLine,
-  resetSlokaStringsAndLists,
-  useValueNotifier,
-  ValueNotifier,
-  type Mode0Rule,
-} from './show_sloka_text_functions';
-
-export type SlokaNameRecord = RegularSlokaNames | BigSlokaNames;
-
-/** Everything in which the two reading pages differ. */
-export interface ReadingKind<N extends SlokaNameRecord, T> {
-  slokaKind: 'regular' | 'big';
-  slokaNamesCollection: NamesTable;
-  slokaTextsCollection: TextsTable;
-  /** The id that keys the record's text ("doc_id", or "doc_id_big_text" of a part). */
-  docKey(record: N): string;
-  fetchText(collection: TextsTable, id: string): Promise<T>;
-  processText(texts: T, record: N): Promise<boolean>;
-  /** The regular page reads the stored user type when it opens. */
-  readsUserType: boolean;
-  /** Whether the page's title comes from `titleNotifier` (the big page) or from the record. */
-  titleFromNotifier: boolean;
-  godImage(record: N): string;
-  mode0: Mode0Rule;
-  /** Whether focus on a Sanskrit-tab line scrolls it to the top (it always does on tab 1). */
-  focusScrollsTab0: boolean;
-  /** What the page's own back controls close it with. */
-  backResult: true | undefined;
-  /** The freshness check of the record against its cloud copy; never throws. */
-  updateDataIfRequired(record: N): Promise<void>;
-}
-
-/** Scrolls one tab's list to a line. */
-export class ListScroller {
-  private readonly items = new Map<number, HTMLElement>();
-  private container: HTMLElement | null = null;
-
-  attach(index: number, el: HTMLElement | null) {
-    if (el) this.items.set(index, el);
-    else this.items.delete(index);
-  }
-
-  attachContainer(el: HTMLElement | null) {
-    this.container = el;
-  }
-
-  /** Brings the line to the top of its list (about half a second, smooth). */
-  scrollToIndex(index: number): void {
-    const el = this.items.get(index);
-    if (el) el.scrollIntoView({ behavior: 'smooth', block: 'start' });
-  }
-
-  scrollToEnd(): void {
-    this.container?.scrollTo({ top: this.container.scrollHeight, behavior: 'smooth' });
-  }
-
-  scrollToTop(): void {
-    this.container?.scrollTo({ top: 0, behavior: 'smooth' });
-  }
-}
-
-const MIN_VERSE_SIZE = 8;
-const MAX_VERSE_SIZE = 48;
+import { ReadingPageModel, type ReadingKind, type SlokaNameRecord } from './reading_page_store';
+import { at, getSlokaText, highLightSearchTerm, isCloudStampNewer, lineCount, meaningBottomSheet, mySelectableText, renderRichLine } from './show_sloka_text_functions';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The state of one open reading page. Controls change its fields, then call `redraw` or `redrawBody`. */
-export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = unknown> extends ChangeNotifier {
-  readonly kind: ReadingKind<N, T>;
-  /** The record shown (`tappedRegularSlokaNameDocument` / `tappedBigSlokaNameDocument`); next and previous replace it. */
-  record: N;
-  readonly slokaNamesCollection: string;
-  readonly slokaTextsCollection: string;
-
-  searchCounterText = '0/0';
-  readonly audioPlayingNotifier = new ValueNotifier(false);
-  readonly searchCounterNotifier = new ValueNotifier('0/0');
-  /** The big page's title. */
-  readonly titleNotifier = new ValueNotifier('Initial Title');
-  /** Every new value redraws the body. */
-  readonly slokaChangeNotifier: ValueNotifier<string>;
-  readonly atTopNotifier = new ValueNotifier(true);
-  firstLoadPending = true;
-  loadedSlokaTexts: T | null = null;
-  /** The text on show now: the first one, or the one next or previous loaded last. */
-  currentTexts: T | null = null;
-  /** The text could not be fetched or processed; the page shows the error frame. */
-  loadError: string | null = null;
-  /** The freshness check of this opening has finished (the device copy is refreshed when it was older). */
-  freshnessChecked = false;
-  /** The fetch answered no record. */
-  noRecord = false;
-  myAudioServices: JustAudioPlayerServices | null = null;
-  godImageName = '';
-  showAppBar = true;
-  bottomBarIndex = 2;
-  firebaseMP3FileName = '';
-  localMP3FileName = '';
-  isSearching = false;
-  displayMode = 0;
-  shownMatchNumber = 0;
-  currentTabIndex = 1;
-  searchTerm = 'X';
-  matchLineIndexes: number[] = [];
-  matchCursor = 0;
-  matchCount = 0;
-  searchTermLower = 'X';
-  readonly sanskritListScroller = new ListScroller();
-  readonly regionalListScroller = new ListScroller();
-  /** The search box's text (`searchTextController`). */
-  searchText = '';
-  /** The search box element (`_searchFocusNode`); controls attach it. */
-  searchInput: HTMLInputElement | null = null;
-  words: string[] = [];
-  specialCharacterTerms: string[] = [];
-  searchTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The English name of the open sloka (handed to the meaning page). */
-  appBarTitle = '';
-  /** The label of tab 1. */
-  tabBar2Title = '';
-  /** The end drawer is open. */
-  drawerOpen = false;
-
-  private alive = false;
-  private work: Promise<unknown> = Promise.resolve();
-  private requestSeq = 0;
-  private audioWatch: { unsubscribe(): void } | undefined;
-
-  constructor(kind: ReadingKind<N, T>, record: N) {
-    super();
-    this.kind = kind;
-    this.record = record;
-    this.slokaNamesCollection = kind.slokaNamesCollection;
-    this.slokaTextsCollection = kind.slokaTextsCollection;
-    this.slokaChangeNotifier = new ValueNotifier(kind.docKey(record));
-  }
-
-  get isOpen(): boolean {
-    return this.alive;
-  }
-
-  /** The opening steps, in order; the text load and the freshness check run on without being awaited. */
-  open(): void {
-    if (this.alive) return;
-    this.alive = true;
-    const kind = this.kind;
-    if (kind.readsUserType) void this._initializeUserData();
-    this.currentTabIndex = 1;
-    resetSlokaStringsAndLists();
-    this.specialCharacterTerms = [...fixedChars];
-    this.words = [];
-    this.appBarTitle = this.record.slokaNameEnglish;
-    if (kind.titleFromNotifier) this.titleNotifier.value = this.record.slokaNameEnglish;
-    this.slokaChangeNotifier.value = kind.docKey(this.record);
-    this.tabBar2Title = new GeneralFunctions4().getRegionalLanguageName(Globals.language_code, Globals.language_name, Globals.language_version);
-    this.firebaseMP3FileName = this.record.urlAudio;
-    this.localMP3FileName = this.record.slokaNameEnglish + '.mp3';
-    this.updateAudioPlayerFunction(this.firebaseMP3FileName);
-    void logSlokaView(this.record.slokaNameEnglish);
-    void kind
-      .updateDataIfRequired(this.record)
-      .catch(() => undefined)
-      .finally(() => {
-        this.freshnessChecked = true;
-        if (this.alive) this.notifyListeners();
-      });
-    void this.loadFirstText();
-  }
-
-  /** Releases everything the page made. */
-  close(): void {
-    if (!this.alive) return;
-    this.alive = false;
-    this.requestSeq++;
-    clearTimeout(this.searchTimer);
-    this.searchTimer = undefined;
-    this.audioWatch?.unsubscribe();
-    this.audioWatch = undefined;
-    this.myAudioServices?.dispose();
-    this.myAudioServices = null;
-    this.searchInput = null;
-  }
-
-  private async _initializeUserData(): Promise<void> {
-    try {
-      const value = platform().preferences.getString('user_type');
-      Globals.userType = value ?? 'unknown';
-    } catch (e) {
-      console.log(`Error reading the user type: ${errorText(e)}`);
-    }
-  }
-
-  /** The whole page draws anew. */
-  redraw(): void {
-    if (this.alive) this.notifyListeners();
-  }
-
-  /** The body draws anew (a new value of `slokaChangeNotifier`). */
-  redrawBody(value: string = this.kind.docKey(this.record)): void {
-    if (!this.alive) return;
-    this.slokaChangeNotifier.value = value;
-    this.notifyListeners();
-  }
-
-  /** Replaces the page's player by one for another link; the old one is released first. */
-  updateAudioPlayerFunction(audioUrl: string): JustAudioPlayerServices | null {
-    this.audioWatch?.unsubscribe();
-    this.myAudioServices?.dispose();
-    this.myAudioServices = null;
-    if (!this.alive) return null;
-    const services = new JustAudioPlayerServices(audioUrl);
-    this.myAudioServices = services;
-    this.firebaseMP3FileName = audioUrl;
-    this.audioPlayingNotifier.value = false;
-    // The play button follows the player, so it shows play again when the recitation ends.
-    this.audioWatch = services.playerStateStream.subscribe((s) => {
-      if (this.myAudioServices === services) this.audioPlayingNotifier.value = s.playing;
-    });
-    return services;
-  }
-
-  /** Values every drawing of the body takes afresh from the record. */
-  prepareBody(): void {
-    this.godImageName = this.kind.godImage(this.record);
-    this.firebaseMP3FileName = this.record.urlAudio;
-  }
-
-  setDisplayMode(mode: number): void {
-    this.displayMode = mode;
-    this.redraw();
-  }
-
-  /** Records the shown tab; the lists follow at once. */
-  setTab(index: number): void {
-    this.currentTabIndex = index;
-    this.redraw();
-  }
-
-  /** The bottom bar's "FullScreen". */
-  toggleFullScreen(): void {
-    this.showAppBar = !this.showAppBar;
-    this.redraw();
-  }
-
-  /** Takes the focus off the search box, which closes the keyboard. */
-  hideKeyboard(): void {
-    this.searchInput?.blur();
-    const active = document.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-  }
-
-  /** Closes the page the way its own back controls do. */
-  closePage(stack: PageStack): void {
-    stack.pop(this.kind.backResult);
-  }
-
-  private async loadFirstText(): Promise<void> {
-    const seq = this.requestSeq;
-    const id = this.kind.docKey(this.record);
-    const done = await this.fetchAndProcessInOrder(id, seq);
-    if (!this.alive || seq !== this.requestSeq) return;
-    if (done.ok) this.loadedSlokaTexts = done.texts;
-    this.firstLoadPending = false;
-    this.notifyListeners();
-  }
-
-  /**
-   * Fetches and processes the text of `docKey` for next and previous. Answers the
-   * text record, or null (an empty id, a failure, or a newer request came first).
-   * On failure the display state is empty and the page shows the error frame.
-   */
-  async fetchAndProcess(docKey: string): Promise<T | null> {
-    if (docKey === '') return null;
-    const seq = ++this.requestSeq;
-    const done = await this.fetchAndProcessInOrder(docKey, seq);
-    if (!this.alive || seq !== this.requestSeq) return null;
-    return done.ok ? done.texts : null;
-  }
-
-  // Processing runs one at a time in request order, so the last request is the last to fill the display state.
-  private fetchAndProcessInOrder(id: string, seq: number): Promise<{ ok: true; texts: T } | { ok: false }> {
-    const run = async (): Promise<{ ok: true; texts: T } | { ok: false }> => {
-      if (!this.alive || seq !== this.requestSeq) return { ok: false };
-      let texts: T;
-      try {
-        texts = await this.kind.fetchText(this.kind.slokaTextsCollection, id);
-      } catch (e) {
-        this.failLoad(seq, errorText(e));
-        return { ok: false };
-      }
-      if (texts === null || texts === undefined) {
-        if (seq === this.requestSeq) this.noRecord = true;
-        return { ok: false };
-      }
-      if (!this.alive || seq !== this.requestSeq) return { ok: false };
-      resetSlokaStringsAndLists();
-      let ok = false;
-      try {
-        ok = await this.kind.processText(texts, this.record);
-      } catch (e) {
-        console.log(`Error processing the sloka text: ${errorText(e)}`);
-      }
-      if (!ok) {
-        resetSlokaStringsAndLists();
-        this.failLoad(seq, `The text of ${id} could not be shown`);
-        return { ok: false };
-      }
-      if (seq === this.requestSeq) {
-        this.loadError = null;
-        this.noRecord = false;
-        this.currentTexts = texts;
-      }
-      return { ok: true, texts };
-    };
-    const next = this.work.then(run, run);
-    this.work = next;
-    return next;
-  }
-
-  private failLoad(seq: number, message: string) {
-    if (seq === this.requestSeq) this.loadError = message;
-  }
-
-  // ---- pinch zoom of the verses ----
-
-  pinchStart(): void {
-    globalValues.pinchBaseFontSize = Globals.lyricsFontSize;
-  }
-
-  pinchUpdate(scale: number): void {
-    const size = Math.min(MAX_VERSE_SIZE, Math.max(MIN_VERSE_SIZE, globalValues.pinchBaseFontSize * scale));
-    if (size === Globals.lyricsFontSize) return;
-    Globals.lyricsFontSize = size;
-    this.redraw();
-  }
-
-  pinchEnd(): void {
-    globalValues.pinchBaseFontSize = Globals.lyricsFontSize;
-  }
 }
 
 /** What the page's controls are given: the model and the page stack. */
@@ -400,7 +50,7 @@ function useModel<N extends SlokaNameRecord, T>(kind: ReadingKind<N, T>, record:
     model.open();
     return () => model.close();
   }, [model]);
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   return model;
 }
 
@@ -454,9 +104,7 @@ export function ReadingPageCore<N extends SlokaNameRecord, T>({ kind, record, sl
 
 function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T> }) {
   const { model } = props;
-  useValueNotifier(model.slokaChangeNotifier);
   const keyboardHeight = useKeyboardHeight();
-  model.prepareBody();
   return (
     <Box data-testid="reading-page" data-kind={model.kind.slokaKind} data-freshness-checked={model.freshnessChecked} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -495,7 +143,7 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
 function LineList<N extends SlokaNameRecord, T>({ tab, props, slots }: { tab: number; props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T> }) {
   const { model } = props;
   const scroller = tab === 0 ? model.sanskritListScroller : model.regionalListScroller;
-  const count = lineCount(model.displayMode);
+  const count = lineCount(model.displayMode, model.slokaState);
   const shown = model.currentTabIndex === tab;
   const pinch = usePinch(model);
   return (
@@ -542,7 +190,7 @@ const DOUBLE_TAP_MS = 300;
 function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scrollerAttach }: { tab: number; index: number; props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T>; scrollerAttach: (el: HTMLElement | null) => void }) {
   const { model } = props;
   const lastTap = useRef(0);
-  const content = getSlokaText(model.displayMode, tab, index, model.kind.mode0);
+  const content = getSlokaText(model.displayMode, tab, index, model.kind.mode0, model.slokaState);
   const size = Globals.lyricsFontSize;
   let text: ReactNode;
   if (content.kind === 'verse') {
@@ -563,7 +211,7 @@ function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scro
   } else {
     text = renderRichLine(content, size);
   }
-  const s = slokaState;
+  const s = model.slokaState;
   return (
     <Box
       ref={scrollerAttach}

@@ -25,6 +25,43 @@ export function comparableText(text: string): string {
   return new StringFunctions().getWithoutSpecialChars(text.toLowerCase());
 }
 
+/**
+ * Where the term occurs in a line, as spans of the line's own text, found with
+ * the comparison of `comparableText`: a mark inside a match is part of it, and the
+ * marks that follow its last letter too. Counting and highlighting both use this,
+ * so a counted match is always a marked one. No spans for a term under 2 characters.
+ */
+export function matchSpans(line: string, term: string): { start: number; end: number }[] {
+  const wanted = comparableText(term.trim());
+  if (wanted.length < 2) return [];
+  // The comparable text of the line, and for each of its units the span of the line it came from.
+  let comparable = '';
+  const from: number[] = [];
+  const to: number[] = [];
+  let i = 0;
+  for (const ch of line) {
+    const c = comparableText(ch);
+    for (let k = 0; k < c.length; k++) {
+      from.push(i);
+      to.push(i + ch.length);
+    }
+    comparable += c;
+    i += ch.length;
+  }
+  const spans: { start: number; end: number }[] = [];
+  for (let at = comparable.indexOf(wanted); at >= 0; at = comparable.indexOf(wanted, at + wanted.length)) {
+    let end = to[at + wanted.length - 1];
+    // Marks after the last letter belong to it.
+    while (end < line.length) {
+      const next = String.fromCodePoint(line.codePointAt(end)!);
+      if (comparableText(next) !== '') break;
+      end += next.length;
+    }
+    spans.push({ start: from[at], end });
+  }
+  return spans;
+}
+
 function counter(matches: number, shown: number): string {
   return matches === 0 ? '0/0' : `${Math.max(shown, 0) + 1} / ${matches}`;
 }
@@ -36,7 +73,7 @@ export function locateInSloka(term: string, lines: readonly string[], tab = 0): 
   if (wanted.length < 2) return { ...emptySearch, term: trimmed, tab };
   const matchLineIndexes: number[] = [];
   lines.forEach((line, i) => {
-    if (comparableText(line).includes(wanted)) matchLineIndexes.push(i);
+    if (matchSpans(line, trimmed).length > 0) matchLineIndexes.push(i);
   });
   return { term: trimmed, termLower: wanted, matchLineIndexes, shown: -1, tab, counterText: counter(matchLineIndexes.length, -1) };
 }

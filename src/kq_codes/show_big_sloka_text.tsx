@@ -4,7 +4,8 @@ import { findGodImageName } from '../general_functions/general_functions6';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import { processBigSlokaText } from '../sqlite_pages/sloka_processor_formatting_work';
 import { readingSlots } from './reading_page_slots';
-import { checkFreshness, freshnessSteps, ReadingPageCore, type ReadingKind, type ReadingPageModel, type ReadingSlots } from './reading_page_core';
+import { checkFreshness, freshnessSteps, ReadingPageCore, type ReadingSlots } from './reading_page_core';
+import type { ReadingKind, ReadingPageModel } from './reading_page_store';
 
 /**
  * Refreshes the device copy of one part (names row, then text row) when the

@@ -2,9 +2,10 @@
 import type { RegularSlokaNames, RegularSlokaTexts } from '../classes/data_class';
 import { findGodImageName } from '../general_functions/general_functions6';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
-import { processRegularSlokaText } from '../sqlite_pages/sloka_processor_formatting_work';
+import { processRegularSlokaText, readRegionalTranslation } from '../sqlite_pages/sloka_processor_formatting_work';
 import { readingSlots } from './reading_page_slots';
-import { checkFreshness, freshnessSteps, ReadingPageCore, type ReadingKind, type ReadingPageModel, type ReadingSlots } from './reading_page_core';
+import { checkFreshness, freshnessSteps, ReadingPageCore, type ReadingSlots } from './reading_page_core';
+import type { ReadingKind, ReadingPageModel } from './reading_page_store';
 
 /** Refreshes the device copy of a regular sloka (names row, then text row) when the cloud copy is newer; never fails. */
 export function updateRegularSlokaDataIfRequired(docId: string): Promise<unknown> {
@@ -25,6 +26,11 @@ export const regularReadingKind: ReadingKind<RegularSlokaNames, RegularSlokaText
   docKey: (r) => r.docId,
   fetchText: (collection, id) => DatabaseHelper.fetchRegularSlokaTextStart(collection, id),
   processText: (texts, record) => processRegularSlokaText(texts, record),
+  // The verses show from the device at once; the cloud's translation of the meaning follows when it answers.
+  fillIn: async (texts, record, timeoutMs) => {
+    const translation = await readRegionalTranslation(record, timeoutMs);
+    return translation === 'NA' ? null : processRegularSlokaText(texts, record, translation);
+  },
   readsUserType: true,
   titleFromNotifier: false,
   godImage: (r) => findGodImageName(r.god),

@@ -16,40 +16,22 @@ import { getListTileBackGroundColor, getRichText, getRichText3, showPopUp_Plain 
 import { StringFunctions } from '../general_functions/general_functions_string';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { pageStack } from '../general_functions/page_stack';
-import { slokaState, type SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
+import { emptyDisplayTexts, type SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
 import { showModalBottomSheet } from '../general_functions/ui_host';
 import { navigateToSanskritAI } from '../general_functions/general_functions_navigation';
 import { AudioBottomSheet } from '../just_audio/audio_bottom_sheet';
 import type { JustAudioPlayerServices } from '../just_audio/just_audio_player_services';
 import { platform } from '../platform';
 import type { Analytics } from '../platform/analytics';
+import { comparableText, matchSpans } from './reading_search';
 import { DictionaryService, ONLY_SANSKRIT_ALLOWED, Sanskrit2EnglishTranslatorAPI } from './sanskrit_ai_meaning';
 
 // ---- display state and view report ----
 
-/** Empties the display state before a reading page fills it; the two flags and the selected verse stay. */
-export function resetSlokaStringsAndLists(): void {
-  const s = slokaState;
-  s.slokaSanskritList = [];
-  s.slokaRegionalList = [];
-  s.fullMeaningEnglishList = [];
-  s.fullMeaningRegionalList = [];
-  s.wwMeaningSanskritEnglishList = [];
-  s.wwMeaningRegionalEnglishList = [];
-  s.slokaLBLSanskritList = [];
-  s.slokaLBLRegionalList = [];
-  s.meaningLBLEnglishList = [];
-  s.meaningLBLRegionalList = [];
-  s.slokaEasyReadingSanskritList = ['NA'];
-  s.slokaEasyReadingRegionalList = ['NA'];
-  s.slokaRegionalText = 'NA';
-  s.slokaSanskritText = 'NA';
-  s.fullMeaningEnglishText = 'NA';
-  s.wwMeaningSanskritEnglishText = 'NA';
-  s.slokaEasyReadingSanskritText = 'NA';
-  s.slokaEasyReadingRegionalText = 'NA';
-  s.fullMeaningRegionalText = 'NA';
-  s.wwMeaningRegionalEnglishText = 'NA';
+/** The display state emptied: no texts or lists; the two flags and the selected verse stay. */
+export function resetSlokaStringsAndLists(s: SlokaDisplayState): SlokaDisplayState {
+  const { wordByWordAvailable, lineByLineCountsMatch } = s;
+  return { ...emptyDisplayTexts(), wordByWordAvailable, lineByLineCountsMatch, selectedSlokaLine: s.selectedSlokaLine };
 }
 
 export function getScreenName(englishName: string): string {
@@ -98,14 +80,14 @@ export const displayModeLabels = [
 ] as const;
 
 /** Whether the display state allows a mode (the display-options sheet enables its items by this). */
-export function isDisplayModeEnabled(mode: number, s: SlokaDisplayState = slokaState): boolean {
+export function isDisplayModeEnabled(mode: number, s: SlokaDisplayState): boolean {
   if (mode === 2 || mode === 3 || mode === 5) return s.wordByWordAvailable;
   if (mode === 4) return s.lineByLineCountsMatch;
   return mode === 0 || mode === 1;
 }
 
 /** The number of line tiles: line by line in mode 4, verses otherwise. */
-export function lineCount(displayMode: number, s: SlokaDisplayState = slokaState): number {
+export function lineCount(displayMode: number, s: SlokaDisplayState): number {
   return displayMode === 4 ? s.slokaLBLSanskritList.length : s.slokaSanskritList.length;
 }
 
@@ -126,7 +108,7 @@ export type Mode0Rule = 'wordByWordLength' | 'indexRange';
 export const INVALID_SLOKA_DATA = 'Error: Invalid sloka data.';
 
 /** What a line tile shows for the mode, the tab (0 Sanskrit, 1 chosen script) and the index. */
-export function getSlokaText(displayMode: number, tab: number, index: number, mode0: Mode0Rule, s: SlokaDisplayState = slokaState): LineContent {
+export function getSlokaText(displayMode: number, tab: number, index: number, mode0: Mode0Rule, s: SlokaDisplayState): LineContent {
   const regional = tab !== 0;
   switch (displayMode) {
     case 0: {
@@ -228,11 +210,22 @@ export function splitByTerms(text: string, terms: readonly string[], ignoreCase:
   return pieces;
 }
 
-/** A line while searching: the term on yellow, or for a term under 2 characters the special marks in red. */
+function piecesOfSpans(text: string, spans: readonly { start: number; end: number }[]): Piece[] {
+  const pieces: Piece[] = [];
+  let at = 0;
+  for (const { start, end } of spans) {
+    if (start > at) pieces.push({ text: text.slice(at, start), hit: false });
+    pieces.push({ text: text.slice(start, end), hit: true });
+    at = end;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), hit: false });
+  return pieces;
+}
+
+/** A line while searching: the term on yellow (where the search counted it), or for a term under 2 characters the special marks in red. */
 export function highLightSearchTerm(text: string, term: string, terms: readonly string[], size: number = Globals.lyricsFontSize): ReactNode {
-  const t = term.trim();
-  const short = t.length < 2;
-  const pieces = short ? splitByTerms(text, terms, false) : splitByTerms(text, [t], true);
+  const short = comparableText(term.trim()).length < 2;
+  const pieces = short ? splitByTerms(text, terms, false) : piecesOfSpans(text, matchSpans(text, term));
   return (
     <Box component="span" data-testid="highlighted-line" sx={{ display: 'block', px: '10px', fontSize: size, whiteSpace: 'pre-wrap', color: short ? grey[600] : 'rgba(0, 0, 0, 0.87)' }}>
       {pieces.map((p, i) =>
@@ -608,28 +601,19 @@ export function useValueNotifier<T>(n: ValueNotifier<T>): T {
   return useSyncExternalStore(n.subscribe, n.getSnapshot, n.getSnapshot);
 }
 
-/** The play button: pause while the notifier is true, play otherwise; nothing without a usable link. */
-export function getAudioFabBrownOrTealButton(fileName: string, audioUrl: string, playingNotifier: ValueNotifier<boolean>, services: JustAudioPlayerServices): ReactNode {
+/** The play button: pause while `playing`, play otherwise; nothing without a usable link. */
+export function getAudioFabBrownOrTealButton(fileName: string, audioUrl: string, playing: boolean, onToggle: () => void): ReactNode {
   if (audioUrl === 'NA' || audioUrl.includes('unavailable')) return null;
-  return <PlayButton fileName={fileName} playingNotifier={playingNotifier} services={services} />;
+  return <PlayButton fileName={fileName} playing={playing} onToggle={onToggle} />;
 }
 
-function PlayButton({ fileName, playingNotifier, services }: { fileName: string; playingNotifier: ValueNotifier<boolean>; services: JustAudioPlayerServices }) {
-  const playing = useValueNotifier(playingNotifier);
+function PlayButton({ fileName, playing, onToggle }: { fileName: string; playing: boolean; onToggle: () => void }) {
   // A web app keeps no recordings in a documents folder, so playback always uses the link.
   void fileName;
   const tooltip = 'Play from internet';
   return (
     <Tooltip title={tooltip}>
-      <Fab
-        size="medium"
-        aria-label={playing ? 'Pause' : 'Play'}
-        sx={{ bgcolor: '#009688', color: '#fff', '&:hover': { bgcolor: '#00796b' } }}
-        onClick={() => {
-          playingNotifier.toggle();
-          services.togglePlayPause();
-        }}
-      >
+      <Fab size="medium" aria-label={playing ? 'Pause' : 'Play'} sx={{ bgcolor: '#009688', color: '#fff', '&:hover': { bgcolor: '#00796b' } }} onClick={onToggle}>
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </Fab>
     </Tooltip>

@@ -67,30 +67,3 @@ export async function fetchForeignTransliteratedText(identifier: string, text: s
   console.log('Transliterated text: ' + result);
   return result;
 }
-
-/**
- * Keeps only the reader's latest script choice: a page calls `choose()` for every
- * choice (foreign or Indian) and applies a foreign result only while it is current.
- */
-export class ForeignScriptChoice {
-  private serial = 0;
-
-  choose(): number {
-    return ++this.serial;
-  }
-
-  isCurrent(token: number): boolean {
-    return token === this.serial;
-  }
-
-  /** Fetches the text and hands it to `apply` unless a later choice was made meanwhile; true when applied. */
-  async fetchAndApply(identifier: string, text: string, apply: (result: string) => void): Promise<boolean> {
-    const token = this.choose();
-    console.log('Length of the string: ' + text.length);
-    const result = await transliterateInChunks(text, identifier, () => this.isCurrent(token));
-    if (!this.isCurrent(token)) return false;
-    console.log('Transliterated text: ' + result);
-    apply(result);
-    return true;
-  }
-}

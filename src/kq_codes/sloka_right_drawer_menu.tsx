@@ -1,6 +1,6 @@
 // The reading pages' right-hand drawer: a PDF of the open sloka, a plain-text
 // copy of it, and a correction request about the verse last marked with a
-// double tap. The texts come from the display state of the open sloka.
+// double tap. The texts come from the reading page's display state.
 import ErrorIcon from '@mui/icons-material/Error';
 import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
@@ -12,7 +12,7 @@ import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
 import { pageStack, type PageStack } from '../general_functions/page_stack';
 import { pushRoute } from '../general_functions/routes';
-import { slokaState } from '../general_functions/sloka_processor_common_variables';
+import type { SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
 import { platform } from '../platform';
 
 /** A list written out as "[a, b, c]". */
@@ -45,21 +45,21 @@ export function safeFileNamePart(name: string): string {
 }
 
 /** The name and content of the plain-text copy for the tab on show (0 Sanskrit, 1 the chosen script). */
-export function textExport(record: SlokaNameFields, tabIndex: number): { fileName: string; content: string } {
+export function textExport(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): { fileName: string; content: string } {
   const chosen = tabIndex === 1;
   const code = chosen ? Globals.language_code : 'sa';
-  const content = chosen ? tamilCleanUp(printedList(slokaState.slokaRegionalList)) : printedList(slokaState.slokaSanskritList);
+  const content = chosen ? tamilCleanUp(printedList(s.slokaRegionalList)) : printedList(s.slokaSanskritList);
   return { fileName: `${safeFileNamePart(record.slokaNameEnglish)}_${code}.txt`, content };
 }
 
 /** The PDF's language code, title and text for the tab on show. */
-export function pdfRequest(record: SlokaNameFields, tabIndex: number): { languageCode: string; title: string; text: string } {
-  if (tabIndex === 1) return { languageCode: Globals.language_code, title: record.slokaNameLocal, text: tamilCleanUp(printedList(slokaState.slokaRegionalList)) };
-  return { languageCode: 'sa', title: record.slokaNameSanskrit, text: printedList(slokaState.slokaSanskritList) };
+export function pdfRequest(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): { languageCode: string; title: string; text: string } {
+  if (tabIndex === 1) return { languageCode: Globals.language_code, title: record.slokaNameLocal, text: tamilCleanUp(printedList(s.slokaRegionalList)) };
+  return { languageCode: 'sa', title: record.slokaNameSanskrit, text: printedList(s.slokaSanskritList) };
 }
 
-export function correctionRequestText(record: SlokaNameFields): string {
-  return 'Please check and correct the following verse\n\nSloka Name: ' + record.slokaNameEnglish + '\n' + slokaState.selectedSlokaLine;
+export function correctionRequestText(record: SlokaNameFields, s: SlokaDisplayState): string {
+  return 'Please check and correct the following verse\n\nSloka Name: ' + record.slokaNameEnglish + '\n' + s.selectedSlokaLine;
 }
 
 /** Prepares the text and opens the PDF page with it; resolves when that page closes. */
@@ -80,8 +80,8 @@ export function goto_SlokaRequestPage(context: PageStack, requestText: string): 
  * file name, and confirms with the shared alert; a refused or dismissed share
  * shows nothing.
  */
-export async function saveAsText(record: SlokaNameFields, tabIndex: number): Promise<void> {
-  const { fileName, content } = textExport(record, tabIndex);
+export async function saveAsText(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): Promise<void> {
+  const { fileName, content } = textExport(record, tabIndex, s);
   try {
     const outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
     if (outcome === 'dismissed') return;
@@ -97,10 +97,12 @@ export interface SlokaRightDrawerMenuProps {
   record: SlokaNameFields;
   /** The reading page's current tab: 0 Sanskrit, 1 the chosen script. */
   tabIndex: number;
+  /** The reading page's display state. */
+  display: SlokaDisplayState;
 }
 
 /** The drawer's content; the entries read the display state when tapped. */
-export function SlokaRightDrawerMenu({ record, tabIndex }: SlokaRightDrawerMenuProps) {
+export function SlokaRightDrawerMenu({ record, tabIndex, display }: SlokaRightDrawerMenuProps) {
   const entry = { color: '#FFFFFF', fontSize: Globals.menuFontSize };
   const entries = [
     { label: 'Translate by Google', icon: <TranslateIcon />, onTap: () => {} },
@@ -108,12 +110,12 @@ export function SlokaRightDrawerMenu({ record, tabIndex }: SlokaRightDrawerMenuP
       label: 'Print PDF',
       icon: <PrintIcon />,
       onTap: () => {
-        const r = pdfRequest(record, tabIndex);
+        const r = pdfRequest(record, tabIndex, display);
         void Navigate_To_ShowPDFPage(pageStack(), r.languageCode, r.title, r.text);
       },
     },
-    { label: 'Save as Text in Mobile', icon: <SaveIcon />, onTap: () => void saveAsText(record, tabIndex) },
-    { label: 'Error Correction Request', icon: <ErrorIcon />, onTap: () => void goto_SlokaRequestPage(pageStack(), correctionRequestText(record)) },
+    { label: 'Save as Text in Mobile', icon: <SaveIcon />, onTap: () => void saveAsText(record, tabIndex, display) },
+    { label: 'Error Correction Request', icon: <ErrorIcon />, onTap: () => void goto_SlokaRequestPage(pageStack(), correctionRequestText(record, display)) },
   ];
   return (
     <Box data-testid="sloka-right-drawer" sx={{ bgcolor: brown[500], height: '100%', width: 280 }}>
@@ -140,10 +142,10 @@ export interface SlokaRightDrawerProps extends SlokaRightDrawerMenuProps {
 }
 
 /** The drawer itself, kept inside the reading page's layer so that pages opened from it cover it. */
-export function SlokaRightDrawer({ open, onClose, record, tabIndex }: SlokaRightDrawerProps) {
+export function SlokaRightDrawer({ open, onClose, record, tabIndex, display }: SlokaRightDrawerProps) {
   return (
     <Drawer anchor="right" open={open} onClose={onClose} disablePortal slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: brown[500] } } }}>
-      <SlokaRightDrawerMenu record={record} tabIndex={tabIndex} />
+      <SlokaRightDrawerMenu record={record} tabIndex={tabIndex} display={display} />
     </Drawer>
   );
 }

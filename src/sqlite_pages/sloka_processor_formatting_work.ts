@@ -5,7 +5,7 @@ import { Globals } from '../classes/globals';
 import type { BigSlokaNames, BigSlokaTexts, RegularSlokaNames, RegularSlokaTexts } from '../classes/data_class';
 import { equalizeListLengths } from '../general_functions/general_functions6';
 import { StringFunctions } from '../general_functions/general_functions_string';
-import { emptyDisplayTexts, slokaState, type SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
+import type { SlokaDisplayTexts } from '../general_functions/sloka_processor_common_variables';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../transliteration/script_converter';
 import { CLOSING_INVOCATION, DatabaseHelper } from './database_helper';
@@ -61,9 +61,6 @@ export function printAllListsLength(_source: string, difference1: number, differ
   console.log('difference1  ' + difference1 + ' difference2 ' + difference2);
 }
 
-/** The values a processing run derives; written to the display state only when all of them are made. */
-type Derived = Omit<SlokaDisplayState, 'selectedSlokaLine'>;
-
 interface Inputs {
   sanskrit: string;
   regional: string;
@@ -88,7 +85,7 @@ function transliterate(text: string): string {
   return ScriptConverter.transliterate(text, Globals.language_name, Globals.language_version);
 }
 
-function derive(input: Inputs): Derived {
+function derive(input: Inputs): SlokaDisplayTexts {
   const number = Globals.showLineNumbers ? addLineNumber : (t: string) => t;
   const slokaSanskritText = number(input.sanskrit);
   const slokaRegionalText = number(input.regional);
@@ -153,25 +150,16 @@ function derive(input: Inputs): Derived {
   };
 }
 
-// Runs overlap when the reader moves on during the translation read; only the
-// run started last may write the state, so an older sloka never lands under a newer title.
-let latestRun = 0;
-
-async function run(source: string, inputs: () => Promise<Inputs>): Promise<boolean> {
-  const runId = ++latestRun;
-  let derived: Derived;
+function process(source: string, inputs: () => Inputs): SlokaDisplayTexts | null {
+  let derived: SlokaDisplayTexts;
   try {
-    derived = derive(await inputs());
+    derived = derive(inputs());
   } catch {
-    if (runId === latestRun) Object.assign(slokaState, emptyDisplayTexts());
-    return false;
+    return null;
   }
-  // Superseded: its values were not written.
-  if (runId !== latestRun) return false;
-  Object.assign(slokaState, derived);
   const m = derived.slokaLBLSanskritList.length;
   printAllListsLength(source, m - derived.slokaLBLRegionalList.length, m - derived.meaningLBLEnglishList.length);
-  return true;
+  return derived;
 }
 
 // The device read appends the closing invocation: one Sanskrit line that no meaning has.
@@ -180,15 +168,14 @@ function endsWithClosingInvocation(sanskrit: string): boolean {
 }
 
 /**
- * Fills the display state from a regular sloka's texts. False when it could not
- * (language not set, no script table, an empty text); the state is then empty.
- * False too when a later processing started before this one finished.
+ * The display state of a regular sloka's texts, with `translation` as its
+ * regional meaning ("NA": the English meaning stands in). Null when it cannot be
+ * made (language not set, no script table, an empty text).
  */
-export function processRegularSlokaText(texts: RegularSlokaTexts, names: RegularSlokaNames): Promise<boolean> {
-  return run('processRegularSlokaText', async () => {
+export function processRegularSlokaText(texts: RegularSlokaTexts, names: RegularSlokaNames, translation = 'NA'): SlokaDisplayTexts | null {
+  return process('processRegularSlokaText', () => {
     requireLanguage();
     const regional = Globals.language_code === 'ta' && names.slokalanguage === 'Tamil' ? texts.tamil : transliterate(texts.sanskrit);
-    const translation = await DatabaseHelper.fetchSlokaRegionalTranslation(names.docId);
     return {
       sanskrit: texts.sanskrit,
       regional,
@@ -200,9 +187,35 @@ export function processRegularSlokaText(texts: RegularSlokaTexts, names: Regular
   });
 }
 
-/** Fills the display state from one part of a big sloka; its regional meaning is the English one. */
-export function processBigSlokaText(texts: BigSlokaTexts, names: BigSlokaNames): Promise<boolean> {
-  return run('processBigSlokaText', async () => {
+/**
+ * The cloud's translation of a regular sloka's meaning into the reader's language;
+ * "NA" when there is none, when offline, on failure, and when it takes longer than
+ * `timeoutMs` (the page shows the device text meanwhile and does not wait longer).
+ */
+export function readRegionalTranslation(names: RegularSlokaNames, timeoutMs: number): Promise<string> {
+  return withTimeout(DatabaseHelper.fetchSlokaRegionalTranslation(names.docId), timeoutMs, 'NA');
+}
+
+/** A promise's value, or `fallback` when it has not settled after `ms` (or failed). */
+export function withTimeout<V>(promise: Promise<V>, ms: number, fallback: V): Promise<V> {
+  return new Promise<V>((resolve) => {
+    const timer = setTimeout(() => resolve(fallback), ms);
+    promise.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(fallback);
+      },
+    );
+  });
+}
+
+/** The display state of one part of a big sloka; its regional meaning is the English one. Null as for a regular sloka. */
+export function processBigSlokaText(texts: BigSlokaTexts, names: BigSlokaNames): SlokaDisplayTexts | null {
+  return process('processBigSlokaText', () => {
     const { version } = requireLanguage();
     let regional: string;
     if (Globals.language_code === 'ta' && names.slokalanguage === 'Tamil') regional = texts.tamil;
@@ -217,4 +230,9 @@ export function processBigSlokaText(texts: BigSlokaTexts, names: BigSlokaNames):
       hasClosingInvocation: endsWithClosingInvocation(texts.sanskrit),
     };
   });
+}
+
+/** The state with tab 1's verses made from a whole text in another script, as many as the Sanskrit verses. */
+export function withRegionalText<S extends SlokaDisplayTexts>(state: S, text: string): S {
+  return { ...state, slokaRegionalText: text, slokaRegionalList: equalizeListLengths(state.slokaSanskritList.length, slokaStringToSlokaList(text, false)) };
 }

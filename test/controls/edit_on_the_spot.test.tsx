@@ -6,7 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../src/classes/globals';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
-import { slokaState } from '../../src/general_functions/sloka_processor_common_variables';
+import { emptySlokaState, type SlokaDisplayState } from '../../src/general_functions/sloka_processor_common_variables';
 import { SnackBarHost } from '../../src/general_functions/ui_host';
 import { setPlatform } from '../../src/platform';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
@@ -150,15 +150,19 @@ describe('the cloud write', () => {
       return stack;
     }
 
+    let display: SlokaDisplayState;
     beforeEach(() => {
       cleanup();
-      Object.assign(slokaState, {
+      display = {
+        ...emptySlokaState(),
         slokaSanskritList: slokaStringToSlokaList(STORED + CLOSING_INVOCATION, false),
         slokaRegionalList: ['r0', 'r1', 'r2', 'r3', 'r4'],
         fullMeaningEnglishList: ['m0', 'm1', 'm2', 'm3', 'm4'],
         selectedSlokaLine: 'NA',
-      });
+      };
     });
+    /** The page's part: it shows what an edit hands it. */
+    const shown = () => vi.fn((edit: { slokaSanskritList: string[] }) => void (display = { ...display, slokaSanskritList: edit.slokaSanskritList }));
 
     it.each([
       [false, 0, 2, 'drawer'],
@@ -168,15 +172,14 @@ describe('the cloud write', () => {
       [true, 4, 2, 'edit'],
       [true, 0, 9, 'none'],
     ] as const)('edit %s, mode %i, line %i: %s', (editOn, mode, index, action) => {
-      expect(doubleTapAction(editOn, mode, index)).toBe(action);
+      expect(doubleTapAction(editOn, mode, index, display)).toBe(action);
     });
 
     it('with the switch off, marks the Sanskrit verse and opens the drawer', () => {
       Globals.editSlokaOnTheSpot = false;
       const openEndDrawer = vi.fn();
-      showNotesOrSideDrawer({ displayMode: 0, index: 2, loaded: loadedFrom(STORED), openEndDrawer, onEdited: () => {} });
-      expect(openEndDrawer).toHaveBeenCalledOnce();
-      expect(slokaState.selectedSlokaLine).toBe('ए ऐ#');
+      showNotesOrSideDrawer({ displayMode: 0, index: 2, loaded: loadedFrom(STORED), display, openEndDrawer, onEdited: () => {} });
+      expect(openEndDrawer).toHaveBeenCalledExactlyOnceWith('ए ऐ#');
     });
 
     it('the editor starts with the stored verse; a refused write stays open with the reason, and Cancel changes nothing', async () => {
@@ -184,8 +187,8 @@ describe('the cloud write', () => {
       await arrange();
       use(cloud.reader);
       const stack = mount();
-      const onEdited = vi.fn();
-      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 1, loaded: loadedFrom(STORED + CLOSING_INVOCATION), openEndDrawer: () => {}, onEdited }));
+      const onEdited = shown();
+      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 1, loaded: loadedFrom(STORED + CLOSING_INVOCATION), display, openEndDrawer: () => {}, onEdited }));
       const field = (await screen.findByLabelText('Sanskrit verse')) as HTMLTextAreaElement;
       expect(screen.getByText('Edit Sanskrit Text')).toBeTruthy();
       expect(field.value).toBe('उ , ऊ ।|ऋ ॥*');
@@ -196,7 +199,7 @@ describe('the cloud write', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
       await waitFor(() => expect(stack.depth).toBe(1));
       expect(onEdited).not.toHaveBeenCalled();
-      expect(slokaState.slokaSanskritList[1]).toBe('उ, ऊ ।|\nऋ ॥*');
+      expect(display.slokaSanskritList[1]).toBe('उ, ऊ ।|\nऋ ॥*');
       expect(await cloudState()).toEqual([STORED, '20250101.01']);
     });
 
@@ -205,20 +208,20 @@ describe('the cloud write', () => {
       await arrange();
       use(cloud.admin);
       const stack = mount();
-      const onEdited = vi.fn();
-      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 3, loaded: loadedFrom(STORED), openEndDrawer: () => {}, onEdited }));
+      const onEdited = shown();
+      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 3, loaded: loadedFrom(STORED), display, openEndDrawer: () => {}, onEdited }));
       fireEvent.change(await screen.findByLabelText('Sanskrit verse'), { target: { value: 'ओ2 औ2*' } });
       fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
       await waitFor(() => expect(stack.depth).toBe(1));
       expect(onEdited).toHaveBeenCalledOnce();
-      expect(slokaState.slokaSanskritList[3]).toBe('ओ2 औ2*');
+      expect(display.slokaSanskritList[3]).toBe('ओ2 औ2*');
       expect((await cloudState())[0]).toBe('अ आ ।|इ ई ॥*\n  उ , ऊ ।|ऋ ॥*ए ऐ #ओ2 औ2*');
     });
 
     it('the closing invocation line is not offered for editing', async () => {
       Globals.editSlokaOnTheSpot = true;
       const stack = mount();
-      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 4, loaded: loadedFrom(STORED + CLOSING_INVOCATION), openEndDrawer: () => {}, onEdited: () => {} }));
+      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 4, loaded: loadedFrom(STORED + CLOSING_INVOCATION), display, openEndDrawer: () => {}, onEdited: () => {} }));
       await screen.findByText('This line is not part of the stored sloka text');
       expect(stack.depth).toBe(1);
     });

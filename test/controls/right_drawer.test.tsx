@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../../src/classes/globals';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
-import { slokaState } from '../../src/general_functions/sloka_processor_common_variables';
+import { emptySlokaState, type SlokaDisplayState } from '../../src/general_functions/sloka_processor_common_variables';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryShare } from '../../src/platform/share';
@@ -12,19 +12,20 @@ import { createTestPlatform } from '../support/platform';
 
 const record = { slokaNameEnglish: 'Kanda Sashti', slokaNameLocal: 'கந்த சஷ்டி', slokaNameSanskrit: 'कन्द षष्टि' };
 let share: MemoryShare;
+let display: SlokaDisplayState;
 
 beforeEach(() => {
   share = new MemoryShare();
   setPlatform(createTestPlatform({ share }));
   Object.assign(Globals, { language_code: 'ta', menuFontSize: 12 });
-  Object.assign(slokaState, { slokaSanskritList: ['क|\nख*', 'ग#'], slokaRegionalList: ['ஶி|\nௐ*', 'க#'], selectedSlokaLine: 'NA' });
+  display = { ...emptySlokaState(), slokaSanskritList: ['क|\nख*', 'ग#'], slokaRegionalList: ['ஶி|\nௐ*', 'க#'], selectedSlokaLine: 'NA' };
 });
 afterEach(cleanup);
 
 describe('exports', () => {
   it('the text copy is named by the English name and tab, and holds the printed list (Tamil cleaned on the chosen-script tab)', () => {
-    expect(textExport(record, 1)).toEqual({ fileName: 'Kanda Sashti_ta.txt', content: '[ஸ்ி|\nஓம்*, க#]' });
-    expect(textExport(record, 0)).toEqual({ fileName: 'Kanda Sashti_sa.txt', content: '[क|\nख*, ग#]' });
+    expect(textExport(record, 1, display)).toEqual({ fileName: 'Kanda Sashti_ta.txt', content: '[ஸ்ி|\nஓம்*, க#]' });
+    expect(textExport(record, 0, display)).toEqual({ fileName: 'Kanda Sashti_sa.txt', content: '[क|\nख*, ग#]' });
   });
 
   it.each([
@@ -39,21 +40,21 @@ describe('exports', () => {
   });
 
   it('the PDF text loses brackets, breaks after "|" and at "#", and ends with the invocation; the Sanskrit tab is always "sa"', () => {
-    const r = pdfRequest(record, 0);
+    const r = pdfRequest(record, 0, display);
     expect([r.languageCode, r.title]).toEqual(['sa', 'कन्द षष्टि']);
     expect(preparePdfText(r.text)).toBe('क|\n\nख*, ग\n\n\n<ॐ शान्ति शान्ति शान्ति>');
     expect(preparePdfText('<a>*b,\nc')).toBe('<a>\n\nb, c\n\n<ॐ शान्ति शान्ति शान्ति>');
-    expect(pdfRequest(record, 1)).toMatchObject({ languageCode: 'ta', title: 'கந்த சஷ்டி' });
+    expect(pdfRequest(record, 1, display)).toMatchObject({ languageCode: 'ta', title: 'கந்த சஷ்டி' });
   });
 
   it('the correction request quotes the marked verse, "NA" when none', () => {
-    expect(correctionRequestText(record)).toBe('Please check and correct the following verse\n\nSloka Name: Kanda Sashti\nNA');
+    expect(correctionRequestText(record, display)).toBe('Please check and correct the following verse\n\nSloka Name: Kanda Sashti\nNA');
   });
 });
 
 describe('the drawer', () => {
   function mount(tabIndex: number) {
-    const stack = new PageStack(new MemoryHistory(), <SlokaRightDrawer open onClose={() => {}} record={record} tabIndex={tabIndex} />);
+    const stack = new PageStack(new MemoryHistory(), <SlokaRightDrawer open onClose={() => {}} record={record} tabIndex={tabIndex} display={display} />);
     render(<PageStackView stack={stack} />);
     return stack;
   }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { slokaState } from '../../src/general_functions/sloka_processor_common_variables';
+import { emptySlokaState } from '../../src/general_functions/sloka_processor_common_variables';
 import { checkFreshness } from '../../src/kq_codes/reading_page_core';
 import {
   getScreenName,
@@ -43,14 +43,16 @@ describe('view report', () => {
 
 describe('resetSlokaStringsAndLists', () => {
   it('empties the lists, leaves "NA" in the texts and the easy-reading lists, and keeps the flags and the selected verse', () => {
-    Object.assign(slokaState, { slokaSanskritList: ['a'], meaningLBLRegionalList: ['b'], slokaRegionalText: 't', wordByWordAvailable: true, lineByLineCountsMatch: true, selectedSlokaLine: 'v' });
-    resetSlokaStringsAndLists();
-    expect(slokaState.slokaSanskritList).toEqual([]);
-    expect(slokaState.meaningLBLRegionalList).toEqual([]);
-    expect(slokaState.slokaEasyReadingSanskritList).toEqual(['NA']);
-    expect(slokaState.slokaEasyReadingRegionalList).toEqual(['NA']);
-    expect(slokaState.slokaRegionalText).toBe('NA');
-    expect([slokaState.wordByWordAvailable, slokaState.lineByLineCountsMatch, slokaState.selectedSlokaLine]).toEqual([true, true, 'v']);
+    const before = { ...emptySlokaState(), slokaSanskritList: ['a'], meaningLBLRegionalList: ['b'], slokaRegionalText: 't', wordByWordAvailable: true, lineByLineCountsMatch: true, selectedSlokaLine: 'v' };
+    const s = resetSlokaStringsAndLists(before);
+    expect(s.slokaSanskritList).toEqual([]);
+    expect(s.meaningLBLRegionalList).toEqual([]);
+    expect(s.slokaEasyReadingSanskritList).toEqual(['NA']);
+    expect(s.slokaEasyReadingRegionalList).toEqual(['NA']);
+    expect(s.slokaRegionalText).toBe('NA');
+    expect([s.wordByWordAvailable, s.lineByLineCountsMatch, s.selectedSlokaLine]).toEqual([true, true, 'v']);
+    // The state it was given is not changed.
+    expect(before.slokaSanskritList).toEqual(['a']);
   });
 });
 
@@ -96,25 +98,22 @@ describe('the freshness check', () => {
 });
 
 describe('the text of a line', () => {
-  const state = () => {
-    resetSlokaStringsAndLists();
-    Object.assign(slokaState, {
-      slokaSanskritList: ['स१', 'स२'],
-      slokaRegionalList: ['r1', 'r2'],
-      fullMeaningEnglishList: ['m1', 'm2'],
-      fullMeaningRegionalList: ['rm1', 'rm2'],
-      wwMeaningSanskritEnglishList: ['w1', 'w2'],
-      wwMeaningRegionalEnglishList: ['rw1', 'rw2'],
-      slokaEasyReadingSanskritList: ['e1', 'e2'],
-      slokaEasyReadingRegionalList: ['re1', 're2'],
-      // Three Sanskrit lines, but the regional text has only two.
-      slokaLBLSanskritList: ['l1', 'l2', 'l3'],
-      slokaLBLRegionalList: ['rl1', 'rl2'],
-      meaningLBLEnglishList: ['ml1', 'ml2', 'ml3'],
-      meaningLBLRegionalList: ['rml1', 'rml2', 'rml3'],
-    });
-    return slokaState;
-  };
+  const state = () => ({
+    ...emptySlokaState(),
+    slokaSanskritList: ['स१', 'स२'],
+    slokaRegionalList: ['r1', 'r2'],
+    fullMeaningEnglishList: ['m1', 'm2'],
+    fullMeaningRegionalList: ['rm1', 'rm2'],
+    wwMeaningSanskritEnglishList: ['w1', 'w2'],
+    wwMeaningRegionalEnglishList: ['rw1', 'rw2'],
+    slokaEasyReadingSanskritList: ['e1', 'e2'],
+    slokaEasyReadingRegionalList: ['re1', 're2'],
+    // Three Sanskrit lines, but the regional text has only two.
+    slokaLBLSanskritList: ['l1', 'l2', 'l3'],
+    slokaLBLRegionalList: ['rl1', 'rl2'],
+    meaningLBLEnglishList: ['ml1', 'ml2', 'ml3'],
+    meaningLBLRegionalList: ['rml1', 'rml2', 'rml3'],
+  });
 
   it.each([
     [0, 0, { kind: 'verse', sanskrit: 'स२', regional: 'r2', wordByWord: 'w2', wordByWordRegional: 'rw2' }],

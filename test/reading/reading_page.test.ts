@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegularSlokaNames } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
-import { slokaState } from '../../src/general_functions/sloka_processor_common_variables';
-import { ReadingPageModel } from '../../src/kq_codes/reading_page_core';
+import { ReadingPageModel } from '../../src/kq_codes/reading_page_store';
 import { bigReadingKind } from '../../src/kq_codes/show_big_sloka_text';
 import { regularReadingKind } from '../../src/kq_codes/show_sloka_text';
 import { LocalAnalytics } from '../../src/platform/analytics';
@@ -31,12 +30,11 @@ async function opened<N extends RegularSlokaNames>(record: N) {
 }
 
 describe('the regular reading page model', () => {
-  it('opens: empties and refills the display state, makes a player for the link, logs the view; closing releases the player', async () => {
-    slokaState.slokaSanskritList = ['a verse of the previous sloka'];
+  it('opens: fills its display state, makes a player for the link, logs the view; closing releases the player', async () => {
     const record = await DatabaseHelper.fetchSingleRegularSlokaNameStart('ganesh_vakratunda');
     const model = await opened(record);
     expect(model.loadError).toBeNull();
-    expect(slokaState.slokaSanskritList[0]).toContain('वक्रतुण्ड');
+    expect(model.slokaState.slokaSanskritList[0]).toContain('वक्रतुण्ड');
     expect([model.appBarTitle, model.localMP3FileName, model.currentTabIndex, model.displayMode]).toEqual(['Vakratunda Mahakaya', 'Vakratunda Mahakaya.mp3', 1, 0]);
     expect(analytics.events.map((e) => e.name)).toEqual(['screen_view', 'sloka_viewed']);
     expect(engine.live).toHaveLength(1);
@@ -47,14 +45,12 @@ describe('the regular reading page model', () => {
   it('moving to another sloka releases the old player before making the new one', async () => {
     const model = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('ganesh_vakratunda'));
     const first = model.myAudioServices!;
-    const next = await DatabaseHelper.fetchRegularSlokaNamesStart('regular_sloka_names', 'gayatri_mantra');
-    model.record = next;
-    model.updateAudioPlayerFunction(next.urlAudio);
-    expect(await model.fetchAndProcess(next.docId)).not.toBeNull();
+    expect(model.record.next).toBe('ganesh_shuklambaradharam');
+    expect(await model.goToNeighbour('next')).toBe('shown');
     await vi.waitFor(() => expect(engine.live).toHaveLength(1));
     expect(model.myAudioServices).not.toBe(first);
     expect(engine.players[0].disposed).toBe(true);
-    expect(slokaState.slokaSanskritList.join()).toContain('भूर्भुवः');
+    expect(model.slokaState.slokaSanskritList.join()).toContain('शुक्लाम्बरधरं');
     model.close();
   });
 
@@ -64,7 +60,7 @@ describe('the regular reading page model', () => {
     Globals.language_name = undefined as unknown as string;
     expect(await model.fetchAndProcess('gayatri_mantra')).toBeNull();
     expect(model.loadError).toBe('The text of gayatri_mantra could not be shown');
-    expect(slokaState.slokaSanskritList).toEqual([]);
+    expect(model.slokaState.slokaSanskritList).toEqual([]);
     model.close();
   });
 
@@ -73,8 +69,32 @@ describe('the regular reading page model', () => {
     const [a, b] = await Promise.all([model.fetchAndProcess('gayatri_mantra'), model.fetchAndProcess('guru_brahma')]);
     expect(a).toBeNull();
     expect(b?.sanskrit).toContain('गुरुर्ब्रह्मा');
-    expect(slokaState.slokaSanskritList.join()).toContain('गुरुर्ब्रह्मा');
+    expect(model.slokaState.slokaSanskritList.join()).toContain('गुरुर्ब्रह्मा');
     model.close();
+  });
+
+  it('the device verses show while the cloud\'s translation is outstanding; it fills in when it answers', async () => {
+    let answer!: (v: string) => void;
+    const read = vi.spyOn(DatabaseHelper, 'fetchSlokaRegionalTranslation').mockImplementation(() => new Promise((r) => (answer = r)));
+    const model = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('ganesh_vakratunda'));
+    expect(read).toHaveBeenCalledOnce();
+    const english = model.slokaState.fullMeaningEnglishList;
+    expect(model.slokaState.slokaSanskritList[0]).toContain('वक्रतुण्ड');
+    expect(model.slokaState.fullMeaningRegionalList).toEqual(english);
+    answer('the meaning in the reader\'s language *');
+    await vi.waitFor(() => expect(model.slokaState.fullMeaningRegionalList[0]).toBe('the meaning in the reader\'s language*'));
+    expect(model.slokaState.fullMeaningEnglishList).toEqual(english);
+    model.close();
+  });
+
+  it('two pages keep their own verses: one page\'s loads never reach the other', async () => {
+    const lower = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('ganesh_vakratunda'));
+    const upper = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('guru_brahma'));
+    expect(await upper.goToNeighbour('next')).toBe('shown');
+    upper.close();
+    expect(lower.slokaState.slokaSanskritList[0]).toContain('वक्रतुण्ड');
+    expect(lower.record.docId).toBe('ganesh_vakratunda');
+    lower.close();
   });
 
   it('pinching sets the verse size from where it was, within bounds, and leaves the menu size', () => {
@@ -92,15 +112,15 @@ describe('the regular reading page model', () => {
 });
 
 describe('the big reading page model', () => {
-  it('opens a part by its own key and puts its English name into the title notifier', async () => {
+  it('opens a part by its own key and puts its English name into the title', async () => {
     const part = await DatabaseHelper.fetchSingleBigSlokaNameStart('bhaja_govindam_01');
     const model = new ReadingPageModel(bigReadingKind, part);
     model.open();
     await vi.waitFor(() => expect(model.firstLoadPending).toBe(false));
     expect(model.loadError).toBeNull();
-    expect(model.titleNotifier.value).toBe(part.slokaNameEnglish);
-    expect(model.slokaChangeNotifier.value).toBe('bhaja_govindam_01');
-    expect(slokaState.slokaSanskritList.join()).toContain('भज गोविन्दं');
+    expect(model.title).toBe(part.slokaNameEnglish);
+    expect(model.getSnapshot().shownDocKey).toBe('bhaja_govindam_01');
+    expect(model.slokaState.slokaSanskritList.join()).toContain('भज गोविन्दं');
     model.close();
   });
 });

@@ -1,10 +1,10 @@
 // Cutting sloka texts into the display state: the splitters on their own, then both
 // processors over the real script converter, in Devanagari, a table script and
 // both Tamil styles, for a regular sloka (device read) and a big-sloka part.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BigSlokaNames, BigSlokaTexts, RegularSlokaNames, RegularSlokaTexts } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
-import { dummySubtitleList, slokaState, type SlokaDisplayState } from '../../src/general_functions/sloka_processor_common_variables';
+import { dummySubtitleList, type SlokaDisplayTexts } from '../../src/general_functions/sloka_processor_common_variables';
 import { setPlatform } from '../../src/platform';
 import { ServerAdminAccess, ServerCloudStore } from '../../src/platform/cloud_server';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
@@ -16,6 +16,7 @@ import {
   addLineNumber,
   processBigSlokaText,
   processRegularSlokaText,
+  readRegionalTranslation,
   slokaStringToSlokaLBLList,
   slokaStringToSlokaList,
 } from '../../src/sqlite_pages/sloka_processor_formatting_work';
@@ -105,17 +106,24 @@ function bigRecords(t: TextOverrides = {}) {
 }
 
 type Kind = 'regular' | 'big';
+/** What the last processing returned. */
+let processed: SlokaDisplayTexts | null = null;
+const state = () => processed!;
+
+/** Processes as a reading page does once the cloud has answered: a regular sloka with the cloud's translation. */
 async function processKind(kind: Kind, t: TextOverrides = {}): Promise<boolean> {
   if (kind === 'regular') {
     const r = regularRecords(t);
-    return processRegularSlokaText(r.texts, r.names);
+    processed = processRegularSlokaText(r.texts, r.names, await readRegionalTranslation(r.names, 10_000));
+  } else {
+    const b = bigRecords(t);
+    processed = processBigSlokaText(b.texts, b.names);
   }
-  const b = bigRecords(t);
-  return processBigSlokaText(b.texts, b.names);
+  return processed !== null;
 }
 
-function snapshot(): SlokaDisplayState {
-  return structuredClone({ ...slokaState });
+function snapshot(): SlokaDisplayTexts {
+  return structuredClone(state());
 }
 
 const lastMark = (s: string) => s.match(/[|*#]?$/)![0];
@@ -177,7 +185,7 @@ describe.each(SCRIPTS)('processing in $name', (script) => {
       expect(await processKind(kind, { meaning: 'NA', wordByWord: 'NA' })).toBe(true);
       const s = snapshot();
       expect(s.wordByWordAvailable).toBe(false);
-      expect(slokaState.wwMeaningSanskritEnglishList).toBe(slokaState.fullMeaningEnglishList);
+      expect(state().wwMeaningSanskritEnglishList).toBe(state().fullMeaningEnglishList);
       expect(s.fullMeaningEnglishList).toEqual(['NA', '*']);
       expect(s.fullMeaningRegionalList).toEqual(['NA', '*']);
       expect(s.wwMeaningRegionalEnglishText).toBe('NA');
@@ -205,11 +213,11 @@ describe.each(SCRIPTS)('processing in $name', (script) => {
 
     it('a meaning with fewer lines: padded to the Sanskrit line count, and line by line is not offered', async () => {
       expect(await processKind(kind, { meaning: 'only one line |' })).toBe(true);
-      expect(slokaState.meaningLBLEnglishList).toEqual(['only one line|', ...Array(3 + extra).fill('*')]);
-      expect(slokaState.lineByLineCountsMatch).toBe(false);
+      expect(state().meaningLBLEnglishList).toEqual(['only one line|', ...Array(3 + extra).fill('*')]);
+      expect(state().lineByLineCountsMatch).toBe(false);
       // One more Sanskrit line than meaning lines is a mismatch when the text has no closing invocation.
       expect(await processKind(kind, { meaning: 'a | b # c |' })).toBe(true);
-      expect(slokaState.lineByLineCountsMatch).toBe(false);
+      expect(state().lineByLineCountsMatch).toBe(false);
     });
   });
 });
@@ -219,8 +227,8 @@ describe('processing choices and failures', () => {
     setLanguage(SCRIPTS[2]);
     for (const kind of ['regular', 'big'] as const) {
       expect(await processKind(kind, { slokalanguage: 'Tamil' })).toBe(true);
-      expect(slokaState.slokaRegionalText).toBe(TAMIL);
-      expect(slokaState.slokaRegionalList[0]).toBe('தர்மக்ஷேத்ரே குருக்ஷேத்ரே|\nஸமவேதா யுயுத்ஸவ:#');
+      expect(state().slokaRegionalText).toBe(TAMIL);
+      expect(state().slokaRegionalList[0]).toBe('தர்மக்ஷேத்ரே குருக்ஷேத்ரே|\nஸமவேதா யுயுத்ஸவ:#');
     }
   });
 
@@ -229,7 +237,7 @@ describe('processing choices and failures', () => {
     for (const s of SCRIPTS.slice(2)) {
       setLanguage(s);
       expect(await processKind('big')).toBe(true);
-      rendered.push(slokaState.slokaRegionalText);
+      rendered.push(state().slokaRegionalText);
     }
     expect(rendered[0]).not.toBe(rendered[1]);
   });
@@ -238,49 +246,23 @@ describe('processing choices and failures', () => {
     setLanguage(SCRIPTS[0]);
     expect(await processKind('regular')).toBe(true);
     expect(await processKind('regular', { sanskrit: 'ॐ नमः शिवाय *', meaning: 'Salutations to Shiva *', wordByWord: 'नमः~salutations | शिवाय~to Shiva *' })).toBe(true);
-    expect(slokaState.slokaSanskritList).toEqual(['ॐ नमः शिवाय*', CLOSING_INVOCATION]);
-    expect(slokaState.wwMeaningSanskritEnglishList).toEqual(['नमः~salutations|\nशिवाय~to Shiva*', '*']);
-    expect(slokaState.wwMeaningRegionalEnglishList).toEqual(slokaState.wwMeaningSanskritEnglishList);
-    expect(slokaState.lineByLineCountsMatch).toBe(true);
+    expect(state().slokaSanskritList).toEqual(['ॐ नमः शिवाय*', CLOSING_INVOCATION]);
+    expect(state().wwMeaningSanskritEnglishList).toEqual(['नमः~salutations|\nशिवाय~to Shiva*', '*']);
+    expect(state().wwMeaningRegionalEnglishList).toEqual(state().wwMeaningSanskritEnglishList);
+    expect(state().lineByLineCountsMatch).toBe(true);
   });
 
-  it('a failure returns false and leaves nothing of the previous sloka', async () => {
+  it('a failure returns no state', async () => {
     setLanguage(SCRIPTS[0]);
-    slokaState.selectedSlokaLine = 'kept';
     expect(await processKind('big')).toBe(true);
     // No table is loaded for Telugu.
     setLanguage({ ...SCRIPTS[1], code: 'te', language: 'Telugu', version: 'Telugu' });
-    for (const kind of ['regular', 'big'] as const) {
-      expect(await processKind(kind)).toBe(false);
-      expect(slokaState.slokaSanskritList).toEqual([]);
-      expect(slokaState.slokaSanskritText).toBe('NA');
-      expect(slokaState.slokaEasyReadingSanskritList).toEqual(['NA']);
-      expect([slokaState.wordByWordAvailable, slokaState.lineByLineCountsMatch, slokaState.selectedSlokaLine]).toEqual([false, false, 'kept']);
-    }
+    for (const kind of ['regular', 'big'] as const) expect(await processKind(kind)).toBe(false);
     // An empty text and an unset language fail the same way.
     setLanguage(SCRIPTS[0]);
     expect(await processKind('big', { sanskrit: '' })).toBe(false);
     Globals.language_name = undefined as unknown as string;
     expect(await processKind('big')).toBe(false);
-  });
-  it('a run that finishes after a later one writes nothing: the sloka processed last stays', async () => {
-    setLanguage(SCRIPTS[0]);
-    // The first sloka's translation read is slow; the reader moves on before it returns.
-    let release!: (v: string) => void;
-    const slow = vi.spyOn(DatabaseHelper, 'fetchSlokaRegionalTranslation').mockImplementationOnce(() => new Promise((r) => (release = r)));
-    try {
-      const first = processKind('regular');
-      const second = processKind('regular', { docId: 'shiva', sanskrit: 'ॐ नमः शिवाय *', meaning: 'Salutations to Shiva *', wordByWord: 'NA' });
-      await vi.waitFor(() => expect(release).toBeTypeOf('function'));
-      expect(await second).toBe(true);
-      release('NA');
-      await first;
-      expect(slokaState.slokaSanskritList).toEqual(['ॐ नमः शिवाय*', CLOSING_INVOCATION]);
-      expect(slokaState.fullMeaningEnglishText).toBe('Salutations to Shiva *');
-      expect(slokaState.wordByWordAvailable).toBe(false);
-    } finally {
-      slow.mockRestore();
-    }
   });
 });
 
@@ -303,14 +285,14 @@ describe('regional meaning from the cloud', () => {
     connectivity.setConnected(true);
     setLanguage(SCRIPTS[1]);
     expect(await processKind('regular')).toBe(true);
-    expect(slokaState.fullMeaningRegionalList).toEqual(['ಧರ್ಮಕ್ಷೇತ್ರದಲ್ಲಿ|\nಸೇರಿದ#', 'ನನ್ನವರು|\nಏನು ಮಾಡಿದರು|']);
-    expect(slokaState.meaningLBLRegionalList.slice(0, 4)).toEqual(['ಧರ್ಮಕ್ಷೇತ್ರದಲ್ಲಿ|', 'ಸೇರಿದ#', 'ನನ್ನವರು|', 'ಏನು ಮಾಡಿದರು|']);
-    expect(slokaState.fullMeaningEnglishList[0]).toBe('On the field of dharma|\ngathered, eager to fight#');
+    expect(state().fullMeaningRegionalList).toEqual(['ಧರ್ಮಕ್ಷೇತ್ರದಲ್ಲಿ|\nಸೇರಿದ#', 'ನನ್ನವರು|\nಏನು ಮಾಡಿದರು|']);
+    expect(state().meaningLBLRegionalList.slice(0, 4)).toEqual(['ಧರ್ಮಕ್ಷೇತ್ರದಲ್ಲಿ|', 'ಸೇರಿದ#', 'ನನ್ನವರು|', 'ಏನು ಮಾಡಿದರು|']);
+    expect(state().fullMeaningEnglishList[0]).toBe('On the field of dharma|\ngathered, eager to fight#');
     // A big sloka reads nothing from the cloud; another sloka has no translation.
     expect(await processKind('big')).toBe(true);
-    expect(slokaState.fullMeaningRegionalList).toBe(slokaState.fullMeaningEnglishList);
+    expect(state().fullMeaningRegionalList).toBe(state().fullMeaningEnglishList);
     expect(await processKind('regular', { docId: 'other' })).toBe(true);
-    expect(slokaState.fullMeaningRegionalList).toEqual(slokaState.fullMeaningEnglishList);
+    expect(state().fullMeaningRegionalList).toEqual(state().fullMeaningEnglishList);
   });
 });
 
@@ -334,10 +316,10 @@ describe('a sloka read from a real device database', () => {
     const { result } = await DatabaseHelper.fetchRegularSlokaTextsFromSqlite('regular_sloka_texts', 'gita_1_1');
     const names = RegularSlokaNames.createDummyRegularSlokaNamesRecord('gita_1_1');
     setLanguage(SCRIPTS[1]);
-    expect(await processRegularSlokaText(result[0], names)).toBe(true);
-    expect(slokaState.slokaLBLSanskritList.at(-1)).toBe(CLOSING_INVOCATION);
-    expect(slokaState.slokaLBLSanskritList).toHaveLength(5);
-    expect(slokaState.meaningLBLEnglishList.at(-1)).toBe('*');
-    expect([slokaState.lineByLineCountsMatch, slokaState.wordByWordAvailable]).toEqual([true, false]);
+    expect((processed = processRegularSlokaText(result[0], names))).not.toBeNull();
+    expect(state().slokaLBLSanskritList.at(-1)).toBe(CLOSING_INVOCATION);
+    expect(state().slokaLBLSanskritList).toHaveLength(5);
+    expect(state().meaningLBLEnglishList.at(-1)).toBe('*');
+    expect([state().lineByLineCountsMatch, state().wordByWordAvailable]).toEqual([true, false]);
   });
 });

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transliterator } from '../../src/general_functions/general_functions_transliterate_Aksharamukha';
-import { cutIntoPieces, fetchForeignTransliteratedText, ForeignScriptChoice, transliterateInChunks } from '../../src/kq_codes/show_sloka_text_transliteration_services';
+import { cutIntoPieces, fetchForeignTransliteratedText, transliterateInChunks } from '../../src/kq_codes/show_sloka_text_transliteration_services';
 import { setPlatform } from '../../src/platform';
 import { settings } from '../../src/settings';
 import { scripts } from '../../src/transliteration/transliterate_to_any_language_common';
@@ -124,32 +124,21 @@ describe('cutting a text into requests', () => {
     for (const p of pieces) expect(loneSurrogate.test(p)).toBe(false);
   });
 
-  it('lets a later choice win over an earlier answer that arrives late', async () => {
-    const release: (() => void)[] = [];
+  it('stops sending pieces once the reader has chosen again', async () => {
+    const sent: string[] = [];
     answer = (text, res) => {
-      const send = () => {
-        res.writeHead(200);
-        res.end(`[${text}]`);
-      };
-      if (text === 'slow') release.push(send);
-      else send();
+      sent.push(text);
+      res.writeHead(200);
+      res.end(`[${text}]`);
     };
-    const choice = new ForeignScriptChoice();
-    const shown: string[] = [];
-    const first = choice.fetchAndApply('Thai', 'slow', (r) => shown.push(r));
-    await vi.waitFor(() => expect(release).toHaveLength(1));
-    const second = choice.fetchAndApply('Urdu', 'fast', (r) => shown.push(r));
-    expect(await second).toBe(true);
-    release[0]();
-    expect(await first).toBe(false);
-    expect(shown).toEqual(['[fast]']);
-
-    // An Indian-language choice made meanwhile also wins.
-    const third = choice.fetchAndApply('Thai', 'slow', (r) => shown.push(r));
-    await vi.waitFor(() => expect(release).toHaveLength(2));
-    choice.choose();
-    release[1]();
-    expect(await third).toBe(false);
-    expect(shown).toEqual(['[fast]']);
+    let wanted = true;
+    const text = 'क '.repeat(400);
+    const result = await transliterateInChunks(text, 'Thai', () => {
+      const now = wanted;
+      wanted = false;
+      return now;
+    });
+    expect(sent).toHaveLength(1);
+    expect(result).toBe(`[${cutIntoPieces(text)[0]}]`);
   });
 });

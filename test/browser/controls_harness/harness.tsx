@@ -4,11 +4,13 @@
 import { createRoot } from 'react-dom/client';
 import { registerAppRoutes } from '../../../src/route_table';
 import { Globals } from '../../../src/classes/globals';
+import { openRegularReadingPage } from '../../../src/general_functions/general_functions_navigation';
 import { PageStack } from '../../../src/general_functions/page_stack';
 import { InitializationScreen, MyApp } from '../../../src/main_app';
 import { platform, setPlatform } from '../../../src/platform';
 import { createBrowserPlatform } from '../../../src/platform/browser';
 import { settings } from '../../../src/settings';
+import { DatabaseHelper } from '../../../src/sqlite_pages/database_helper';
 
 const p = createBrowserPlatform(settings);
 registerAppRoutes();
@@ -23,6 +25,10 @@ const controlsHarness = {
   enableEditing() {
     Globals.editSlokaOnTheSpot = true;
     Globals.adminMode = true;
+  },
+  /** Pushes the reading page of a regular sloka on top of whatever page is shown, as a page opening a sloka would. */
+  async openRegularReading(docId: string) {
+    void openRegularReadingPage(stack, await DatabaseHelper.fetchSingleRegularSlokaNameStart(docId));
   },
 };
 (window as unknown as { controlsHarness: typeof controlsHarness }).controlsHarness = controlsHarness;

@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emptySearch, findNext, findPrevious, locateInSloka, SearchScheduler, type SearchState } from '../../src/kq_codes/reading_search';
+import { render } from '@testing-library/react';
+import { emptySearch, findNext, findPrevious, locateInSloka, matchSpans, SearchScheduler, type SearchState } from '../../src/kq_codes/reading_search';
+import { highLightSearchTerm } from '../../src/kq_codes/show_sloka_text_functions';
 
 const lines = ['ॐ गणेशाय नमः*', 'alpha beta*', 'gamma*', 'Beta delta*', 'beta*', 'epsilon*', 'BETA*', 'beta beta*'];
 
@@ -36,6 +39,24 @@ describe('locateInSloka', () => {
     const verses = ['क्षेत्रं*', 'धर्म॑क्षेत्रे कुरु॒क्षेत्रे*'];
     expect(locateInSloka('क्षेत्र', verses).matchLineIndexes).toEqual([0, 1]);
     expect(locateInSloka('धर्मक्षेत्रे', verses).matchLineIndexes).toEqual([1]);
+  });
+});
+
+describe('what is counted is what is marked', () => {
+  const marked = (line: string, term: string) => [...render(<>{highLightSearchTerm(line, term, [], 14)}</>).container.querySelectorAll('mark')].map((m) => m.textContent);
+
+  it.each([
+    // A virama or an accent mark inside the line's word: the term typed without them.
+    ['विनयन्या सह*', 'नयनया', ['नयन्या']],
+    ['धर्म॑क्षेत्रे कुरु॒क्षेत्रे*', 'धर्मक्षेत्रे', ['धर्म॑क्षेत्रे']],
+    // Marks that follow the last letter belong to the match.
+    ['कुरु॒ क्षेत्र्*', 'कुरु', ['कुरु॒']],
+    ['Beta and BETA*', 'beta', ['Beta', 'BETA']],
+    ['no match here*', 'zeta', []],
+  ])('%j searched for %j', (line, term, hits) => {
+    expect(locateInSloka(term, [line]).matchLineIndexes).toHaveLength(hits.length > 0 ? 1 : 0);
+    expect(matchSpans(line, term).map((s) => line.slice(s.start, s.end))).toEqual(hits);
+    expect(marked(line, term)).toEqual(hits);
   });
 });
 
