@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/mat
 import { blue } from '@mui/material/colors';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { fontStack } from './classes/fonts';
 import { Globals } from './classes/globals';
 import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
 import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_class';
@@ -84,6 +85,7 @@ export class GuardedBoundary extends Component<{ children: ReactNode }, { error:
 
 const appTheme = createTheme({
   palette: { primary: blue },
+  typography: { fontFamily: fontStack },
   transitions: { duration: { standard: 200 } },
 });
 
