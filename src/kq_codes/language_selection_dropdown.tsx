@@ -99,10 +99,10 @@ export function LanguageSelectionDropDown() {
             label="Choose a language"
             value={selected}
             disabled={working}
-            onChange={(e) => void choose(Number(e.target.value))}
           >
+            {/* Chosen on the entry's own click: a change event never fires for the entry already shown. */}
             {languages.map((item, i) => (
-              <MenuItem key={i} value={i}>
+              <MenuItem key={i} value={i} onClick={() => void choose(i)}>
                 {languageEntryText(item)}
               </MenuItem>
             ))}
