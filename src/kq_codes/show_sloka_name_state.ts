@@ -6,6 +6,7 @@ import { compareCodeUnits, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import type { LanguageItem } from '../classes/language';
 import { getPhala, inAppReviewRequest } from '../general_functions/general_functions6';
+import { NetworkManager } from '../general_functions/internet_connection_check';
 import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
 import { platform } from '../platform';
 import { MAX_IN_VALUES, type CloudStore } from '../platform/cloud';
@@ -272,6 +273,8 @@ export class ShowSlokaNameState {
 
   async _fetchWorldWatchingDataInBackground(): Promise<void> {
     try {
+      // Offline, the counts stay as they are: asking would only fail once per chunk.
+      if (!(await NetworkManager.instance.isInternetConnected.catch(() => false))) return;
       const records = [...this.catalogue];
       const names = records.map((r) => r.slokaNameEnglish);
       const counts = new Map<string, number>();

@@ -4,6 +4,7 @@ import { Globals } from '../../src/classes/globals';
 import { SharedPreferencesHelper } from '../../src/general_functions/shared_preferences_common';
 import { platform, setPlatform } from '../../src/platform';
 import type { CloudQuery, CloudStore } from '../../src/platform/cloud';
+import { MemoryConnectivity } from '../../src/platform/connectivity';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { CommonFunctionsDatabase } from '../../src/kq_codes/common_functions_database';
 import { imageURL, slokaNamesList } from '../../src/kq_codes/common_variables';
@@ -155,6 +156,26 @@ describe("today's counts", () => {
     expect(records[60].slokaReadCountDaily).toBe(60);
     expect(records[1].slokaReadCountDaily).toBe(0);
     expect(records[7].slokaReadCountDaily).toBe(0);
+  });
+
+  it('offline, asks nothing and keeps the counts', async () => {
+    setPlatform(createTestPlatform({ preferences: new MemoryPreferences(), connectivity: new MemoryConnectivity(false) }));
+    const records = [record('d5', 'Name 5')];
+    records[0].slokaReadCountDaily = 42;
+    setCatalogue(records);
+    const queries: CloudQuery[] = [];
+    const counting = new Proxy(cloud.reader, {
+      get(target, key, receiver) {
+        if (key === 'query') return (q: CloudQuery) => (queries.push(q), target.query(q));
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const log = vi.spyOn(console, 'log');
+    const { state } = homeState(counting);
+    await state._fetchWorldWatchingDataInBackground();
+    expect(queries).toEqual([]);
+    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Error in chunk query'))).toEqual([]);
+    expect(records[0].slokaReadCountDaily).toBe(42);
   });
 
   it('writes no count when the page closes during the fetch', async () => {
