@@ -543,23 +543,25 @@ export class ShowSlokaNameState {
       return;
     }
     if (list.includes(englishName)) return;
-    list.push(englishName);
-    list.sort(compareCodeUnits);
-    await SharedPreferencesHelper.setFavoritesList(list);
+    // The list in memory changes only once the store has taken it, so a refused
+    // write never shows a favourite that a reload would lose.
+    const next = [...list, englishName].sort(compareCodeUnits);
+    await SharedPreferencesHelper.setFavoritesList(next);
     this.view.snack(`${englishName} added to favorite List`);
   }
 
   onOmTap(record: RegularSlokaNames): void {
-    const adding = this.addSlokaName2Favorites(record.slokaNameEnglish).catch((e: unknown) => {
-      console.log(`Error saving the favourites: ${errorText(e)}`);
-    });
-    // The list changes before the store write; the mark follows the list.
-    if (Globals.favList.includes(record.slokaNameEnglish)) record.favorite = 1;
-    this.redraw();
-    void adding.then(() => {
-      if (Globals.favList.includes(record.slokaNameEnglish)) record.favorite = 1;
-      this.redraw();
-    });
+    const name = record.slokaNameEnglish;
+    void this.addSlokaName2Favorites(name).then(
+      () => {
+        if (Globals.favList.includes(name)) record.favorite = 1;
+        this.redraw();
+      },
+      (e: unknown) => {
+        console.log(`Error saving the favourites: ${errorText(e)}`);
+        this.view.snack(`${name} could not be added to favorite List: ${errorText(e)}`);
+      },
+    );
   }
 
   // ---- what the tabs are given ----

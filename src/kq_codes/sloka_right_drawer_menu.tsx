@@ -13,6 +13,7 @@ import { showPopUp_Plain } from '../general_functions/general_functions6';
 import { pageStack, type PageStack } from '../general_functions/page_stack';
 import { slokaState } from '../general_functions/sloka_processor_common_variables';
 import { platform } from '../platform';
+import type { ShareOutcome } from '../platform/share';
 import { UnderConstructionPage } from './under_construction';
 import { SlokaPDFPage } from './show_sloka_pdf';
 
@@ -76,21 +77,28 @@ export function goto_SlokaRequestPage(context: PageStack, requestText: string): 
   return context.push(<UnderConstructionPage title="Sloka Request" />);
 }
 
+const SAVE_AS_TEXT_MESSAGES: Record<Exclude<ShareOutcome, 'dismissed'>, (fileName: string) => string> = {
+  shared: (fileName) => `Above Sloka handed to the share sheet as ${fileName}`,
+  copied: (fileName) => `Above Sloka copied to the clipboard; this browser cannot save it as ${fileName}`,
+};
+
 /**
  * Hands the plain-text copy to the platform's share sheet (or clipboard) under its
- * file name, and confirms with the shared alert; a refused or dismissed share
- * shows nothing.
+ * file name, and says in the shared alert where the text went; a refused or
+ * dismissed share shows nothing.
  */
 export async function saveAsText(record: SlokaNameFields, tabIndex: number): Promise<void> {
   const { fileName, content } = textExport(record, tabIndex);
+  let outcome: ShareOutcome;
   try {
-    const outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
+    outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
     if (outcome === 'dismissed') return;
   } catch (e) {
     console.log(e instanceof Error ? e.message : String(e));
     return;
   }
-  await showPopUp_Plain(fileName, 'Above Sloka saved as text file in download directory as ' + fileName);
+  // A browser app saves no file of its own: say where the text really went.
+  await showPopUp_Plain(fileName, SAVE_AS_TEXT_MESSAGES[outcome](fileName));
 }
 
 export interface SlokaRightDrawerMenuProps {

@@ -124,6 +124,27 @@ describe('favourites', () => {
   });
 });
 
+describe('a favourite the store refuses', () => {
+  it('shows no mark, stays out of the list and says why', async () => {
+    class FullPreferences extends MemoryPreferences {
+      override setStringList(): Promise<void> {
+        return Promise.reject(new Error('QuotaExceededError'));
+      }
+    }
+    setPlatform(createTestPlatform({ preferences: new FullPreferences() }));
+    SharedPreferencesHelper.reset();
+    const { state, snacks } = homeState();
+    const r = record('a', 'Abhirami');
+    setCatalogue([r]);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    state.onOmTap(r);
+    expect(r.favorite).toBe(0);
+    await vi.waitFor(() => expect(snacks).toEqual(['Abhirami could not be added to favorite List: QuotaExceededError']));
+    expect(r.favorite).toBe(0);
+    expect(Globals.favList).toEqual([]);
+  });
+});
+
 function platform_fav(): string[] | null {
   return platform().preferences.getStringList('favList');
 }
@@ -171,6 +192,7 @@ describe("today's counts", () => {
       },
     });
     const log = vi.spyOn(console, 'log');
+    log.mockClear();
     const { state } = homeState(counting);
     await state._fetchWorldWatchingDataInBackground();
     expect(queries).toEqual([]);
