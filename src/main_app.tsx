@@ -12,7 +12,7 @@ import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_cl
 import { debugLog } from './general_functions/debug_log';
 import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
-import { SnackBarHost } from './general_functions/ui_host';
+import { showSnackBar, SnackBarHost } from './general_functions/ui_host';
 import { LanguageSelectionDropDown } from './kq_codes/language_selection_dropdown';
 import { ShowSlokaName } from './kq_codes/show_sloka_name';
 import { checkAndLoadPersistentUserData } from './kq_codes/user_registeration_check';
@@ -143,7 +143,12 @@ export function InitializationScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     pending.current!.then(
       () => {
-        if (live) timer = setTimeout(() => void stack.replace(<RootPage />));
+        if (!live) return;
+        timer = setTimeout(() => {
+          void stack.replace(<RootPage />);
+          const notice = DatabaseHelper.takeReinstallNotice();
+          if (notice) showSnackBar({ content: notice, durationMs: 10_000, backgroundColor: '#795548' });
+        });
       },
       (e: unknown) => {
         debugLog(`Error during database initialization: ${errorText(e)}`);
