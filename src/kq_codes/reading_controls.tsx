@@ -29,6 +29,7 @@ import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import type { ReadingControlProps, ReadingPageModel, SlokaNameRecord } from './reading_page_core';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
 import { ShowSlokaMeaning } from './show_sloka_meaning';
+import { BottomBarLabel } from './bottom_bar_label';
 
 // ---- next and previous ----
 
@@ -285,7 +286,7 @@ export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
       sx={{ bgcolor: brown[500], '& .MuiBottomNavigationAction-root': { color: '#FFFFFF', minWidth: 0 }, '& .MuiBottomNavigationAction-label': { fontSize: 16 }, '& .Mui-selected': { color: '#FFEB3B !important' } }}
     >
       {items.map((it, i) => (
-        <BottomNavigationAction key={i} label={it.label} icon={it.icon} />
+        <BottomNavigationAction key={i} label={<BottomBarLabel text={it.label} fontSize={16} />} icon={it.icon} />
       ))}
     </BottomNavigation>
   );

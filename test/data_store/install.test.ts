@@ -72,11 +72,11 @@ describe('installing the device database', () => {
     ['a sound header over damaged pages', null],
   ])('a device file that cannot be opened (%s) is replaced by the shipped copy, and says so once', async (_what, damaged) => {
     const { dbFiles } = await freshEnv(undefined, { assets: assetsOf(await dbFile(null, 'shipped')) });
-    let bytes = damaged;
-    if (bytes === null) {
+    let bytes: Uint8Array;
+    if (damaged === null) {
       bytes = await dbFile(14, 'device');
       bytes.fill(0x55, 100);
-    }
+    } else bytes = damaged;
     await dbFiles.write(DATABASE_FILE, bytes);
     const db = await DatabaseHelper.initializeDB();
     expect(db.query('SELECT what FROM marker')[0].what).toBe('shipped');
