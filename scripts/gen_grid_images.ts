@@ -29,8 +29,11 @@ const palette = ['#8D6E63', '#D84315', '#F9A825', '#1565C0', '#6A1B9A', '#2E7D32
 const om = (x: number, y: number, size: number, fill: string) =>
   `<text x="${x}" y="${y}" font-family="${DEVANAGARI}" font-size="${size}" text-anchor="middle" dominant-baseline="central" fill="${fill}">ॐ</text>`;
 
-// The caption strip under a tile names it, so the picture carries no label of its own.
-function tile(i: number): string {
+/** The home grid writes a caption strip over the first 20 tiles; the rest carry their name in the picture. */
+export const CAPTIONED_TILES = 20;
+
+// A captioned tile carries no label of its own; the others show their whole name.
+function tile(i: number, stem: string): string {
   const bg = palette[i % palette.length];
   const fg = palette[(i + 3) % palette.length];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
@@ -38,7 +41,9 @@ function tile(i: number): string {
   <rect width="240" height="240" fill="url(#g)"/>
   <circle cx="120" cy="120" r="78" fill="none" stroke="${fg}" stroke-width="8"/>
   <circle cx="120" cy="120" r="50" fill="${fg}" opacity="0.75"/>
-  ${om(120, 120, 56, '#FFFFFF')}
+  ${i < CAPTIONED_TILES ? om(120, 120, 56, '#FFFFFF') : `${om(120, 100, 44, '#FFFFFF')}
+  <rect x="0" y="188" width="240" height="52" fill="rgba(62,39,35,0.55)"/>
+  <text x="120" y="214" font-family="${LATIN}" font-size="34" text-anchor="middle" dominant-baseline="central" fill="#FFFFFF">${stem}</text>`}
 </svg>`;
 }
 
@@ -67,7 +72,7 @@ const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="800"
 /** Every picture the generator draws. */
 export function pictures(): Picture[] {
   return [
-    ...imageURL.map((path, i) => ({ path, width: 240, height: 240, svg: tile(i) })),
+    ...imageURL.map((path, i) => ({ path, width: 240, height: 240, svg: tile(i, path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length)) })),
     { path: 'assets/images/grid/Ganesh-Drawing.jpg', width: 240, height: 240, svg: ganeshDrawing },
     { path: 'assets/images/icons/Om.png', width: 64, height: 64, svg: omIcon },
     { path: 'assets/images/icons/favorite.jpg', width: 64, height: 64, svg: favorite },

@@ -4,7 +4,7 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { packagedFontPath, SHIPPED_TTFS } from '../../scripts/copy_fonts';
-import { pictures, textLayer } from '../../scripts/gen_grid_images';
+import { CAPTIONED_TILES, pictures, textLayer } from '../../scripts/gen_grid_images';
 import { imageURL } from '../../src/kq_codes/common_variables';
 import { fontCodePoints } from '../support/ttf_cmap';
 
@@ -41,10 +41,13 @@ describe('the picture generator', () => {
     expect(cmapOf('NotoSans-Regular')!.has('A'.codePointAt(0)!)).toBe(true);
   });
 
-  it('grid tiles carry no label of their own (the caption strip names them)', () => {
+  it('captioned grid tiles carry no label of their own; the others show their whole name', () => {
     const tiles = pictures().filter((p) => imageURL.includes(p.path));
     expect(tiles).toHaveLength(imageURL.length);
-    for (const t of tiles) expect(textLayer(t.svg).map((l) => l.text)).toEqual(['ॐ']);
+    tiles.forEach((t, i) => {
+      const stem = t.path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length);
+      expect(textLayer(t.svg).map((l) => l.text)).toEqual(i < CAPTIONED_TILES ? ['ॐ'] : ['ॐ', stem]);
+    });
   });
 });
 

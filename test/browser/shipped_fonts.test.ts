@@ -114,3 +114,36 @@ it('the build serves every asset the code names, the grid pictures and the shipp
   }
   expect(missing).toEqual([]);
 });
+
+/** Pictures on the page that did not load (a missing file shows as a broken image). */
+const brokenImages = (page: Page) =>
+  page.evaluate(() => [...document.images].filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')));
+
+it('the home grid, the parts list and the drawer header show their pictures', async () => {
+  const context = await readerContext(browser, readers[1][0], { viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await page.getByRole('tab').first().click();
+  await page.getByRole('button', { name: /^Picture / }).first().waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(await brokenImages(page)).toEqual([]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/pictures-grid.png` });
+
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('drawer-header').waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(await brokenImages(page)).toEqual([]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/pictures-drawer.png` });
+  await page.goBack();
+
+  await page.getByRole('tab').nth(1).click();
+  const name = page.locator('[data-doc-id="bhagavad_gita"] .sloka-name');
+  await name.scrollIntoViewIfNeeded();
+  await name.click();
+  await page.getByRole('list', { name: 'Parts' }).getByRole('button').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(await brokenImages(page)).toEqual([]);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/pictures-parts.png` });
+  await context.close();
+});
