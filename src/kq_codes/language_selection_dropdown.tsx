@@ -29,6 +29,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function setLanguageGlobals(item: LanguageItem): void {
+  Globals.language_code = item.code;
+  Globals.menu_language_code = 'en';
+  Globals.language_native_name = item.nativeName;
+  Globals.language_name = item.name;
+  Globals.language_version = item.version;
+}
+
 export function LanguageSelectionDropDown() {
   // The selection is the item's index: two items share the code "ta".
   const [selected, setSelected] = useState(initialSelection);
@@ -41,11 +49,7 @@ export function LanguageSelectionDropDown() {
     setSelected(index);
     setFailure(null);
     setWorking(true);
-    Globals.language_code = item.code;
-    Globals.menu_language_code = 'en';
-    Globals.language_native_name = item.nativeName;
-    Globals.language_name = item.name;
-    Globals.language_version = item.version;
+    setLanguageGlobals(item);
     try {
       await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
     } catch (e) {
