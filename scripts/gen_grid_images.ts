@@ -1,64 +1,125 @@
-// Draws the home page's pictures: the 28 grid tiles, the two row avatars, the
-// drawer header and the placeholder page's picture. Each is a small SVG drawing
-// rendered by the system's Chromium and saved as JPEG or PNG under the shipped
-// name. Run: npx tsx scripts/gen_grid_images.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
+// Draws the home page's pictures: the 28 grid tiles, the default deity picture,
+// the row avatars, the drawer header, the splash and the placeholder page's
+// picture. Each is a small SVG drawing rendered by the system's Chromium and saved
+// as JPEG or PNG under the shipped name. Text is drawn only with the shipped
+// TrueType fonts (embedded into the page), never with whatever the machine has.
+// Run: npm run images
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { imageURL } from '../src/kq_codes/common_variables';
 import { launchChromium } from '../test/support/chromium';
+import { packagedFontPath } from './copy_fonts';
 
 const PUBLIC = join(import.meta.dirname, '..', 'public');
 
-const palette = ['#8D6E63', '#D84315', '#F9A825', '#1565C0', '#6A1B9A', '#2E7D32', '#AD1457', '#00838F', '#4E342E', '#EF6C00'];
+/** The SVG font-family names: each is the stem of a shipped TrueType file. */
+export const DEVANAGARI = 'NotoSansDevanagari-Regular';
+export const LATIN = 'NotoSans-Regular';
 
-function escapeXml(s: string): string {
-  return s.replace(/[<>&"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' })[c]!);
+export interface Picture {
+  path: string;
+  width: number;
+  height: number;
+  svg: string;
 }
 
-function tile(stem: string, i: number): string {
+const palette = ['#8D6E63', '#D84315', '#F9A825', '#1565C0', '#6A1B9A', '#2E7D32', '#AD1457', '#00838F', '#4E342E', '#EF6C00'];
+
+const om = (x: number, y: number, size: number, fill: string) =>
+  `<text x="${x}" y="${y}" font-family="${DEVANAGARI}" font-size="${size}" text-anchor="middle" dominant-baseline="central" fill="${fill}">ॐ</text>`;
+
+/** The home grid writes a caption strip over the first 20 tiles; the rest carry their name in the picture. */
+export const CAPTIONED_TILES = 20;
+
+// A captioned tile carries no label of its own; the others show their whole name.
+function tile(i: number, stem: string): string {
   const bg = palette[i % palette.length];
   const fg = palette[(i + 3) % palette.length];
-  const label = escapeXml(stem.length > 6 ? stem.slice(0, 6) : stem);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
-  <defs><radialGradient id="g" cx="50%" cy="40%" r="70%"><stop offset="0" stop-color="#FFF8E1"/><stop offset="1" stop-color="${bg}"/></radialGradient></defs>
+  <defs><radialGradient id="g" cx="50%" cy="45%" r="70%"><stop offset="0" stop-color="#FFF8E1"/><stop offset="1" stop-color="${bg}"/></radialGradient></defs>
   <rect width="240" height="240" fill="url(#g)"/>
-  <circle cx="120" cy="100" r="62" fill="none" stroke="${fg}" stroke-width="8"/>
-  <circle cx="120" cy="100" r="30" fill="${fg}" opacity="0.7"/>
-  <text x="120" y="112" font-family="DejaVu Sans, sans-serif" font-size="34" text-anchor="middle" fill="#FFFFFF">ॐ</text>
-  <text x="120" y="200" font-family="DejaVu Sans, sans-serif" font-size="30" font-weight="bold" text-anchor="middle" fill="#3E2723">${label}</text>
+  <circle cx="120" cy="120" r="78" fill="none" stroke="${fg}" stroke-width="8"/>
+  <circle cx="120" cy="120" r="50" fill="${fg}" opacity="0.75"/>
+  ${i < CAPTIONED_TILES ? om(120, 120, 56, '#FFFFFF') : `${om(120, 100, 44, '#FFFFFF')}
+  <rect x="0" y="188" width="240" height="52" fill="rgba(62,39,35,0.55)"/>
+  <text x="120" y="214" font-family="${LATIN}" font-size="34" text-anchor="middle" dominant-baseline="central" fill="#FFFFFF">${stem}</text>`}
 </svg>`;
 }
 
-const om = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#FFB300"/><text x="32" y="44" font-family="DejaVu Sans, sans-serif" font-size="34" text-anchor="middle" fill="#B71C1C">ॐ</text></svg>`;
+const ganeshDrawing = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+  <rect width="240" height="240" fill="#FFF3E0"/>
+  <circle cx="120" cy="104" r="64" fill="#FFB74D"/>
+  <ellipse cx="58" cy="98" rx="30" ry="40" fill="#FFA726"/><ellipse cx="182" cy="98" rx="30" ry="40" fill="#FFA726"/>
+  <path d="M120 120 C 118 170, 150 178, 156 200" stroke="#FF9800" stroke-width="22" fill="none" stroke-linecap="round"/>
+  <path d="M84 44 L120 14 L156 44 Z" fill="#D84315"/>
+  <circle cx="98" cy="96" r="6" fill="#4E342E"/><circle cx="142" cy="96" r="6" fill="#4E342E"/>
+  ${om(120, 62, 26, '#B71C1C')}
+</svg>`;
+
+const omIcon = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#FFB300"/>${om(32, 32, 36, '#B71C1C')}</svg>`;
 const favorite = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#FFF8E1"/><path d="M32 54 L10 32 A12 12 0 0 1 32 16 A12 12 0 0 1 54 32 Z" fill="#E53935"/></svg>`;
-const ganesh = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#5D4037"/><circle cx="100" cy="100" r="80" fill="#FFC107"/><text x="100" y="130" font-family="DejaVu Sans, sans-serif" font-size="90" text-anchor="middle" fill="#5D4037">ॐ</text></svg>`;
+const goldGanesh = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#5D4037"/><circle cx="100" cy="100" r="80" fill="#FFC107"/>${om(100, 100, 96, '#5D4037')}</svg>`;
 const building = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="#FFFFFF"/><rect x="30" y="120" width="140" height="20" fill="#FFC107"/><path d="M30 140 L170 140 L150 180 L50 180 Z" fill="#795548"/><rect x="90" y="30" width="20" height="90" fill="#FFA000"/><rect x="60" y="30" width="80" height="14" fill="#FFA000"/></svg>`;
+const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="800" viewBox="0 0 480 800">
+  <defs><radialGradient id="s" cx="50%" cy="40%" r="75%"><stop offset="0" stop-color="#FFE082"/><stop offset="1" stop-color="#5D4037"/></radialGradient></defs>
+  <rect width="480" height="800" fill="url(#s)"/>
+  <circle cx="240" cy="320" r="140" fill="#FFC107" stroke="#FFF8E1" stroke-width="10"/>
+  ${om(240, 320, 170, '#5D4037')}
+  <text x="240" y="560" font-family="${LATIN}" font-size="44" text-anchor="middle" fill="#FFF8E1">Sloka Tarvel</text>
+</svg>`;
+
+/** Every picture the generator draws. */
+export function pictures(): Picture[] {
+  return [
+    ...imageURL.map((path, i) => ({ path, width: 240, height: 240, svg: tile(i, path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length)) })),
+    { path: 'assets/images/grid/Ganesh-Drawing.jpg', width: 240, height: 240, svg: ganeshDrawing },
+    { path: 'assets/images/icons/Om.png', width: 64, height: 64, svg: omIcon },
+    { path: 'assets/images/icons/favorite.jpg', width: 64, height: 64, svg: favorite },
+    { path: 'assets/images/page/goldganesh.jpg', width: 200, height: 200, svg: goldGanesh },
+    { path: 'assets/images/page/under_construction.jpg', width: 200, height: 200, svg: building },
+    { path: 'assets/images/page/kq_splash_ovita.jpg', width: 480, height: 800, svg: splash },
+  ];
+}
+
+/** The text layer of a drawing: each text element's font family and characters. */
+export function textLayer(svg: string): { font: string; text: string }[] {
+  return [...svg.matchAll(/<text\b[^>]*?font-family="([^"]*)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ font: m[1], text: m[2] }));
+}
+
+function fontFaces(): string {
+  return [DEVANAGARI, LATIN]
+    .map((stem) => {
+      const data = readFileSync(packagedFontPath(`${stem}.ttf`)).toString('base64');
+      return `@font-face { font-family: '${stem}'; src: url(data:font/ttf;base64,${data}) format('truetype'); }`;
+    })
+    .join('\n');
+}
 
 async function main() {
   const browser = await launchChromium();
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  const write = async (svg: string, path: string, width: number, height: number) => {
+  const faces = fontFaces();
+  const write = async ({ path, width, height, svg }: Picture) => {
     await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+    await page.setContent(`<html><head><style>${faces}</style></head><body style="margin:0">${svg}</body></html>`);
+    for (const { font, text } of textLayer(svg)) {
+      const loaded = await page.evaluate(async ([f, t]) => (await document.fonts.load(`20px '${f}'`, t)).length, [font, text] as const);
+      if (loaded === 0) throw new Error(`${path}: font ${font} did not load`);
+    }
     const type = path.endsWith('.png') ? 'png' : 'jpeg';
     const bytes = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 80 } : { omitBackground: true }), clip: { x: 0, y: 0, width, height } });
     const out = join(PUBLIC, path);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, bytes);
   };
+  const all = pictures();
   try {
-    for (const [i, path] of imageURL.entries()) {
-      const stem = path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length);
-      await write(tile(stem, i), path, 240, 240);
-    }
-    await write(om, 'assets/images/icons/Om.png', 64, 64);
-    await write(favorite, 'assets/images/icons/favorite.jpg', 64, 64);
-    await write(ganesh, 'assets/images/page/goldganesh.jpg', 200, 200);
-    await write(building, 'assets/images/page/under_construction.jpg', 200, 200);
+    for (const p of all) await write(p);
   } finally {
     await browser.close();
   }
-  console.log(`Wrote ${imageURL.length + 4} pictures under ${PUBLIC}`);
+  console.log(`Wrote ${all.length} pictures under ${PUBLIC}`);
 }
 
-await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -5,6 +5,7 @@ import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/mat
 import { blue } from '@mui/material/colors';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { fontStack } from './classes/fonts';
 import { Globals } from './classes/globals';
 import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
 import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_class';
@@ -12,7 +13,7 @@ import { debugLog } from './general_functions/debug_log';
 import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
 import { replaceRoute } from './general_functions/routes';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
-import { SnackBarHost } from './general_functions/ui_host';
+import { showSnackBar, SnackBarHost } from './general_functions/ui_host';
 import { checkAndLoadPersistentUserData } from './kq_codes/user_registeration_check';
 import { platform } from './platform';
 import { FEATURE_TV } from './platform/device';
@@ -83,6 +84,7 @@ export class GuardedBoundary extends Component<{ children: ReactNode }, { error:
 
 const appTheme = createTheme({
   palette: { primary: blue },
+  typography: { fontFamily: fontStack },
   transitions: { duration: { standard: 200 } },
 });
 
@@ -140,7 +142,12 @@ export function InitializationScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     pending.current!.then(
       () => {
-        if (live) timer = setTimeout(() => void stack.replace(<RootPage />));
+        if (!live) return;
+        timer = setTimeout(() => {
+          void stack.replace(<RootPage />);
+          const notice = DatabaseHelper.takeReinstallNotice();
+          if (notice) showSnackBar({ content: notice, durationMs: 10_000, backgroundColor: '#795548' });
+        });
       },
       (e: unknown) => {
         debugLog(`Error during database initialization: ${errorText(e)}`);

@@ -3,9 +3,10 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from './change_notifier';
+import { fontStack } from './fonts';
 
 export class ThemeNotifier extends ChangeNotifier {
-  private _themeData: Theme = createTheme();
+  private _themeData: Theme = createTheme({ typography: { fontFamily: fontStack } });
 
   get themeData(): Theme {
     return this._themeData;

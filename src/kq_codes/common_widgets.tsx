@@ -8,7 +8,7 @@ import { brown, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { Globals } from '../classes/globals';
 import { debugLog } from '../general_functions/debug_log';
-import { showDialog } from '../general_functions/ui_host';
+import { showDialog, showSnackBar } from '../general_functions/ui_host';
 import { platform } from '../platform';
 import type { CloudValue } from '../platform/cloud';
 import { settings } from '../settings';
@@ -66,6 +66,8 @@ export function usageDetailsText(data: Record<string, CloudValue>): string {
   );
 }
 
+export const SHARE_APP_COPIED = 'No share sheet here: the app link was copied to the clipboard, paste it to share';
+
 export class CommonWidgets {
   static buildTrailingIcon(audioLink: unknown): ReactNode {
     return audioIcon(audioLink);
@@ -97,7 +99,9 @@ export class CommonWidgets {
   }
 
   static async shareApp(): Promise<void> {
-    await platform().share.share({ text: shareText(), subject: shareSubject });
+    const outcome = await platform().share.share({ text: shareText(), subject: shareSubject });
+    // Without a share sheet the text went to the clipboard: the reader must know to paste it.
+    if (outcome === 'copied') showSnackBar({ content: SHARE_APP_COPIED });
   }
 
   async showSlokaUsageDetails(documentId: string): Promise<void> {

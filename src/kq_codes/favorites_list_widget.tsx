@@ -20,10 +20,9 @@ export function setFavoriteToZero(records: RegularSlokaNames[], englishName: str
 /** Removes the name from the stored favourites; answers the message to show. */
 export async function removeSlokaNameFromFavorites(englishName: string): Promise<{ removed: boolean; message: string }> {
   const list = await SharedPreferencesHelper.getFavoritesList();
-  const at = list.indexOf(englishName);
-  if (at < 0) return { removed: false, message: `${englishName} is not in the favorites list` };
-  list.splice(at, 1);
-  await SharedPreferencesHelper.setFavoritesList(list);
+  if (!list.includes(englishName)) return { removed: false, message: `${englishName} is not in the favorites list` };
+  // The list in memory changes only once the store has taken the new one.
+  await SharedPreferencesHelper.setFavoritesList(list.filter((n) => n !== englishName));
   return { removed: true, message: `${englishName} removed from favorites` };
 }
 
@@ -56,7 +55,15 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
           redraw();
         }
       },
-      (e: unknown) => console.log(`Error saving the favourites: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => {
+        const why = e instanceof Error ? e.message : String(e);
+        console.log(`Error saving the favourites: ${why}`);
+        if (!alive.current) return;
+        // Still stored: the mark comes back.
+        for (const r of records) if (r.slokaNameEnglish === name) r.favorite = 1;
+        redraw();
+        showSnackBar(`${name} could not be removed from favorites: ${why}`);
+      },
     );
   };
 

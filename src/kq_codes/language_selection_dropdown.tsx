@@ -28,6 +28,14 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+function setLanguageGlobals(item: LanguageItem): void {
+  Globals.language_code = item.code;
+  Globals.menu_language_code = 'en';
+  Globals.language_native_name = item.nativeName;
+  Globals.language_name = item.name;
+  Globals.language_version = item.version;
+}
+
 export function LanguageSelectionDropDown() {
   // The selection is the item's index: two items share the code "ta".
   const stack = usePageStack();
@@ -41,11 +49,7 @@ export function LanguageSelectionDropDown() {
     setSelected(index);
     setFailure(null);
     setWorking(true);
-    Globals.language_code = item.code;
-    Globals.menu_language_code = 'en';
-    Globals.language_native_name = item.nativeName;
-    Globals.language_name = item.name;
-    Globals.language_version = item.version;
+    setLanguageGlobals(item);
     try {
       await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
     } catch (e) {
@@ -99,10 +103,10 @@ export function LanguageSelectionDropDown() {
             label="Choose a language"
             value={selected}
             disabled={working}
-            onChange={(e) => void choose(Number(e.target.value))}
           >
+            {/* Chosen on the entry's own click: a change event never fires for the entry already shown. */}
             {languages.map((item, i) => (
-              <MenuItem key={i} value={i}>
+              <MenuItem key={i} value={i} onClick={() => void choose(i)}>
                 {languageEntryText(item)}
               </MenuItem>
             ))}

@@ -25,6 +25,7 @@ import { showDialog, showModalBottomSheet } from '../general_functions/ui_host';
 import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
+import { BottomBarLabel } from './bottom_bar_label';
 
 // ---- floating buttons ----
 
@@ -201,7 +202,7 @@ export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
       sx={{ bgcolor: brown[500], '& .MuiBottomNavigationAction-root': { color: '#FFFFFF', minWidth: 0 }, '& .MuiBottomNavigationAction-label': { fontSize: 16 }, '& .Mui-selected': { color: '#FFEB3B !important' } }}
     >
       {items.map((it, i) => (
-        <BottomNavigationAction key={i} label={it.label} icon={it.icon} />
+        <BottomNavigationAction key={i} label={<BottomBarLabel text={it.label} fontSize={16} />} icon={it.icon} />
       ))}
     </BottomNavigation>
   );

@@ -83,6 +83,7 @@ import { pressHandlers } from './home_gestures';
 import { LanguageSelectPopup } from './language_selection_popup2';
 import { RecentListWidget } from './recent_list_widget';
 import { getTrendingGodName, NAMES_TAB, ShowSlokaNameState, type HomePages, type HomeView } from './show_sloka_name_state';
+import { BottomBarLabel } from './bottom_bar_label';
 
 export { ShowSlokaNameState } from './show_sloka_name_state';
 
@@ -487,18 +488,18 @@ export function ShowSlokaName() {
         {state.showAllVisible && (
           <Button
             onClick={() => state.clearFilters()}
-            sx={{ position: 'absolute', bottom: 16, left: '90%', transform: 'translateX(-90%)', bgcolor: 'rgba(121,85,72,0.8)', color: '#FFFFFF', fontSize: Globals.menuFontSize, fontFamily: OPEN_SANS, textTransform: 'none', borderRadius: 4 }}
+            sx={{ position: 'absolute', bottom: 16, left: '90%', transform: 'translateX(-90%)', bgcolor: 'rgba(121,85,72,0.8)', color: '#FFFFFF', fontSize: Globals.menuFontSize, fontFamily: OPEN_SANS, textTransform: 'none', borderRadius: 4, whiteSpace: 'nowrap', width: 'max-content', maxWidth: 'calc(100% - 16px)' }}
           >
             {`Show All ${state.catalogue.length} Slokas`}
           </Button>
         )}
       </Box>
-      <BottomNavigation value={1} showLabels onChange={(_, v: number) => onBottom(v)} sx={{ bgcolor: brown[500], pb: 'env(safe-area-inset-bottom)', '& .MuiBottomNavigationAction-root': { color: 'rgba(255,255,255,0.7)' }, '& .Mui-selected': { color: '#FFFFFF !important' } }}>
-        <BottomNavigationAction label={getTranslatedWord(menu, 'Help')} icon={<HelpIcon />} />
-        <BottomNavigationAction label={getTranslatedWord(menu, 'settings')} icon={<SettingsIcon />} />
-        <BottomNavigationAction label={getTranslatedWord(menu, 'Explore')} icon={<DashboardIcon />} />
-        <BottomNavigationAction label={getTranslatedWord(menu, 'RequestSloka')} icon={<FeedbackIcon />} />
-        <BottomNavigationAction label={getTranslatedWord(menu, 'ShareApp')} icon={<ShareIcon />} />
+      <BottomNavigation value={1} showLabels onChange={(_, v: number) => onBottom(v)} sx={{ bgcolor: brown[500], pb: 'env(safe-area-inset-bottom)', '& .MuiBottomNavigationAction-root': { color: 'rgba(255,255,255,0.7)', minWidth: 0, px: '2px' }, '& .Mui-selected': { color: '#FFFFFF !important' } }}>
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Help')} />} icon={<HelpIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'settings')} />} icon={<SettingsIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Explore')} />} icon={<DashboardIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'RequestSloka')} />} icon={<FeedbackIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'ShareApp')} />} icon={<ShareIcon />} />
       </BottomNavigation>
     </Box>
   );

@@ -6,6 +6,7 @@ import { compareCodeUnits, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import type { LanguageItem } from '../classes/language';
 import { getPhala, inAppReviewRequest } from '../general_functions/general_functions6';
+import { NetworkManager } from '../general_functions/internet_connection_check';
 import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
 import { platform } from '../platform';
 import { MAX_IN_VALUES, type CloudStore } from '../platform/cloud';
@@ -272,6 +273,8 @@ export class ShowSlokaNameState {
 
   async _fetchWorldWatchingDataInBackground(): Promise<void> {
     try {
+      // Offline, the counts stay as they are: asking would only fail once per chunk.
+      if (!(await NetworkManager.instance.isInternetConnected.catch(() => false))) return;
       const records = [...this.catalogue];
       const names = records.map((r) => r.slokaNameEnglish);
       const counts = new Map<string, number>();
@@ -540,23 +543,25 @@ export class ShowSlokaNameState {
       return;
     }
     if (list.includes(englishName)) return;
-    list.push(englishName);
-    list.sort(compareCodeUnits);
-    await SharedPreferencesHelper.setFavoritesList(list);
+    // The list in memory changes only once the store has taken it, so a refused
+    // write never shows a favourite that a reload would lose.
+    const next = [...list, englishName].sort(compareCodeUnits);
+    await SharedPreferencesHelper.setFavoritesList(next);
     this.view.snack(`${englishName} added to favorite List`);
   }
 
   onOmTap(record: RegularSlokaNames): void {
-    const adding = this.addSlokaName2Favorites(record.slokaNameEnglish).catch((e: unknown) => {
-      console.log(`Error saving the favourites: ${errorText(e)}`);
-    });
-    // The list changes before the store write; the mark follows the list.
-    if (Globals.favList.includes(record.slokaNameEnglish)) record.favorite = 1;
-    this.redraw();
-    void adding.then(() => {
-      if (Globals.favList.includes(record.slokaNameEnglish)) record.favorite = 1;
-      this.redraw();
-    });
+    const name = record.slokaNameEnglish;
+    void this.addSlokaName2Favorites(name).then(
+      () => {
+        if (Globals.favList.includes(name)) record.favorite = 1;
+        this.redraw();
+      },
+      (e: unknown) => {
+        console.log(`Error saving the favourites: ${errorText(e)}`);
+        this.view.snack(`${name} could not be added to favorite List: ${errorText(e)}`);
+      },
+    );
   }
 
   // ---- what the tabs are given ----

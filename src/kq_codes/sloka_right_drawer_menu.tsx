@@ -14,6 +14,7 @@ import { pageStack, type PageStack } from '../general_functions/page_stack';
 import { pushRoute } from '../general_functions/routes';
 import type { SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
 import { platform } from '../platform';
+import type { ShareOutcome } from '../platform/share';
 
 /** A list written out as "[a, b, c]". */
 export function printedList(list: readonly string[]): string {
@@ -75,21 +76,28 @@ export function goto_SlokaRequestPage(context: PageStack, requestText: string): 
   return pushRoute(context, 'UnderConstructionPage', { title: 'Sloka Request' });
 }
 
+const SAVE_AS_TEXT_MESSAGES: Record<Exclude<ShareOutcome, 'dismissed'>, (fileName: string) => string> = {
+  shared: (fileName) => `Above Sloka handed to the share sheet as ${fileName}`,
+  copied: (fileName) => `Above Sloka copied to the clipboard; this browser cannot save it as ${fileName}`,
+};
+
 /**
  * Hands the plain-text copy to the platform's share sheet (or clipboard) under its
- * file name, and confirms with the shared alert; a refused or dismissed share
- * shows nothing.
+ * file name, and says in the shared alert where the text went; a refused or
+ * dismissed share shows nothing.
  */
 export async function saveAsText(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): Promise<void> {
   const { fileName, content } = textExport(record, tabIndex, s);
+  let outcome: ShareOutcome;
   try {
-    const outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
+    outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
     if (outcome === 'dismissed') return;
   } catch (e) {
     console.log(e instanceof Error ? e.message : String(e));
     return;
   }
-  await showPopUp_Plain(fileName, 'Above Sloka saved as text file in download directory as ' + fileName);
+  // A browser app saves no file of its own: say where the text really went.
+  await showPopUp_Plain(fileName, SAVE_AS_TEXT_MESSAGES[outcome](fileName));
 }
 
 export interface SlokaRightDrawerMenuProps {

@@ -36,6 +36,12 @@ export interface Found<T> {
   found: boolean;
 }
 
+/** The stored database file cannot be opened (as opposed to the shipped one, or the folder). */
+class DamagedDatabaseError extends Error {}
+
+export const DATABASE_REINSTALLED_MESSAGE =
+  'The sloka database on this device was damaged and could not be opened, so the copy that comes with the app was installed again. Your favourites and settings are kept; slokas downloaded for offline use come back with the next update.';
+
 async function isConnected(): Promise<boolean> {
   return NetworkManager.instance.isInternetConnected;
 }
@@ -85,7 +91,36 @@ export class DatabaseHelper {
     return DatabaseHelper._database !== undefined;
   }
 
+  /**
+   * Set when the stored database could not be opened and the shipped copy was
+   * installed in its place; the start-up screen tells the reader once.
+   */
+  private static _reinstallNotice: string | null = null;
+
+  /** The notice of a reinstall at this start, handed out once. */
+  static takeReinstallNotice(): string | null {
+    const notice = DatabaseHelper._reinstallNotice;
+    DatabaseHelper._reinstallNotice = null;
+    return notice;
+  }
+
   private static async _open(): Promise<SqliteDatabase> {
+    try {
+      return await DatabaseHelper._openStored();
+    } catch (e) {
+      if (!(e instanceof DamagedDatabaseError)) throw e;
+      // A damaged file would fail the same way at every start: put the shipped
+      // copy in its place. Preferences and favourites live apart and are kept; the
+      // next update check finds the cloud newer and offers the full catalogue.
+      console.log(`${e.message}; installing the shipped copy`);
+      await DatabaseHelper._copyDatabaseFromAssets(DATABASE_FILE);
+      const db = await DatabaseHelper._openStored();
+      DatabaseHelper._reinstallNotice = DATABASE_REINSTALLED_MESSAGE;
+      return db;
+    }
+  }
+
+  private static async _openStored(): Promise<SqliteDatabase> {
     const files = platform().dbFiles;
     const path = DATABASE_FILE;
     if (!(await files.exists(path))) await DatabaseHelper._copyDatabaseFromAssets(path);
@@ -101,9 +136,11 @@ export class DatabaseHelper {
         stamped = true;
       }
       db.exec('PRAGMA foreign_keys = ON;');
+      // Reads the schema, so a file with a sound header but damaged pages is found here.
+      db.query('SELECT count(*) AS n FROM sqlite_master');
     } catch (e) {
       db.close();
-      throw new Error(`The sloka database could not be opened: ${errorText(e)}`, { cause: e });
+      throw new DamagedDatabaseError(`The sloka database could not be opened: ${errorText(e)}`, { cause: e });
     }
     if (stamped) await files.write(path, db.export());
     return db;
@@ -116,7 +153,7 @@ export class DatabaseHelper {
     try {
       version = await readVersion(bytes ?? new Uint8Array());
     } catch (e) {
-      throw new Error(`The sloka database could not be opened: ${errorText(e)}`, { cause: e });
+      throw new DamagedDatabaseError(`The sloka database could not be opened: ${errorText(e)}`, { cause: e });
     }
     // The new copy is stamped when the shared handle opens it.
     if (version < SCHEMA_VERSION) await DatabaseHelper._copyDatabaseFromAssets(path);
@@ -156,6 +193,7 @@ export class DatabaseHelper {
     DatabaseHelper._database?.close();
     DatabaseHelper._database = undefined;
     DatabaseHelper._opening = undefined;
+    DatabaseHelper._reinstallNotice = null;
   }
 
   // ---- device reads ----

@@ -60,6 +60,14 @@ describe('first-run language page', () => {
     expect(['languageVersion', 'languageNativeName', 'menuLanguageCode'].map((k) => prefs.getString(k))).toEqual(['PureTamil', 'தமிழ்', 'en']);
   });
 
+  it('choosing the entry already shown (English) proceeds too', async () => {
+    mountApp(<LanguageSelectionDropDown />);
+    await chooseLanguage('English (English)');
+    await screen.findByText('User Registration');
+    await waitFor(() => expect(prefs.getString('languageCode')).toBe('en'));
+    expect(prefs.getString('languageVersion')).toBe('English');
+  });
+
   it('the Sanskrit-Tamil entry is told apart from the pure Tamil one', async () => {
     await prefs.setString('user_mobile', '+9112345');
     await prefs.setString('user_password', '+9112345');

@@ -14,12 +14,13 @@ import {
   getSlokaNameUnicode,
   showPopUp_Plain,
 } from '../../src/general_functions/general_functions6';
-import { CommonWidgets, isOwnRecording, usageDetailsText } from '../../src/kq_codes/common_widgets';
+import { CommonWidgets, isOwnRecording, SHARE_APP_COPIED, usageDetailsText } from '../../src/kq_codes/common_widgets';
 import { setPlatform } from '../../src/platform';
 import { PlaceholderAds } from '../../src/platform/ads';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { SettingsGlobalPage } from '../../src/settings_global';
 import { SharedPreferencesHelper } from '../../src/general_functions/shared_preferences_common';
+import { hideSnackBar } from '../../src/general_functions/ui_host';
 import { createTestPlatform } from '../support/platform';
 import { mountApp, resetProcessState } from './app_harness';
 
@@ -153,6 +154,19 @@ describe('shared components', () => {
     expect(container.querySelectorAll('span')).toHaveLength(0);
     rerender(<>{CommonWidgets.highLightSearchTermSlokaName('Sri Rama (x)', '(x')}</>);
     expect(container.querySelector('span')?.textContent).toBe('(x');
+  });
+
+  it.each([
+    ['copied', true],
+    ['shared', false],
+  ] as const)('"Share App" that ends %s tells the reader of a clipboard copy: %s', async (outcome, told) => {
+    const share = { share: vi.fn(async () => outcome) };
+    setPlatform(createTestPlatform({ share }));
+    hideSnackBar();
+    mountApp(<div />);
+    await act(() => CommonWidgets.shareApp());
+    expect(share.share).toHaveBeenCalledOnce();
+    expect(screen.queryByText(SHARE_APP_COPIED) !== null).toBe(told);
   });
 
   it('writes a missing count as null', () => {

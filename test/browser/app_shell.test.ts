@@ -40,6 +40,19 @@ it('a first run chooses a language, skips registration to home, and the next sta
   await context.close();
 });
 
+it('an English reader chooses the entry already shown and the page proceeds', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await waitForLanguagePage(page);
+  expect(await page.getByRole('combobox').innerText()).toBe('English (English)');
+  await chooseLanguage(page, 'English (English)');
+  await page.getByText('User Registration').waitFor();
+  const stored = await page.evaluate(() => localStorage.getItem('prefs.languageCode'));
+  expect(JSON.parse(stored!).value).toBe('en');
+  await context.close();
+});
+
 it('a choice with no stored registration leads to registration, which creates the user and goes home', async () => {
   const context = await browser.newContext();
   const page = await context.newPage();

@@ -59,12 +59,20 @@ describe('the drawer', () => {
     return stack;
   }
 
-  it('"Save as Text in Mobile" shares the copy and confirms with its file name', async () => {
+  it('"Save as Text in Mobile" shares the copy and says where it went, under its file name', async () => {
     const stack = mount(1);
     fireEvent.click(screen.getByText('Save as Text in Mobile'));
-    await screen.findByText('Above Sloka saved as text file in download directory as Kanda Sashti_ta.txt');
+    await screen.findByText('Above Sloka handed to the share sheet as Kanda Sashti_ta.txt');
     expect(share.shared).toEqual([{ text: '[ஸ்ி|\nஓம்*, க#]', title: 'Kanda Sashti_ta.txt', subject: 'Kanda Sashti_ta.txt' }]);
     expect(stack.depth).toBe(2);
+  });
+
+  it('without a share sheet the text goes to the clipboard, and the alert says so (no file is claimed)', async () => {
+    share.share = async () => 'copied';
+    mount(0);
+    fireEvent.click(screen.getByText('Save as Text in Mobile'));
+    await screen.findByText('Above Sloka copied to the clipboard; this browser cannot save it as Kanda Sashti_sa.txt');
+    expect(screen.queryByText(/download directory/)).toBeNull();
   });
 
   it('a dismissed or failed share shows no confirmation', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AssetStore } from '../../src/platform';
 import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
-import { DATABASE_FILE, DatabaseHelper } from '../../src/sqlite_pages/database_helper';
+import { DATABASE_FILE, DATABASE_REINSTALLED_MESSAGE, DatabaseHelper } from '../../src/sqlite_pages/database_helper';
 import { freshEnv } from './support';
 
 async function dbFile(version: number | null, marker: string): Promise<Uint8Array> {
@@ -67,11 +67,35 @@ describe('installing the device database', () => {
     expect(assets.loads).toBe(expected === 'shipped' ? 1 : 0);
   });
 
-  it('fails on a corrupt file on the device, and leaves it in place', async () => {
+  it.each([
+    ['not a database at all', garbage],
+    ['a sound header over damaged pages', null],
+  ])('a device file that cannot be opened (%s) is replaced by the shipped copy, and says so once', async (_what, damaged) => {
     const { dbFiles } = await freshEnv(undefined, { assets: assetsOf(await dbFile(null, 'shipped')) });
+    let bytes: Uint8Array;
+    if (damaged === null) {
+      bytes = await dbFile(14, 'device');
+      bytes.fill(0x55, 100);
+    } else bytes = damaged;
+    await dbFiles.write(DATABASE_FILE, bytes);
+    const db = await DatabaseHelper.initializeDB();
+    expect(db.query('SELECT what FROM marker')[0].what).toBe('shipped');
+    expect(await readFile((await dbFiles.read(DATABASE_FILE))!)).toEqual({ version: 14, marker: 'shipped' });
+    expect(DatabaseHelper.takeReinstallNotice()).toBe(DATABASE_REINSTALLED_MESSAGE);
+    expect(DatabaseHelper.takeReinstallNotice()).toBeNull();
+  });
+
+  it('a sound device file gives no notice', async () => {
+    const { dbFiles } = await freshEnv(undefined, { assets: assetsOf(await dbFile(null, 'shipped')) });
+    await dbFiles.write(DATABASE_FILE, await dbFile(14, 'device'));
+    await DatabaseHelper.initializeDB();
+    expect(DatabaseHelper.takeReinstallNotice()).toBeNull();
+  });
+
+  it('a damaged device file and a damaged shipped file still end in the error', async () => {
+    const { dbFiles } = await freshEnv(undefined, { assets: assetsOf(garbage) });
     await dbFiles.write(DATABASE_FILE, garbage);
-    await expect(DatabaseHelper.initializeDB()).rejects.toThrow(/could not be opened/);
-    expect(await dbFiles.read(DATABASE_FILE)).toEqual(garbage);
+    await expect(DatabaseHelper.initializeDB()).rejects.toThrow(/The shipped sloka database could not be installed/);
   });
 
   it.each([

@@ -51,5 +51,9 @@ describe('removing a favourite when the store refuses the write', () => {
     fireEvent.click(screen.getByLabelText('Remove Abhirami from favorites'));
     for (let i = 0; i < 5; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(rejections).toEqual([]);
+    // Still stored, still shown, and the reader is told why.
+    expect(Globals.favList).toEqual(['Abhirami', 'Bala']);
+    expect(records.map((r) => r.favorite)).toEqual([1, 1]);
+    expect(screen.getByLabelText('Remove Abhirami from favorites')).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@ import { Globals } from '../../src/classes/globals';
 import { SharedPreferencesHelper } from '../../src/general_functions/shared_preferences_common';
 import { platform, setPlatform } from '../../src/platform';
 import type { CloudQuery, CloudStore } from '../../src/platform/cloud';
+import { MemoryConnectivity } from '../../src/platform/connectivity';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { CommonFunctionsDatabase } from '../../src/kq_codes/common_functions_database';
 import { imageURL, slokaNamesList } from '../../src/kq_codes/common_variables';
@@ -123,6 +124,27 @@ describe('favourites', () => {
   });
 });
 
+describe('a favourite the store refuses', () => {
+  it('shows no mark, stays out of the list and says why', async () => {
+    class FullPreferences extends MemoryPreferences {
+      override setStringList(): Promise<void> {
+        return Promise.reject(new Error('QuotaExceededError'));
+      }
+    }
+    setPlatform(createTestPlatform({ preferences: new FullPreferences() }));
+    SharedPreferencesHelper.reset();
+    const { state, snacks } = homeState();
+    const r = record('a', 'Abhirami');
+    setCatalogue([r]);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    state.onOmTap(r);
+    expect(r.favorite).toBe(0);
+    await vi.waitFor(() => expect(snacks).toEqual(['Abhirami could not be added to favorite List: QuotaExceededError']));
+    expect(r.favorite).toBe(0);
+    expect(Globals.favList).toEqual([]);
+  });
+});
+
 function platform_fav(): string[] | null {
   return platform().preferences.getStringList('favList');
 }
@@ -155,6 +177,27 @@ describe("today's counts", () => {
     expect(records[60].slokaReadCountDaily).toBe(60);
     expect(records[1].slokaReadCountDaily).toBe(0);
     expect(records[7].slokaReadCountDaily).toBe(0);
+  });
+
+  it('offline, asks nothing and keeps the counts', async () => {
+    setPlatform(createTestPlatform({ preferences: new MemoryPreferences(), connectivity: new MemoryConnectivity(false) }));
+    const records = [record('d5', 'Name 5')];
+    records[0].slokaReadCountDaily = 42;
+    setCatalogue(records);
+    const queries: CloudQuery[] = [];
+    const counting = new Proxy(cloud.reader, {
+      get(target, key, receiver) {
+        if (key === 'query') return (q: CloudQuery) => (queries.push(q), target.query(q));
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const log = vi.spyOn(console, 'log');
+    log.mockClear();
+    const { state } = homeState(counting);
+    await state._fetchWorldWatchingDataInBackground();
+    expect(queries).toEqual([]);
+    expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Error in chunk query'))).toEqual([]);
+    expect(records[0].slokaReadCountDaily).toBe(42);
   });
 
   it('writes no count when the page closes during the fetch', async () => {

@@ -20,10 +20,12 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/** `env` adds to the environment Chromium starts with (e.g. its own font configuration). */
+export function launchChromium(options: { env?: Record<string, string> } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
     // This machine has no outside network; keep Chromium from trying.
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
