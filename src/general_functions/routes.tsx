@@ -58,6 +58,11 @@ export interface RouteProps {
   UpdateStartPageBigSlokas: NoProps;
   VacuumDatabaseHomePage: NoProps;
   UnderConstructionPage: { title: string };
+  MantraCounter: NoProps;
+  RadioPlayerPage: { userType: string };
+  SimpleCompass: NoProps;
+  YogaNidraPage: NoProps;
+  SankalpamWebView: NoProps;
 }
 
 export type RouteName = keyof RouteProps;
