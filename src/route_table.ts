@@ -29,6 +29,8 @@ export const appRoutes: RouteTable = {
   SimpleCompass: async () => (await import('./kq_codes/simple_compass')).SimpleCompass,
   YogaNidraPage: async () => (await import('./kq_codes/yoga_nidra')).YogaNidraPage,
   SankalpamWebView: async () => (await import('./kq_codes/sankalpa_mantra')).SankalpamWebView,
+  AlphabeticalListPage: async () => (await import('./kq_codes/Thiruppugaz/show_alphabetical_list')).AlphabeticalListPage,
+  AlphaLyricsPage: async () => (await import('./kq_codes/Thiruppugaz/show_alphabetical_list_lyrics')).AlphaLyricsPage,
 };
 
 export function registerAppRoutes(): void {

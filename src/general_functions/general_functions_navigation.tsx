@@ -156,5 +156,5 @@ export function navigateToSankalpam(context: NavContext): void {
 
 /** The Tamil hymn list. */
 export function openHymnList(context: NavContext): void {
-  placeholder(context, 'Thiruppugazh');
+  void pushRoute(context, 'AlphabeticalListPage', {});
 }

@@ -63,6 +63,8 @@ export interface RouteProps {
   SimpleCompass: NoProps;
   YogaNidraPage: NoProps;
   SankalpamWebView: NoProps;
+  AlphabeticalListPage: NoProps;
+  AlphaLyricsPage: { docId: string };
 }
 
 export type RouteName = keyof RouteProps;
