@@ -52,11 +52,18 @@ export interface SourceBig extends SourceNames {
   parts: SourcePart[];
 }
 
+export interface SourceHymns {
+  /** The catalogue entry that opens the hymn list. */
+  entry: SourceNames & { doc_id: string; God: string };
+  hymns: ({ id: string } & Record<string, string | number>)[];
+}
+
 export interface CatalogueSource {
   data_updates: { regular_sloka_names: string; big_sloka_names: string };
   lastupdated: string;
   regular: SourceRegular[];
   big: SourceBig[];
+  hymns?: SourceHymns;
 }
 
 export interface SeedDocument {
@@ -68,7 +75,7 @@ export interface SeedDocument {
 export async function readCatalogueSource(dir = join(ROOT, 'catalogue')): Promise<CatalogueSource> {
   const json = async <T>(name: string) => JSON.parse(await readFile(join(dir, name), 'utf8')) as T;
   const head = await json<{ data_updates: CatalogueSource['data_updates']; lastupdated: string }>('catalogue.json');
-  return { ...head, regular: await json<SourceRegular[]>('regular_slokas.json'), big: await json<SourceBig[]>('big_slokas.json') };
+  return { ...head, regular: await json<SourceRegular[]>('regular_slokas.json'), big: await json<SourceBig[]>('big_slokas.json'), hymns: await json<SourceHymns>('hymns.json') };
 }
 
 function fail(where: string, problem: string): never {
@@ -188,6 +195,21 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
       counter(p.doc_id_big_text, p.slokaname_en, 1);
       if (p.information) documents.push({ collection: 'sloka_information', id: p.doc_id_big_text, data: { information: p.information } });
     });
+  }
+
+  if (source.hymns) {
+    const { entry, hymns } = source.hymns;
+    const where = `hymn entry ${entry.doc_id}`;
+    unique(where, entry.doc_id);
+    names(where, entry);
+    regularNames.push(new RegularSlokaNames(entry.God, entry.doc_id, 'Big Slokas', 0, 0, stamp(entry), 'NA', 0, 'NA', 0, entry.slokalanguage ?? 'Tamil', entry.slokaname_en, entry.slokaname_sa, entry.slokaname_sa, entry.slokaname_ta, 'NA', 'NA'));
+    counter(entry.doc_id, entry.slokaname_en, 1);
+    for (const { id, ...fields } of hymns) {
+      unique(`hymn ${id}`, id);
+      for (const f of ['sequence_number_alphabetic', 'sequence_number_verse'] as const) if (!Number.isSafeInteger(fields[f])) fail(`hymn ${id}`, `"${f}" must be a whole number`);
+      for (const f of ['lyrics_begin_characters', 'lyrics_original', 'lyrics_simplified'] as const) if (typeof fields[f] !== 'string' || fields[f] === '') fail(`hymn ${id}`, `"${f}" must be a non-empty text`);
+      documents.push({ collection: 'thiruppugal', id, data: fields });
+    }
   }
 
   const sloka: SeedDocument[] = [

@@ -24,6 +24,13 @@ export const appRoutes: RouteTable = {
   UpdateStartPageBigSlokas: async () => (await import('./sqlite_pages/update_start')).UpdateStartPageBigSlokas,
   VacuumDatabaseHomePage: async () => (await import('./kq_codes/compact_sqliteDB')).VacuumDatabaseHomePage,
   UnderConstructionPage: async () => (await import('./kq_codes/under_construction')).UnderConstructionPage,
+  MantraCounter: async () => (await import('./kq_codes/mantra_counter')).MantraCounter,
+  RadioPlayerPage: async () => (await import('./kq_codes/radio_player_page')).RadioPlayerPage,
+  SimpleCompass: async () => (await import('./kq_codes/simple_compass')).SimpleCompass,
+  YogaNidraPage: async () => (await import('./kq_codes/yoga_nidra')).YogaNidraPage,
+  SankalpamWebView: async () => (await import('./kq_codes/sankalpa_mantra')).SankalpamWebView,
+  AlphabeticalListPage: async () => (await import('./kq_codes/Thiruppugaz/show_alphabetical_list')).AlphabeticalListPage,
+  AlphaLyricsPage: async () => (await import('./kq_codes/Thiruppugaz/show_alphabetical_list_lyrics')).AlphaLyricsPage,
 };
 
 export function registerAppRoutes(): void {

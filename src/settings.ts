@@ -30,6 +30,15 @@ export const settingDefaults = {
   /** The app's two store links in the share text. */
   VITE_ANDROID_STORE_LINK: 'https://play.google.com/store/apps/details?id=sloka.reader',
   VITE_IPHONE_STORE_LINK: 'https://apps.apple.com/app/sloka-reader',
+  /** Host names of the radio page's two stream servers (plain http and https); empty means not configured. */
+  VITE_RADIO_STREAM_HOST_A: '',
+  VITE_RADIO_STREAM_HOST_B: '',
+  /** Display name of the seventh radio station (another devotional site's name followed by "Stream"). */
+  VITE_RADIO_STATION_7_NAME: 'Bhakti Sangam Stream',
+  /** The keeper address written into every pronunciation note. */
+  VITE_NOTES_KEEPER_EMAIL: 'notes@sloka-reader.example',
+  /** The web page with the daily sankalpam text; empty means not configured. */
+  VITE_SANKALPAM_URL: '',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

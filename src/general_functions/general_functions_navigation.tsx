@@ -130,16 +130,16 @@ export function navigateToSanskritLibrary(context: NavContext): void {
 }
 
 export function navigateToYogaNidraPage(context: NavContext): void {
-  placeholder(context, 'Yoga Nidra');
+  void pushRoute(context, 'YogaNidraPage', {});
 }
 
 export function navigateToMeditationPage(context: NavContext): void {
-  placeholder(context, 'Mantra Counter');
+  void pushRoute(context, 'MantraCounter', {});
 }
 
+/** Passes the user type its caller gives, not one read when the page is built. */
 export function navigateToRadioPlayerPageAndroid(context: NavContext, userType: string): void {
-  void userType;
-  placeholder(context, 'Vevad Azo');
+  void pushRoute(context, 'RadioPlayerPage', { userType });
 }
 
 export function navigateToEventsPage(context: NavContext): void {
@@ -147,10 +147,14 @@ export function navigateToEventsPage(context: NavContext): void {
 }
 
 export function navigateToSimpleCompass(context: NavContext): void {
-  placeholder(context, 'Compass');
+  void pushRoute(context, 'SimpleCompass', {});
+}
+
+export function navigateToSankalpam(context: NavContext): void {
+  void pushRoute(context, 'SankalpamWebView', {});
 }
 
 /** The Tamil hymn list. */
 export function openHymnList(context: NavContext): void {
-  placeholder(context, 'Thiruppugazh');
+  void pushRoute(context, 'AlphabeticalListPage', {});
 }

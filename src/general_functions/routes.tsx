@@ -58,6 +58,13 @@ export interface RouteProps {
   UpdateStartPageBigSlokas: NoProps;
   VacuumDatabaseHomePage: NoProps;
   UnderConstructionPage: { title: string };
+  MantraCounter: NoProps;
+  RadioPlayerPage: { userType: string };
+  SimpleCompass: NoProps;
+  YogaNidraPage: NoProps;
+  SankalpamWebView: NoProps;
+  AlphabeticalListPage: NoProps;
+  AlphaLyricsPage: { docId: string };
 }
 
 export type RouteName = keyof RouteProps;

@@ -58,6 +58,7 @@ import {
   navigateToMeditationPage,
   navigateToRadioPlayerPageAndroid,
   navigateToSanskritLibrary,
+  navigateToSankalpam,
   navigateToShowSlokaSubtitleCreate,
   navigateToShowSlokaSubtitlePlay,
   navigateToSimpleCompass,
@@ -158,8 +159,7 @@ export function onToolSelected(stack: PageStack, value: string): void {
     case 'Yoga Nidra':
       return navigateToYogaNidraPage(stack);
     case 'Sankalpa Mantra':
-      void pushRoute(stack, 'UnderConstructionPage', { title: 'Sankalpa Mantra' });
-      return;
+      return navigateToSankalpam(stack);
     case 'Sanskrit Library':
       return navigateToSanskritLibrary(stack);
     case 'Panchangam':

@@ -2,6 +2,7 @@
 import { PlaceholderAds } from './ads';
 import { LocalAnalytics } from './analytics';
 import { HtmlAudioEngine } from './audio';
+import { BrowserCompass } from './compass';
 import { FetchAssetStore } from './assets';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
@@ -38,6 +39,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     history: new BrowserHistory(),
     assets: new FetchAssetStore(new URL('.', document.baseURI).href),
     audio: new HtmlAudioEngine(),
+    compass: new BrowserCompass(),
     ...createCloud(settings),
   };
 }

@@ -4,6 +4,7 @@ import type { Ads } from './ads';
 import type { Analytics } from './analytics';
 import type { AudioEngine } from './audio';
 import type { CloudStore } from './cloud';
+import type { Compass } from './compass';
 import type { CloudFiles } from './cloud_files';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
@@ -38,6 +39,8 @@ export interface Platform {
   cloudFiles: CloudFiles;
   /** Makes audio players. */
   audio: AudioEngine;
+  /** The device's compass heading. */
+  compass: Compass;
 }
 
 export interface AssetStore {

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const CATALOGUE_SIZE = 33;
+const CATALOGUE_SIZE = 34;
 
 const englishReader = () => readerContext(browser, ENGLISH);
 

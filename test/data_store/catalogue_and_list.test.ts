@@ -71,7 +71,7 @@ describe('the catalogue manager', () => {
     const ids = manager.slokaNames!.map((r) => r.docId);
     expect(ids.slice(0, 3)).toEqual(['1', '10', '9']);
     expect(ids).not.toContain('bad');
-    expect(ids.length).toBe(36);
+    expect(ids.length).toBe(37);
   });
 
   it('turns to the cloud when the device table is empty, or cannot be read while online', async () => {
@@ -79,10 +79,10 @@ describe('the catalogue manager', () => {
     const db = await DatabaseHelper.initializeDB();
     db.exec('DELETE FROM regular_sloka_names');
     await manager.initializeSlokaNamesList();
-    expect(manager.slokaNames!.length).toBe(33);
+    expect(manager.slokaNames!.length).toBe(34);
     db.exec('DROP TABLE regular_sloka_names');
     await manager.initializeSlokaNamesList();
-    expect(manager.slokaNames!.length).toBe(33);
+    expect(manager.slokaNames!.length).toBe(34);
   });
 
   it('fails with the database message when the device cannot be read offline', async () => {

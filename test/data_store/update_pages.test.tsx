@@ -84,7 +84,7 @@ describe('offline-data pages', () => {
     env.connectivity.setConnected(false);
     await DatabaseHelper.closeForReset();
     await SlokaNamesListManager.instance.initializeSlokaNamesList();
-    expect(SlokaNamesListManager.instance.slokaNames!.length).toBe(33);
+    expect(SlokaNamesListManager.instance.slokaNames!.length).toBe(34);
     const text = await DatabaseHelper.fetchRegularSlokaTextStart('regular_sloka_texts', 'guru_brahma');
     expect(text.sanskrit.startsWith('गुरुर्ब्रह्मा गुरुर्विष्णुः')).toBe(true);
   }, 15_000);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PlaceholderAds } from '../../src/platform/ads';
 import { LocalAnalytics } from '../../src/platform/analytics';
 import { MemoryAudioEngine } from '../../src/platform/audio';
+import { MemoryCompass } from '../../src/platform/compass';
 import { FsAssetStore } from '../../src/platform/assets_node';
 import { MemoryClipboard } from '../../src/platform/clipboard';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
@@ -40,6 +41,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     cloud: unreachableCloud,
     cloudFiles: unreachableCloudFiles,
     audio: new MemoryAudioEngine(),
+    compass: new MemoryCompass(),
     ...overrides,
   };
 }

@@ -1,0 +1,66 @@
+// The Tamil hymn list in alphabetical order, read 100 hymns at a time as the
+// reader scrolls. Failed reads are tried again every 2 seconds while the page
+// is open.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { AppBar, Box, CircularProgress, IconButton, List, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
+import { brown } from '@mui/material/colors';
+import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
+import { Globals } from '../../classes/globals';
+import { usePageStack } from '../../general_functions/page_stack';
+import { pushRoute } from '../../general_functions/routes';
+import { hymnInReaderScript } from './hymn_script';
+import { HymnListStore } from './hymn_stores';
+
+/** The first line of a row: the padded position, the opening words and the hymn's own number. */
+export function rowTitle(h: Record<string, unknown>): string {
+  const seq = String(h.sequence_number_alphabetic ?? '').padStart(4, '0');
+  const begin = typeof h.lyrics_begin_characters === 'string' ? h.lyrics_begin_characters : 'No lyrics';
+  return `${seq} ${begin} ~ ${String(h.sequence_number_verse ?? '')}`;
+}
+
+export function AlphabeticalListPage() {
+  const stack = usePageStack();
+  const [store] = useState(() => new HymnListStore());
+  const { hymns, loading, more, failure } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  useEffect(() => {
+    void store.fetchNextBatch();
+    return () => store.dispose();
+  }, [store]);
+
+  const onScroll = (e: UIEvent<HTMLElement>) => {
+    const el = e.currentTarget;
+    store.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  const language = Globals.language_name ?? '';
+  return (
+    <Box data-testid="hymn-list" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+            அகர வரிசை ~ Alphabet Order
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <List sx={{ flex: 1, overflow: 'auto', py: 0 }} onScroll={onScroll}>
+        {hymns.map((h) => (
+          <ListItemButton key={h.id} data-hymn={h.id} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }} onClick={() => void pushRoute(stack, 'AlphaLyricsPage', { docId: h.id })}>
+            <ListItemText
+              primary={rowTitle(h)}
+              secondary={hymnInReaderScript(typeof h.lyrics_begin_characters === 'string' ? h.lyrics_begin_characters : '', language)}
+              slotProps={{ primary: { sx: { fontSize: 16 } }, secondary: { sx: { fontSize: Globals.lyricsFontSize, color: 'text.primary' } } }}
+            />
+            <ArrowForwardIcon />
+          </ListItemButton>
+        ))}
+        <Box data-testid="hymn-list-end" sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
+          {loading ? <CircularProgress size={24} /> : failure ? <Typography role="status" color="error">{`Could not load the hymns: ${failure}. Trying again…`}</Typography> : !more ? <Typography>No more items</Typography> : null}
+        </Box>
+      </List>
+    </Box>
+  );
+}

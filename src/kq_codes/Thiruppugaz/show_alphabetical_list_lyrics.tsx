@@ -1,0 +1,88 @@
+// One Tamil hymn in three tabs (simplified, original, the reader's script),
+// stepping to the previous or next hymn in alphabetical order. Only the latest
+// load may change the page.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { brown } from '@mui/material/colors';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Globals } from '../../classes/globals';
+import { usePageStack } from '../../general_functions/page_stack';
+import { buildLyricsList, processChosenLanguage } from './hymn_script';
+import { LyricsStore } from './hymn_stores';
+
+function Rows({ text }: { text: string }) {
+  return (
+    <Box sx={{ pb: 10 }}>
+      {buildLyricsList(text).map((line, i) => (
+        <Box key={i} sx={{ bgcolor: i % 2 === 0 ? brown[100] : brown[200], px: 2, py: 1, minHeight: '1.5em', userSelect: 'text' }}>
+          <Typography sx={{ color: '#000000', fontSize: Globals.lyricsFontSize }}>{line}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function AlphaLyricsPage({ docId }: { docId: string }) {
+  const stack = usePageStack();
+  const [tab, setTab] = useState(1);
+  const [store] = useState(() => new LyricsStore());
+  const { pending, shown, currentVerse: verse } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+
+  useEffect(() => {
+    void store.fetchLyricsByDocKey(docId);
+    return () => store.dispose();
+  }, [store, docId]);
+
+  const step = (direction: 1 | -1) => void store.updateVerseAndFetchLyrics(direction);
+
+  const str = (k: string) => (typeof shown[k] === 'string' ? (shown[k] as string) : null);
+  const language = Globals.language_name ?? '';
+  const bodies = [str('lyrics_simplified') ?? 'No simplified lyrics found', str('lyrics_original') ?? 'No original lyrics found', processChosenLanguage(shown, language)];
+  return (
+    <Box data-testid="hymn-lyrics" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" data-testid="hymn-title" sx={{ color: '#FFFFFF', fontSize: 16 }}>
+            {`அகரவரிசை பாடல் எண் ~ ${verse}`}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="fullWidth"
+        sx={{ '& .MuiTab-root': { color: brown[300], textTransform: 'none' }, '& .Mui-selected': { color: `${brown[500]} !important` }, '& .MuiTabs-indicator': { bgcolor: brown[500] } }}
+      >
+        <Tab label="Simplified" />
+        <Tab label="Original" />
+        <Tab label={language} />
+      </Tabs>
+      <Box role="tabpanel" data-testid="hymn-tab-body" sx={{ flex: 1, overflow: 'auto' }}>
+        {pending ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress />
+          </Box>
+        ) : (
+          <Rows text={bodies[tab]} />
+        )}
+      </Box>
+      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'space-between', p: 1, pointerEvents: 'none' }}>
+        <Tooltip title="Previous verse">
+          <Fab aria-label="Previous verse" onClick={() => step(-1)} sx={{ bgcolor: brown[500], color: '#FFFFFF', pointerEvents: 'auto' }}>
+            <ChevronLeftIcon />
+          </Fab>
+        </Tooltip>
+        <Tooltip title="Next verse">
+          <Fab aria-label="Next verse" onClick={() => step(1)} sx={{ bgcolor: brown[500], color: '#FFFFFF', pointerEvents: 'auto' }}>
+            <ChevronRightIcon />
+          </Fab>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}

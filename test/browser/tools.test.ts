@@ -1,0 +1,107 @@
+// The companion tools in the built app on the real server with the sample cloud
+// data, opened from the home page as a reader would, at a phone's size.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { ENGLISH, readerContext, TELUGU } from '../support/readers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser?.close());
+
+const phone = { viewport: { width: 412, height: 915 } };
+
+async function openHome(page: Page) {
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+}
+
+const hymnEntry = (page: Page) => page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ }).first();
+
+async function openTool(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Tools' }).click();
+  await page.getByRole('menuitem', { name: entry }).click();
+}
+
+it('the mantra counter counts to its target and rings; the compass follows orientation events; Home returns', async () => {
+  const context = await readerContext(browser, ENGLISH, phone);
+  const page = await context.newPage();
+  await openHome(page);
+  await openTool(page, 'Mantra Counter');
+  const circle = page.getByTestId('counter-circle');
+  for (let i = 0; i < 5; i++) await circle.click();
+  await page.getByText('Target Reached!').waitFor();
+  // The circle no longer reacts once the target is reached.
+  await circle.dispatchEvent('click');
+  expect(await page.getByTestId('counter-count').innerText()).toBe('5');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByTestId('mantra-counter').waitFor({ state: 'detached' });
+
+  await openTool(page, 'Compass');
+  await page.getByTestId('compass-page').waitFor();
+  // Browsers that ask first show a button; a tap grants it here.
+  const ask = page.getByRole('button', { name: 'Use the compass' });
+  if (await ask.isVisible()) await ask.click();
+  await page.evaluate(() => {
+    for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
+      const e = new Event(type) as Event & { alpha: number; absolute: boolean };
+      Object.defineProperties(e, { alpha: { value: 270 }, absolute: { value: true } });
+      window.dispatchEvent(e);
+    }
+  });
+  await expect.poll(() => page.getByTestId('compass-heading').innerText()).toBe('90° East');
+  await page.screenshot({ path: '.reports/compass.png' });
+  await context.close();
+});
+
+it('the radio and sankalpam pages say when they are not configured; yoga nidra plays its recording', async () => {
+  const context = await readerContext(browser, TELUGU, phone);
+  const page = await context.newPage();
+  await openHome(page);
+  await openTool(page, 'Vevad Azo');
+  await page.getByText('Vevad Azo Bhajans').click();
+  await page.getByText('This station is not configured.').waitFor();
+  await page.screenshot({ path: '.reports/radio.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTool(page, 'Sankalpa Mantra');
+  await page.getByText('The sankalpam page is not configured.').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await openTool(page, 'Yoga Nidra');
+  await page.getByRole('tab', { name: 'తెలుగు' }).click();
+  await page.getByText(/యోగ నిద్ర/).first().waitFor();
+  await page.screenshot({ path: '.reports/yoga_nidra.png' });
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  await context.close();
+});
+
+it('the hymn entry lists the sample hymns, opens their lyrics in the reader script, and says when the cloud is unreachable', async () => {
+  const context = await readerContext(browser, TELUGU, phone);
+  const page = await context.newPage();
+  await openHome(page);
+  await page.getByRole('tab', { name: /./ }).nth(1).click();
+  await page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: 'తిరుప్పుగழ்' }).or(page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ })).first().click();
+  await page.getByTestId('hymn-list').waitFor();
+  await page.getByText('0002 முத்தைத்தரு பத்தித் திருநகை ~ 6').click();
+  await page.getByText('அத்திக்கிறை சத்திச் சரவண').waitFor();
+  await page.getByRole('tab', { name: 'Telugu' }).click();
+  await page.getByTestId('hymn-tab-body').getByText(/[\u0C00-\u0C7F]/).first().waitFor();
+  await page.screenshot({ path: '.reports/hymn_lyrics.png' });
+  await page.getByRole('button', { name: 'Previous verse' }).click();
+  await expect.poll(() => page.getByTestId('hymn-title').innerText()).toBe('அகரவரிசை பாடல் எண் ~ 1');
+  await context.close();
+
+  // A new visit whose cloud cannot be reached: the list says so and keeps trying.
+  const offline = await readerContext(browser, TELUGU, phone);
+  const page2 = await offline.newPage();
+  await openHome(page2);
+  await offline.route('**/api/**', (route) => route.abort());
+  await page2.getByRole('tab', { name: /./ }).nth(1).click();
+  await hymnEntry(page2).click();
+  await page2.getByText(/^Could not load the hymns: /).waitFor({ timeout: 20_000 });
+  await offline.close();
+});
