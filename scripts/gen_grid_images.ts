@@ -1,6 +1,6 @@
-// Draws the home page's pictures: the 28 grid tiles, the default deity picture,
-// the row avatars, the drawer header, the splash and the placeholder page's
-// picture. Each is a small SVG drawing rendered by the system's Chromium and saved
+// Draws the app's pictures: the 28 grid tiles, the default deity picture, the
+// row avatars, the drawer header, the splash, the placeholder page's picture,
+// the compass dial and the radio page's background. Each is a small SVG drawing rendered by the system's Chromium and saved
 // as JPEG or PNG under the shipped name. Text is drawn only with the shipped
 // TrueType fonts (embedded into the page), never with whatever the machine has.
 // Run: npm run images
@@ -70,6 +70,39 @@ const splash = `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="800"
 </svg>`;
 
 /** Every picture the generator draws. */
+/** The compass page's dial: ticks and a needle, no lettering (the page draws N, E, S and W). */
+function dial(): string {
+  const ticks: string[] = [];
+  for (let d = 0; d < 360; d += 10) {
+    const long = d % 90 === 0;
+    const mid = d % 45 === 0;
+    const r1 = long ? 150 : mid ? 165 : 178;
+    const a = (d * Math.PI) / 180;
+    const [x1, y1, x2, y2] = [200 + r1 * Math.sin(a), 200 - r1 * Math.cos(a), 200 + 190 * Math.sin(a), 200 - 190 * Math.cos(a)];
+    ticks.push(`<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#3E2723" stroke-width="${long ? 6 : 3}"/>`);
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
+  <rect width="400" height="400" fill="#FFF8E1"/>
+  <circle cx="200" cy="200" r="195" fill="#FFECB3" stroke="#5D4037" stroke-width="6"/>
+  ${ticks.join('\n  ')}
+  <path d="M200 40 L222 200 L200 186 L178 200 Z" fill="#C62828"/>
+  <path d="M200 360 L222 200 L200 214 L178 200 Z" fill="#455A64"/>
+  <circle cx="200" cy="200" r="14" fill="#5D4037"/>
+</svg>`;
+}
+
+/** The radio page's background: radio waves over a warm gradient. */
+function radioBackground(): string {
+  const waves = [60, 110, 160, 210, 260].map((r, i) => `<circle cx="200" cy="470" r="${r}" fill="none" stroke="#FFB74D" stroke-width="10" opacity="${(0.8 - i * 0.13).toFixed(2)}"/>`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="800" viewBox="0 0 400 800">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3E2723"/><stop offset="1" stop-color="#BF360C"/></linearGradient></defs>
+  <rect width="400" height="800" fill="url(#g)"/>
+  ${waves.join('\n  ')}
+  <rect x="185" y="470" width="30" height="200" fill="#FFE0B2"/>
+  <path d="M150 700 L250 700 L215 660 L185 660 Z" fill="#FFE0B2"/>
+</svg>`;
+}
+
 export function pictures(): Picture[] {
   return [
     ...imageURL.map((path, i) => ({ path, width: 240, height: 240, svg: tile(i, path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length)) })),
@@ -79,6 +112,8 @@ export function pictures(): Picture[] {
     { path: 'assets/images/page/goldganesh.jpg', width: 200, height: 200, svg: goldGanesh },
     { path: 'assets/images/page/under_construction.jpg', width: 200, height: 200, svg: building },
     { path: 'assets/images/page/kq_splash_ovita.jpg', width: 480, height: 800, svg: splash },
+    { path: 'assets/images/page/compass.jpg', width: 400, height: 400, svg: dial() },
+    { path: 'assets/images/page/kq_radio_ai.jpg', width: 400, height: 800, svg: radioBackground() },
   ];
 }
 

@@ -42,6 +42,8 @@ export function stationTable(s: Pick<Settings, 'VITE_RADIO_STREAM_HOST_A' | 'VIT
   ];
 }
 
+const RADIO_BACKGROUND = 'assets/images/page/kq_radio_ai.jpg';
+
 export const NOT_CONFIGURED_TEXT = 'This station is not configured.';
 export const INSECURE_STREAM_TEXT = 'This station streams over plain http, which the browser does not play on a secure page.';
 
@@ -127,7 +129,7 @@ export function RadioPlayerPage({ userType, stations: given, protocol = pageProt
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundImage: 'url(assets/images/page/kq_radio_ai.jpg)',
+          backgroundImage: `url(${RADIO_BACKGROUND})`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}

@@ -38,6 +38,8 @@ export interface ReadingSlots<N extends SlokaNameRecord, T> {
   bottomBar?: ControlSlot<N, T>;
   /** The right-hand drawer. */
   drawer?: ControlSlot<N, T>;
+  /** A single tap on a line, with the line's text (its pronunciation note). */
+  onLineTap?: (props: ReadingControlProps<N, T>, lineText: string) => void;
   /** A double tap on a line (line actions and edit on the spot). */
   onLineDoubleTap?: (props: ReadingControlProps<N, T>, tab: number, index: number) => void;
   /** A long press on a verse while on-the-spot editing is on. */
@@ -190,6 +192,7 @@ const DOUBLE_TAP_MS = 300;
 function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scrollerAttach }: { tab: number; index: number; props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T>; scrollerAttach: (el: HTMLElement | null) => void }) {
   const { model } = props;
   const lastTap = useRef(0);
+  const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const content = getSlokaText(model.displayMode, tab, index, model.kind.mode0, model.slokaState);
   const size = Globals.lyricsFontSize;
   let text: ReactNode;
@@ -234,9 +237,14 @@ function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scro
         const now = Date.now();
         if (now - lastTap.current < DOUBLE_TAP_MS) {
           lastTap.current = 0;
+          clearTimeout(singleTap.current);
           slots.onLineDoubleTap?.(props, tab, index);
         } else {
           lastTap.current = now;
+          // A tap is single once the double-tap time has passed without a second one.
+          const lineText = content.kind === 'verse' ? (tab === 0 ? content.sanskrit : content.regional) : at(tab === 0 ? s.slokaSanskritList : s.slokaRegionalList, index);
+          // The tile may be drawn anew meanwhile (focus scrolls the list); only a closed page drops the tap.
+          if (slots.onLineTap) singleTap.current = setTimeout(() => model.isOpen && slots.onLineTap!(props, lineText), DOUBLE_TAP_MS);
         }
       }}
       sx={{ position: 'relative', bgcolor: getListTileBackGroundColor(index), p: 1, pr: 5, touchAction: 'pan-y', outline: 'none', '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #795548' } }}

@@ -193,8 +193,9 @@ export const MAX_IN_VALUES = 30;
 const COLLECTION_RE = /^[A-Za-z][A-Za-z0-9_]{0,99}$/;
 /** Field names in queries and top-level document fields: letters, digits and "_". */
 export const FIELD_RE = /^[A-Za-z_][A-Za-z0-9_]{0,199}$/;
+// Ids may hold line feeds: a pronunciation note's id is the first words of a verse, which may span lines.
 // eslint-disable-next-line no-control-regex
-const CONTROL_RE = /[\u0000-\u001f\u007f-\u009f]/;
+const ID_CONTROL_RE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 
 /** Why a collection name is unusable, or null when it is fine. */
 export function collectionNameProblem(name: unknown): string | null {
@@ -207,7 +208,7 @@ export function documentIdProblem(id: unknown): string | null {
   if (typeof id !== 'string' || id === '') return 'A document id must be a non-empty text';
   if (id.includes('/')) return `Invalid document id ${JSON.stringify(id)}: it must not contain "/"`;
   if (id === '.' || id === '..') return `Invalid document id ${JSON.stringify(id)}`;
-  if (CONTROL_RE.test(id)) return `Invalid document id ${JSON.stringify(id)}: it must not contain control characters`;
+  if (ID_CONTROL_RE.test(id)) return `Invalid document id ${JSON.stringify(id)}: it must not contain control characters`;
   if (/^__.*__$/.test(id)) return `Invalid document id ${JSON.stringify(id)}: ids of the form __x__ are reserved`;
   if (new TextEncoder().encode(id).length > 1500) return 'Invalid document id: longer than 1500 bytes';
   return null;

@@ -1,0 +1,45 @@
+// Pronunciation notes on a reading page's lines, in the built app on the real server.
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { ServerCloudStore } from '../../src/platform/cloud_server';
+import { NoteStorage } from '../../src/sticky_notes/note_storage';
+import { adminCloud } from '../support/app_cloud';
+import { launchChromium } from '../support/chromium';
+import { ENGLISH, readerContext } from '../support/readers';
+
+let browser: Browser;
+let admin: ServerCloudStore;
+beforeAll(async () => {
+  browser = await launchChromium();
+  admin = await adminCloud();
+});
+afterAll(() => browser?.close());
+
+it("a note an administrator keeps on a line shows on a reader's tap; a line without one shows nothing", async () => {
+  const context = await readerContext(browser, ENGLISH, { viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  const name = page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name');
+  await name.scrollIntoViewIfNeeded();
+  await name.click();
+  await page.getByRole('tab', { name: 'संस्कृतं' }).click();
+  const lines = page.getByTestId('lines-tab-0').getByTestId('verse-text');
+  await lines.first().waitFor({ timeout: 30_000 });
+  const first = (await lines.first().textContent()) ?? '';
+  const key = NoteStorage.extractFirstFiveWords(first);
+  await admin.set('notes', key, { email: 'notes@example.test', sticky_notes: 'Say vakra with a short a.', sticky_notes_key: key });
+  try {
+    await lines.nth(1).click();
+    await page.waitForTimeout(800);
+    expect(await page.getByText('Pronunciation Note').count()).toBe(0);
+    await lines.first().click();
+    await page.getByText('Pronunciation Note').waitFor();
+    await page.getByText('Say vakra with a short a.').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('Pronunciation Note').waitFor({ state: 'detached' });
+  } finally {
+    await admin.delete('notes', key);
+    await context.close();
+  }
+});
