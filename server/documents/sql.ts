@@ -1,9 +1,10 @@
-// Turns a checked query into one SQL statement. Every field path and value is a
-// bound parameter; only the shape of the statement (how many filters, orderings)
-// comes from the query. Stored values are [tag, value] pairs (see cloud.ts), so a
+// Turns a checked query into one SQL statement. Every value is a bound parameter;
+// field paths are written into the statement (field names are letters, digits and
+// "_" only, checked again here) so that SQLite can match them to the expression
+// indexes of indexes.ts. Stored values are [tag, value] pairs (see cloud.ts), so a
 // field's type is json_extract(data, '$."f"[0]') and its value '$."f"[1]'.
 import type { Tagged, WireQuery } from '../../src/platform/cloud';
-import { effectiveOrder } from '../../src/platform/cloud';
+import { effectiveOrder, fieldNameProblem } from '../../src/platform/cloud';
 
 type Param = string | number | null;
 
@@ -17,15 +18,20 @@ interface Field {
   params: { tag: Param[]; val: Param[]; rank: Param[] };
 }
 
-function fieldExpr(name: string): Field {
-  const tagPath = `$."${name}"[0]`;
-  const valPath = `$."${name}"[1]`;
+/** The SQL of a field's type tag, its value, and the rank of its type in the order of types. */
+export function fieldSql(name: string): { tag: string; val: string; rank: string } {
+  const problem = fieldNameProblem(name);
+  if (problem) throw new Error(problem);
+  const tag = `json_extract(data, '$."${name}"[0]')`;
   return {
-    tag: 'json_extract(data, ?)',
-    val: 'json_extract(data, ?)',
-    rank: "CASE json_extract(data, ?) WHEN 'n' THEN 0 WHEN 'b' THEN 1 WHEN 'i' THEN 2 WHEN 'd' THEN 2 WHEN 't' THEN 3 WHEN 's' THEN 5 WHEN 'g' THEN 8 WHEN 'a' THEN 9 WHEN 'm' THEN 11 END",
-    params: { tag: [tagPath], val: [valPath], rank: [tagPath] },
+    tag,
+    val: `json_extract(data, '$."${name}"[1]')`,
+    rank: `CASE ${tag} WHEN 'n' THEN 0 WHEN 'b' THEN 1 WHEN 'i' THEN 2 WHEN 'd' THEN 2 WHEN 't' THEN 3 WHEN 's' THEN 5 WHEN 'g' THEN 8 WHEN 'a' THEN 9 WHEN 'm' THEN 11 END`,
   };
+}
+
+function fieldExpr(name: string): Field {
+  return { ...fieldSql(name), params: { tag: [], val: [], rank: [] } };
 }
 
 /** The comparable scalar of a value: booleans as 0/1, lists, maps and points as their JSON text. */
@@ -67,9 +73,12 @@ function equals(f: Field, v: Tagged, out: Param[]): string {
   return `(${f.rank} = ? AND ${f.val} = ?)`;
 }
 
-export function buildQuery(q: WireQuery): { sql: string; params: Param[] } {
+function whereOf(q: WireQuery): Builder {
   const where = new Builder();
-  where.add('collection = ?', q.collection);
+  // The collection is written in too (names are checked: letters, digits, "_") so
+  // that the per-collection indexes apply.
+  if (!/^[A-Za-z0-9_]+$/.test(q.collection)) throw new Error(`Invalid collection name ${JSON.stringify(q.collection)}`);
+  where.add(`collection = '${q.collection}'`);
   for (const w of q.where ?? []) {
     const f = fieldExpr(w.field);
     const p: Param[] = [];
@@ -79,8 +88,21 @@ export function buildQuery(q: WireQuery): { sql: string; params: Param[] } {
         cond = equals(f, w.value, p);
         break;
       case 'in': {
+        // One "rank = ? AND value IN (...)" per type in the list, so that an index
+        // on the field serves the common case of values of one type.
+        const byRank = new Map<number, Tagged[]>();
         const list = w.value[1] as Tagged[];
-        cond = '(' + list.map((v) => equals(f, v, p)).join(' OR ') + ')';
+        const parts: string[] = list.some((v) => v[0] === 'n') ? [`${f.tag} = 'n'`] : [];
+        for (const v of list) {
+          if (v[0] === 'n') continue;
+          const r = rankOf(v);
+          byRank.set(r, [...(byRank.get(r) ?? []), v]);
+        }
+        for (const [r, vs] of byRank) {
+          parts.push(`(${f.rank} = ? AND ${f.val} IN (${vs.map(() => '?').join(', ')}))`);
+          p.push(r, ...vs.map(scalar));
+        }
+        cond = parts.length === 1 ? parts[0] : '(' + parts.join(' OR ') + ')';
         break;
       }
       case '!=': {
@@ -127,6 +149,22 @@ export function buildQuery(q: WireQuery): { sql: string; params: Param[] } {
     orParams.push(...prefixParams, c.id);
     where.add('(' + ors.join(' OR ') + ')', ...orParams);
   }
+  return where;
+}
+
+/**
+ * A statement that selects one row exactly when a document (bound as its
+ * collection, id and stored JSON text, then the returned params) passes the query's filters.
+ */
+export function buildMatch(q: WireQuery): { sql: string; params: Param[] } {
+  const where = whereOf(q);
+  return { sql: `SELECT 1 FROM (SELECT ? AS collection, ? AS id, ? AS data) WHERE ${where.sql.join(' AND ')}`, params: where.params };
+}
+
+export function buildQuery(q: WireQuery): { sql: string; params: Param[] } {
+  const where = whereOf(q);
+  const order = effectiveOrder(q);
+  const idDir = order.length ? order[order.length - 1].direction : 'asc';
 
   const orderSql: string[] = [];
   const orderParams: Param[] = [];
