@@ -25,7 +25,7 @@ export function readIndexFile(file: string): IndexFile {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as IndexFile;
   } catch (e) {
-    throw new Error(`The index file ${file} is not valid JSON: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`The index file ${file} is not valid JSON: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
 }
 

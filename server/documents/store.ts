@@ -46,9 +46,10 @@ const TABLE_SQL = `CREATE TABLE documents (
   PRIMARY KEY (collection, id)
 ) WITHOUT ROWID`;
 
-function refuse(file: string, what: string): never {
+function refuse(file: string, what: string, cause?: unknown): never {
   throw new StoreFileError(
     `The document store ${file} ${what}. The server did not start and has not changed the file: restore it from a backup (npm run restore), or move it away to start with a new, seeded store.`,
+    { cause },
   );
 }
 
@@ -66,7 +67,7 @@ export function verifyStoreFile(file: string): void {
     if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get()) refuse(file, 'holds no documents table (it is empty or was emptied)');
   } catch (e) {
     if (e instanceof StoreFileError) throw e;
-    refuse(file, `cannot be read as a database (${e instanceof Error ? e.message : String(e)})`);
+    refuse(file, `cannot be read as a database (${e instanceof Error ? e.message : String(e)})`, e);
   } finally {
     db?.close();
   }
@@ -81,7 +82,7 @@ export function createStoreFile(file: string, seedFile: string): number {
   for (const f of [tmp, `${tmp}-wal`, `${tmp}-shm`, `${tmp}-journal`]) rmSync(f, { force: true });
   closeSync(openSync(tmp, 'wx', 0o600));
   const db = new Database(tmp);
-  let seeded = 0;
+  let seeded: number;
   try {
     db.exec(TABLE_SQL);
     seeded = seedInto(db, seedFile);
