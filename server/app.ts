@@ -4,10 +4,11 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { AdminSessions, loadAccessCodes, loadTokenSecret } from './admin/access';
 import { registerAdminRoutes } from './admin/routes';
+import { DOCUMENTS_FILE, PID_FILE } from './documents/backup';
 import { readIndexFile } from './documents/indexes';
 import { registerDocumentRoutes } from './documents/routes';
 import { openStore } from './documents/store';
@@ -43,7 +44,7 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const DOCUMENTS_FILE = 'documents.sqlite';
+export { DOCUMENTS_FILE };
 
 /** The content security policy: the app's own code, sql.js's WebAssembly, workers, inline styles, pictures and media from anywhere. */
 export function contentSecurityPolicy(connectSrc: string): Record<string, string[]> {
@@ -139,8 +140,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (hasApp && req.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/assets/')) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Not found', code: 'not-found' });
   });
-  app.addHook('onClose', async () => store.close());
+  // A restore refuses to run while this file names a live process.
+  const pidFile = join(settings.dataDir, PID_FILE);
+  app.addHook('onClose', async () => {
+    store.close();
+    rmSync(pidFile, { force: true });
+  });
 
   const address = await app.listen({ host: settings.host, port: settings.port });
+  writeFileSync(pidFile, String(process.pid), { mode: 0o600 });
   return { app, url: address, settings, accessCodesFile, envFile: loaded.file, seeded, close: () => app.close() };
 }

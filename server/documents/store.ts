@@ -184,6 +184,7 @@ export class DocumentStore {
   private readonly statements = new Map<string, Database.Statement>();
 
   private readonly matchStatements = new Map<string, Database.Statement>();
+  private writtenSinceAnalysis = 0;
 
   /** Opens a checked store file (see openStore) and builds the declared indexes. */
   constructor(file: string, indexes?: IndexFile) {
@@ -196,6 +197,10 @@ export class DocumentStore {
       const existing = (this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name);
       for (const sql of indexStatements(indexes, existing)) this.db.exec(sql);
     }
+    // The planner picks an index over the primary key only when it knows how the
+    // values spread; a sample is enough and keeps the start quick.
+    this.db.pragma('analysis_limit = 1000');
+    this.db.exec('ANALYZE');
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     this.putStmt = this.db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.delStmt = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
@@ -294,6 +299,11 @@ export class DocumentStore {
         return id;
       }),
     )();
+    this.writtenSinceAnalysis += changes.length;
+    if (this.writtenSinceAnalysis > 20_000) {
+      this.writtenSinceAnalysis = 0;
+      this.db.pragma('optimize');
+    }
     if (changes.length) for (const l of this.listeners) l(changes);
     return ids;
   }
