@@ -23,6 +23,9 @@ interface Shared {
   subscribers: Set<Subscriber>;
 }
 
+// Bytes copied to sockets in one turn of the event loop.
+const FAN_OUT_BYTES = 8 * 1024 * 1024;
+
 function eventOf(json: string): Buffer {
   return Buffer.from(`event: snapshot\ndata: ${json}\n\n`, 'utf8');
 }
@@ -124,10 +127,18 @@ export class LiveQueries {
       if (json !== s.json) {
         s.json = json;
         s.event = eventOf(json);
-        for (const sub of s.subscribers) sub.send(s.event);
+        this.fanOut(s, s.event, [...s.subscribers], 0);
+        return;
       }
     }
     setImmediate(() => this.runNext());
+  }
+
+  /** Hands the event to the subscribers a few megabytes at a time, letting other requests in between. */
+  private fanOut(s: Shared, event: Buffer, subs: Subscriber[], from: number): void {
+    const end = Math.min(subs.length, from + Math.max(1, Math.floor(FAN_OUT_BYTES / event.length)));
+    for (let i = from; i < end; i++) if (s.subscribers.has(subs[i])) subs[i].send(event);
+    setImmediate(() => (end < subs.length ? this.fanOut(s, event, subs, end) : this.runNext()));
   }
 
   close(): void {

@@ -300,7 +300,7 @@ export class DocumentStore {
       }),
     )();
     this.writtenSinceAnalysis += changes.length;
-    if (this.writtenSinceAnalysis > 20_000) {
+    if (this.writtenSinceAnalysis > 1000) {
       this.writtenSinceAnalysis = 0;
       this.db.pragma('optimize');
     }
