@@ -122,7 +122,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const limits = { maxListeners: settings.maxListeners, maxListenersPerClient: settings.maxListenersPerClient, readerWritesPerMinute: settings.readerWritesPerMinute };
   await app.register(async (api) => {
-    await api.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+    // Answers up to 64 kB (a chunk of counts, a document) are compressed in one call:
+    // a compression stream per answer costs more than the compression itself.
+    await api.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 64 * 1024 });
     registerDocumentRoutes(api, store, sessions, limits);
   });
   registerAdminRoutes(app, sessions);

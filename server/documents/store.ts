@@ -199,7 +199,7 @@ export class DocumentStore {
     }
     // The planner picks an index over the primary key only when it knows how the
     // values spread; a sample is enough and keeps the start quick.
-    this.db.pragma('analysis_limit = 1000');
+    this.db.pragma('analysis_limit = 0');
     this.db.exec('ANALYZE');
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     this.putStmt = this.db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
