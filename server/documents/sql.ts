@@ -11,12 +11,7 @@ type Param = string | number | null;
 // Firestore's order of types: null, booleans, numbers, timestamps, texts, points, lists, maps.
 const RANK: Record<string, number> = { n: 0, b: 1, i: 2, d: 2, t: 3, s: 5, g: 8, a: 9, m: 11 };
 
-interface Field {
-  tag: string;
-  val: string;
-  rank: string;
-  params: { tag: Param[]; val: Param[]; rank: Param[] };
-}
+type Field = ReturnType<typeof fieldSql>;
 
 /** The SQL of a field's type tag, its value, and the rank of its type in the order of types. */
 export function fieldSql(name: string): { tag: string; val: string; rank: string } {
@@ -30,9 +25,7 @@ export function fieldSql(name: string): { tag: string; val: string; rank: string
   };
 }
 
-function fieldExpr(name: string): Field {
-  return { ...fieldSql(name), params: { tag: [], val: [], rank: [] } };
-}
+const fieldExpr = (name: string): Field => fieldSql(name);
 
 /** The comparable scalar of a value: booleans as 0/1, lists, maps and points as their JSON text. */
 export function scalar(t: Tagged): Param {
@@ -66,10 +59,9 @@ class Builder {
 /** SQL that holds when the field equals the value (numbers compare across whole and real). */
 function equals(f: Field, v: Tagged, out: Param[]): string {
   if (v[0] === 'n') {
-    out.push(...f.params.tag);
     return `${f.tag} = 'n'`;
   }
-  out.push(...f.params.rank, rankOf(v), ...f.params.val, scalar(v));
+  out.push(rankOf(v), scalar(v));
   return `(${f.rank} = ? AND ${f.val} = ?)`;
 }
 
@@ -107,14 +99,13 @@ function whereOf(q: WireQuery): Builder {
       }
       case '!=': {
         // Present, not null, and different (a value of another type is different).
-        p.push(...f.params.tag);
         const eq = equals(f, w.value, p);
         cond = `(${f.tag} NOT IN ('n') AND NOT ${eq})`;
         break;
       }
       default: {
         // Ranges match values of the same type only.
-        p.push(...f.params.rank, rankOf(w.value), ...f.params.val, scalar(w.value));
+        p.push(rankOf(w.value), scalar(w.value));
         cond = `(${f.rank} = ? AND ${f.val} ${w.op} ?)`;
       }
     }
@@ -125,7 +116,7 @@ function whereOf(q: WireQuery): Builder {
   // Ordering by a field also requires it to be present.
   for (const o of order) {
     const f = fieldExpr(o.field);
-    where.add(`${f.tag} IS NOT NULL`, ...f.params.tag);
+    where.add(`${f.tag} IS NOT NULL`);
   }
   const idDir = order.length ? order[order.length - 1].direction : 'asc';
 
@@ -141,9 +132,9 @@ function whereOf(q: WireQuery): Builder {
       const cv = c.values[o.field];
       const gt = o.direction === 'asc' ? '>' : '<';
       ors.push(`(${[...prefix, `(${f.rank} ${gt} ? OR (${f.rank} = ? AND ${f.val} ${gt} ?))`].join(' AND ')})`);
-      orParams.push(...prefixParams, ...f.params.rank, rankOf(cv), ...f.params.rank, rankOf(cv), ...f.params.val, scalar(cv));
+      orParams.push(...prefixParams, rankOf(cv), rankOf(cv), scalar(cv));
       prefix.push(`(${f.rank} = ? AND ${f.val} IS ?)`);
-      prefixParams.push(...f.params.rank, rankOf(cv), ...f.params.val, scalar(cv));
+      prefixParams.push(rankOf(cv), scalar(cv));
     }
     ors.push(`(${[...prefix, `id ${idDir === 'asc' ? '>' : '<'} ?`].join(' AND ')})`);
     orParams.push(...prefixParams, c.id);
@@ -167,17 +158,15 @@ export function buildQuery(q: WireQuery): { sql: string; params: Param[] } {
   const idDir = order.length ? order[order.length - 1].direction : 'asc';
 
   const orderSql: string[] = [];
-  const orderParams: Param[] = [];
   for (const o of order) {
     const f = fieldExpr(o.field);
     const dir = o.direction === 'asc' ? 'ASC' : 'DESC';
     orderSql.push(`${f.rank} ${dir}`, `${f.val} ${dir}`);
-    orderParams.push(...f.params.rank, ...f.params.val);
   }
   orderSql.push(`id ${idDir === 'asc' ? 'ASC' : 'DESC'}`);
 
   let sql = `SELECT id, data FROM documents WHERE ${where.sql.join(' AND ')} ORDER BY ${orderSql.join(', ')}`;
-  const params = [...where.params, ...orderParams];
+  const params = [...where.params];
   if (q.limit !== undefined) {
     sql += ' LIMIT ?';
     params.push(q.limit);
