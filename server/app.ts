@@ -87,7 +87,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // The data folder holds secrets: its owner's only.
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(settings.dataDir, 0o700);
+  try {
+    chmodSync(settings.dataDir, 0o700);
+  } catch {
+    // A folder of another owner keeps its mode; the files in it are still 0600.
+  }
   mkdirSync(settings.filesDir, { recursive: true });
   const { store, seeded } = openStore(join(settings.dataDir, DOCUMENTS_FILE), settings.seedFile, readIndexFile(settings.indexesFile));
   const { codes, file: accessCodesFile } = loadAccessCodes(settings.dataDir, settings.accessCodes);
