@@ -4,7 +4,7 @@
 // exact however many clients send them.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, existsSync, openSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { CloudError, collectionNameProblem, documentIdProblem, encodeValue, type Tagged, type TaggedWrite, type WireQuery } from '../../src/platform/cloud';
 import { indexStatements, type IndexFile } from './indexes';
 import { buildMatch, buildQuery } from './sql';
@@ -59,6 +59,8 @@ function refuse(file: string, what: string, cause?: unknown): never {
  */
 export function verifyStoreFile(file: string): void {
   let db: Database.Database | undefined;
+  // The check's own empty log files are removed afterwards; existing ones are left alone.
+  const made = [`${file}-wal`, `${file}-shm`].filter((f) => !existsSync(f));
   try {
     db = new Database(file, { readonly: true, fileMustExist: true });
     const rows = db.pragma('quick_check') as { quick_check: string }[];
@@ -70,6 +72,7 @@ export function verifyStoreFile(file: string): void {
     refuse(file, `cannot be read as a database (${e instanceof Error ? e.message : String(e)})`, e);
   } finally {
     db?.close();
+    if (made.length === 2 && (!existsSync(`${file}-wal`) || statSync(`${file}-wal`).size === 0)) for (const f of made) rmSync(f, { force: true });
   }
 }
 
