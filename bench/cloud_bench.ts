@@ -20,7 +20,8 @@ async function timeBest(runs: number, f: () => Promise<unknown>): Promise<number
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
-const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'none'), env: {}, settings: { accessCodes: CODES, seedFile: join(dataDir, 'none.json') } });
+// The increment clients all come from 127.0.0.1: the per-client write rate is lifted.
+const server = await startServer({ port: 0, dataDir, distDir: join(dataDir, 'none'), env: {}, settings: { accessCodes: CODES, seedFile: join(dataDir, 'none.json'), readerWritesPerMinute: 100_000_000 } });
 try {
   const admin = new ServerCloudStore({ baseUrl: server.url });
   await admin.admin.signIn(CODES[0]);

@@ -1,17 +1,21 @@
 // The embedded server: serves the built app and is the cloud of the embedded setup
 // (document store, administrator sessions, cloud files, web-service relay).
 import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import { AdminSessions, loadAccessCodes, loadTokenSecret } from './admin/access';
 import { registerAdminRoutes } from './admin/routes';
+import { DOCUMENTS_FILE, PID_FILE } from './documents/backup';
+import { readIndexFile } from './documents/indexes';
 import { registerDocumentRoutes } from './documents/routes';
-import { DocumentStore } from './documents/store';
+import { openStore } from './documents/store';
 import { registerFileRoutes } from './files/routes';
 import { installErrorHandler } from './http_errors';
 import { registerRelayRoutes } from './relay/routes';
-import { readServerSettings, type ServerSettings } from './settings';
+import { readServerSettings, withEnvFile, type ServerSettings } from './settings';
 
 export interface ServerOptions {
   host?: string;
@@ -24,6 +28,8 @@ export interface ServerOptions {
   settings?: Partial<ServerSettings>;
   /** The environment to read settings from; defaults to process.env. */
   env?: Record<string, string | undefined>;
+  /** An env file whose settings apply under the environment's; defaults to ./.env when `env` is not given. */
+  envFile?: string | null;
 }
 
 export interface RunningServer {
@@ -32,24 +38,62 @@ export interface RunningServer {
   settings: ServerSettings;
   /** The file holding generated access codes, when the codes are not all settings. */
   accessCodesFile: string | null;
+  /** The env file that was read, if any. */
+  envFile: string | null;
   seeded: number;
   close(): Promise<void>;
 }
 
-export const DOCUMENTS_FILE = 'documents.sqlite';
+export { DOCUMENTS_FILE };
+
+/** The content security policy: the app's own code, sql.js's WebAssembly, workers, inline styles, pictures and media from anywhere. */
+export function contentSecurityPolicy(connectSrc: string): Record<string, string[]> {
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    // Recitations and radio streams; some stations still stream over plain http.
+    'media-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+    'connect-src': connectSrc.split(/\s+/).filter((x) => x !== ''),
+    'worker-src': ["'self'", 'blob:'],
+    'frame-src': ['https:'],
+    'frame-ancestors': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+}
+
+/** Hashed bundles never change under their name; everything else is checked again on each use. */
+function setCacheHeaders(distDir: string) {
+  return (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+    const rel = relative(distDir, path).split(sep);
+    res.setHeader('cache-control', rel[0] === 'bundle' ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
+}
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const env = { ...(options.env ?? process.env) };
+  const envFile = options.envFile !== undefined ? options.envFile : options.env ? null : resolve('.env');
+  const loaded = envFile ? withEnvFile(options.env ?? process.env, envFile) : { env: options.env ?? process.env, file: null };
+  const env = { ...loaded.env };
   if (options.dataDir) env.DATA_DIR = options.dataDir;
   const settings: ServerSettings = { ...readServerSettings(env), ...options.settings };
   if (options.distDir) settings.distDir = resolve(options.distDir);
   if (options.host) settings.host = options.host;
   if (options.port !== undefined) settings.port = options.port;
 
-  mkdirSync(settings.dataDir, { recursive: true });
+  // The data folder holds secrets: its owner's only.
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  try {
+    chmodSync(settings.dataDir, 0o700);
+  } catch {
+    // A folder of another owner keeps its mode; the files in it are still 0600.
+  }
   mkdirSync(settings.filesDir, { recursive: true });
-  const store = new DocumentStore(join(settings.dataDir, DOCUMENTS_FILE));
-  const seeded = store.seedFrom(settings.seedFile);
+  const { store, seeded } = openStore(join(settings.dataDir, DOCUMENTS_FILE), settings.seedFile, readIndexFile(settings.indexesFile));
   const { codes, file: accessCodesFile } = loadAccessCodes(settings.dataDir, settings.accessCodes);
   const sessions = new AdminSessions(codes, loadTokenSecret(settings.dataDir, settings.tokenSecret), {
     ttlSeconds: settings.tokenTtlSeconds,
@@ -58,16 +102,43 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   // Document ids may be 1500 bytes, each of them "%XX" in the address.
-  const app = Fastify({ logger: false, bodyLimit: settings.apiBodyLimit, forceCloseConnections: true, routerOptions: { maxParamLength: 1500 * 3 } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.apiBodyLimit,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 1500 * 3 },
+    // A request must arrive whole in time, an idle connection is closed, and Node
+    // checks both often enough that slow clients cannot pile up.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: { headersTimeout: Math.min(60_000, settings.requestTimeoutMs), connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4))) },
+  });
+  // Past the cap new connections are closed at once, leaving file handles for the rest.
+  app.server.maxConnections = settings.maxConnections;
   installErrorHandler(app);
-  registerDocumentRoutes(app, store, sessions);
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc) },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Served over plain http on a local network; https belongs to a proxy in front.
+    strictTransportSecurity: false,
+    // The app opens radio streams and pictures of other sites.
+    crossOriginEmbedderPolicy: false,
+  });
+  const limits = { maxListeners: settings.maxListeners, maxListenersPerClient: settings.maxListenersPerClient, readerWritesPerMinute: settings.readerWritesPerMinute };
+  await app.register(async (api) => {
+    // Answers up to 64 kB (a chunk of counts, a document) are compressed in one call:
+    // a compression stream per answer costs more than the compression itself.
+    await api.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 64 * 1024 });
+    registerDocumentRoutes(api, store, sessions, limits);
+  });
   registerAdminRoutes(app, sessions);
   registerFileRoutes(app, settings.filesDir);
   registerRelayRoutes(app, settings);
 
   const distDir = settings.distDir;
   const hasApp = existsSync(distDir);
-  if (hasApp) await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  // Built files come with brotli and gzip copies made at build time (scripts/compress_dist.ts).
+  if (hasApp) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: setCacheHeaders(distDir) });
   // Client-side routes fall back to the app; unknown API and relay paths stay 404.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
@@ -75,8 +146,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     if (hasApp && req.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/assets/')) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Not found', code: 'not-found' });
   });
-  app.addHook('onClose', async () => store.close());
+  // A restore refuses to run while this file names a live process.
+  const pidFile = join(settings.dataDir, PID_FILE);
+  app.addHook('onClose', async () => {
+    store.close();
+    rmSync(pidFile, { force: true });
+  });
 
   const address = await app.listen({ host: settings.host, port: settings.port });
-  return { app, url: address, settings, accessCodesFile, seeded, close: () => app.close() };
+  writeFileSync(pidFile, String(process.pid), { mode: 0o600 });
+  return { app, url: address, settings, accessCodesFile, envFile: loaded.file, seeded, close: () => app.close() };
 }

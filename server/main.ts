@@ -1,7 +1,16 @@
 // `npm start`: the embedded server on its settings (see .env.example).
-import { startServer } from './app';
+import { startServer, type RunningServer } from './app';
+import { StoreFileError } from './documents/store';
 
-const server = await startServer();
+let server: RunningServer;
+try {
+  server = await startServer();
+} catch (e) {
+  if (!(e instanceof StoreFileError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
+if (server.envFile) console.log(`Settings read from ${server.envFile} (the environment wins over it)`);
 console.log(`Sloka reader running at ${server.url}`);
 console.log(`Data folder: ${server.settings.dataDir}`);
 if (server.seeded) console.log(`Seeded the document store with ${server.seeded} documents`);

@@ -15,6 +15,8 @@ interface CollectionPolicy {
   create: Rule;
   update: Rule;
   delete: Rule;
+  /** The largest document (its stored JSON, in bytes) a reader may write. */
+  readerMaxBytes?: number;
 }
 
 type Check = (t: Tagged | undefined) => boolean;
@@ -125,18 +127,23 @@ export const policy: Record<string, CollectionPolicy> = {
       return b?.[0] === 'i' && a?.[0] === 'i' && a[1] === b[1] + 1 ? null : '"today" may only go up by one';
     },
     delete: 'admin',
+    readerMaxBytes: 2 * 1024,
   },
+  // A word and its meaning in six languages.
   dictionary: {
     read: 'anyone',
     create: ({ after }) => dictionaryShape(after),
     update: onlyChanges(meanings, dictionaryShape),
     delete: 'admin',
+    readerMaxBytes: 32 * 1024,
   },
+  // A reader's own question and the prompt that asks it.
   sanskrit_ai_questions: {
     read: 'anyone',
     create: ({ after }) => shape({ prompt: text, question: text, sequence: is(100) })(after),
     update: 'admin',
     delete: 'admin',
+    readerMaxBytes: 32 * 1024,
   },
   // Registration: written once, as a guest, under the number it records.
   users: {
@@ -144,6 +151,7 @@ export const policy: Record<string, CollectionPolicy> = {
     create: (ctx) => shape({ user_mobile: is(ctx.id), user_password: text, user_type: is('guest'), user_joined_date: text, user_os: text })(ctx.after),
     update: 'admin',
     delete: 'admin',
+    readerMaxBytes: 4 * 1024,
   },
   // Requests hold readers' contact details: only administrators list them.
   slokarequest: {
@@ -151,12 +159,14 @@ export const policy: Record<string, CollectionPolicy> = {
     create: ({ after }) => shape({ slokaname: text, emailid: text, mobile: text, date_of_request: yyyymmdd })(after),
     update: 'admin',
     delete: 'admin',
+    readerMaxBytes: 8 * 1024,
   },
   events: {
     read: 'anyone',
     create: all(({ after }) => eventShape(after), fromServerTime('createdAt')),
     update: 'admin',
     delete: 'admin',
+    readerMaxBytes: 32 * 1024,
   },
 };
 
@@ -167,9 +177,14 @@ function policyOf(collection: string): CollectionPolicy {
 /** Throws "permission-denied" when the write is not allowed. */
 export function checkWrite(ctx: WriteContext, isAdmin: boolean): void {
   if (isAdmin) return;
-  const rule = policyOf(ctx.collection)[ctx.action];
+  const p = policyOf(ctx.collection);
+  const rule = p[ctx.action];
   const where = `${ctx.collection}/${ctx.id}`;
   if (rule === 'admin') throw new CloudError('permission-denied', `Missing or insufficient permissions: to ${ctx.action} ${where} an administrator session is needed`);
+  if (ctx.after && p.readerMaxBytes !== undefined) {
+    const size = Buffer.byteLength(JSON.stringify(ctx.after), 'utf8');
+    if (size > p.readerMaxBytes) throw new CloudError('permission-denied', `Missing or insufficient permissions: ${ctx.action} of ${where} refused (the document is ${size} bytes; at most ${p.readerMaxBytes})`);
+  }
   const why = rule(ctx);
   if (why) throw new CloudError('permission-denied', `Missing or insufficient permissions: ${ctx.action} of ${where} refused (${why})`);
 }

@@ -1,6 +1,8 @@
 // Every server setting, read from the environment, each with a working default for
 // the embedded setup. `.env.example` lists the same names and defaults.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { parseEnv } from 'node:util';
 
 export interface ServerSettings {
   host: string;
@@ -11,8 +13,12 @@ export interface ServerSettings {
   dataDir: string;
   /** The "sanskrit_library" shelf of cloud files. */
   filesDir: string;
-  /** Seed documents loaded into an empty store on first start. */
+  /** Seed documents loaded into a new store (no store file yet). */
   seedFile: string;
+  /** The store's indexes, in Firestore's index file format. */
+  indexesFile: string;
+  /** Where `npm run backup` writes its dated copies of the store. */
+  backupDir: string;
   /** Largest request body of the document API, in bytes. */
   apiBodyLimit: number;
   /** Administrator access codes 1..3; empty ones are generated into the data folder. */
@@ -33,6 +39,19 @@ export interface ServerSettings {
   relayTimeoutMs: number;
   relayMaxRequestBytes: number;
   relayMaxResponseBytes: number;
+  /** Time a client has to send a whole request, headers and body (ms). */
+  requestTimeoutMs: number;
+  /** A connection idle this long is closed (ms); live queries keep theirs alive with pings. */
+  connectionTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Live queries at most, on the whole server and from one client address. */
+  maxListeners: number;
+  maxListenersPerClient: number;
+  /** Writes a client without an administrator session may commit per minute. */
+  readerWritesPerMinute: number;
+  /** The content security policy's connect-src (Firestore mode talks to the Firebase hosts). */
+  connectSrc: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -52,6 +71,17 @@ function whole(env: Env, name: string, fallback: number, min = 0): number {
   return n;
 }
 
+/**
+ * The environment with the settings of an env file (KEY=value lines) added under it:
+ * a name the environment already has keeps the environment's value.
+ * Returns the file's path when it was read.
+ */
+export function withEnvFile(env: Env, file: string): { env: Env; file: string | null } {
+  if (!existsSync(file)) return { env, file: null };
+  const fromFile = parseEnv(readFileSync(file, 'utf8'));
+  return { env: { ...fromFile, ...Object.fromEntries(Object.entries(env).filter(([, v]) => v !== undefined)) }, file };
+}
+
 export function readServerSettings(env: Env = process.env): ServerSettings {
   const dataDir = resolve(text(env, 'DATA_DIR', resolve(projectRoot, 'data')));
   return {
@@ -61,6 +91,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     dataDir,
     filesDir: resolve(text(env, 'FILES_DIR', resolve(dataDir, 'sanskrit_library'))),
     seedFile: resolve(text(env, 'SEED_FILE', resolve(projectRoot, 'server/seed/documents.json'))),
+    indexesFile: resolve(text(env, 'INDEXES_FILE', resolve(projectRoot, 'firestore.indexes.json'))),
+    backupDir: resolve(text(env, 'BACKUP_DIR', resolve(dataDir, 'backups'))),
     apiBodyLimit: whole(env, 'API_BODY_LIMIT_BYTES', 2 * 1024 * 1024, 1024),
     accessCodes: [text(env, 'ADMIN_ACCESS_CODE_1', ''), text(env, 'ADMIN_ACCESS_CODE_2', ''), text(env, 'ADMIN_ACCESS_CODE_3', '')],
     tokenSecret: text(env, 'ADMIN_TOKEN_SECRET', ''),
@@ -76,5 +108,12 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     relayTimeoutMs: whole(env, 'RELAY_TIMEOUT_MS', 30_000, 1),
     relayMaxRequestBytes: whole(env, 'RELAY_MAX_REQUEST_BYTES', 64 * 1024, 1),
     relayMaxResponseBytes: whole(env, 'RELAY_MAX_RESPONSE_BYTES', 4 * 1024 * 1024, 1),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
+    connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_MS', 120_000, 1),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 800, 1),
+    maxListeners: whole(env, 'MAX_LISTENERS', 500, 1),
+    maxListenersPerClient: whole(env, 'MAX_LISTENERS_PER_CLIENT', 20, 1),
+    readerWritesPerMinute: whole(env, 'READER_WRITES_PER_MINUTE', 600, 1),
+    connectSrc: text(env, 'CSP_CONNECT_SRC', "'self' https:"),
   };
 }

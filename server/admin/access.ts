@@ -108,8 +108,12 @@ export class AdminSessions {
     if (!token) return null;
     const [body, mac, extra] = token.split('.');
     if (!body || !mac || extra !== undefined) return null;
-    const expected = createHmac('sha256', this.secret).update(body).digest();
+    // Strict base64url: Node's decoder skips characters it does not know and stops early,
+    // so a token is accepted only in the exact form this server writes.
+    if (!/^[A-Za-z0-9_-]+$/.test(body) || !/^[A-Za-z0-9_-]{43}$/.test(mac)) return null;
     const given = Buffer.from(mac, 'base64url');
+    if (given.toString('base64url') !== mac || Buffer.from(body, 'base64url').toString('base64url') !== body) return null;
+    const expected = createHmac('sha256', this.secret).update(body).digest();
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
     try {
       const p = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { lvl?: unknown; exp?: unknown };

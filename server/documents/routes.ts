@@ -15,7 +15,15 @@ import {
 } from '../../src/platform/cloud';
 import type { AdminSessions } from '../admin/access';
 import { checkRead, checkWrite } from '../policy';
-import type { DocumentStore, StoreWrite, StoredDoc, WriteFields } from './store';
+import { LiveQueries, docsJson } from './live';
+import type { DocumentStore, StoreWrite, WriteFields } from './store';
+
+export interface DocumentLimits {
+  maxListeners: number;
+  maxListenersPerClient: number;
+  /** Writes per minute for one client address without an administrator session. */
+  readerWritesPerMinute: number;
+}
 
 const MAX_LIMIT = 10_000;
 const MAX_WRITES = 500;
@@ -164,12 +172,41 @@ function checkWrites(body: unknown): StoreWrite[] {
   });
 }
 
-function docsJson(docs: StoredDoc[]): string {
-  // The stored text is already the wire encoding: pass it through unparsed.
-  return '{"docs":[' + docs.map((d) => `{"id":${JSON.stringify(d.id)},"data":${d.data}}`).join(',') + ']}';
+/**
+ * A reader's batch may write each document once: the rules see each write against
+ * the state the batch has built so far, so repeats would add up ("today" + 1, 500 times).
+ */
+function refuseRepeats(writes: StoreWrite[]): void {
+  const seen = new Set<string>();
+  for (const w of writes) {
+    if (w.op === 'add') continue;
+    const key = `${w.collection}/${w.id}`;
+    if (seen.has(key)) throw new CloudError('permission-denied', `Missing or insufficient permissions: a batch may write ${key} only once`);
+    seen.add(key);
+  }
 }
 
-export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, sessions: AdminSessions): void {
+/** Counts each client's writes in the current minute. */
+class WriteRate {
+  private minute = 0;
+  private counts = new Map<string, number>();
+  constructor(private readonly perMinute: number) {}
+
+  take(client: string, n: number): void {
+    const minute = Math.floor(Date.now() / 60_000);
+    if (minute !== this.minute) {
+      this.minute = minute;
+      this.counts = new Map();
+    }
+    const used = this.counts.get(client) ?? 0;
+    if (used + n > this.perMinute) throw new CloudError('resource-exhausted', `Too many writes: at most ${this.perMinute} a minute; try again shortly`);
+    this.counts.set(client, used + n);
+  }
+}
+
+export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, sessions: AdminSessions, limits: DocumentLimits): void {
+  const rate = new WriteRate(limits.readerWritesPerMinute);
+
   function adminOf(req: FastifyRequest): { admin: boolean; tokenRejected: boolean } {
     const h = req.headers.authorization;
     const token = h?.startsWith('Bearer ') ? h.slice(7).trim() : undefined;
@@ -216,6 +253,10 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     const writes = checkWrites(req.body);
     const { admin, tokenRejected } = adminOf(req);
     try {
+      if (!admin) {
+        refuseRepeats(writes);
+        rate.take(req.ip, writes.length);
+      }
       return { ids: store.commit(writes, (ctx) => checkWrite(ctx, admin)) };
     } catch (e) {
       explain(e, tokenRejected);
@@ -223,27 +264,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
   });
 
   // Live queries: the full result now and after every change that alters it.
-  const live = new Set<{ q: WireQuery; last: string; send: (s: string) => void }>();
-  let pending = new Set<string>();
-  let scheduled = false;
-  store.onChange((collections) => {
-    for (const c of collections) pending.add(c);
-    if (scheduled) return;
-    scheduled = true;
-    setImmediate(() => {
-      const touched = pending;
-      pending = new Set();
-      scheduled = false;
-      for (const l of live) {
-        if (!touched.has(l.q.collection)) continue;
-        const json = docsJson(store.query(l.q));
-        if (json !== l.last) {
-          l.last = json;
-          l.send(json);
-        }
-      }
-    });
-  });
+  const live = new LiveQueries(store, { total: limits.maxListeners, perClient: limits.maxListenersPerClient });
 
   app.get('/api/listen', async (req, reply) => {
     const raw = (req.query as { q?: string }).q;
@@ -260,40 +281,40 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     } catch (e) {
       explain(e, tokenRejected);
     }
-    reply.hijack();
-    const res = reply.raw;
-    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' });
     // A client that stops reading gets only the latest snapshot once it catches up,
     // so what waits for it is never more than one result.
+    const res = reply.raw;
     let behind = false;
-    const write = (s: string) => res.write(`event: snapshot\ndata: ${s}\n\n`);
-    const entry = {
-      q,
-      last: docsJson(store.query(q)),
-      send: (s: string) => {
+    const sub = {
+      send: (event: Buffer) => {
         if (res.writableNeedDrain) behind = true;
-        else write(s);
+        else res.write(event);
       },
     };
+    const { event, stop: unsubscribe } = live.subscribe(req.ip, q, sub);
+    reply.hijack();
+    // The pings below keep the connection busy; the idle timeout is for requests.
+    req.raw.socket.setTimeout(0);
+    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' });
     res.on('drain', () => {
       if (!behind) return;
       behind = false;
-      write(entry.last);
+      const latest = live.latest(q);
+      if (latest) res.write(latest);
     });
-    entry.send(entry.last);
-    live.add(entry);
+    sub.send(event);
     const ping = setInterval(() => {
       if (!res.writableNeedDrain) res.write(': keep-alive\n\n');
     }, 25_000);
     const stop = () => {
       clearInterval(ping);
-      live.delete(entry);
+      unsubscribe();
     };
     req.raw.on('close', stop);
     res.on('error', stop);
   });
 
   app.addHook('onClose', async () => {
-    live.clear();
+    live.close();
   });
 }

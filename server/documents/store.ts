@@ -4,9 +4,10 @@
 // exact however many clients send them.
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { CloudError, collectionNameProblem, documentIdProblem, encodeValue, type Tagged, type TaggedWrite, type WireQuery } from '../../src/platform/cloud';
-import { buildQuery } from './sql';
+import { indexStatements, type IndexFile } from './indexes';
+import { buildMatch, buildQuery } from './sql';
 
 export type Fields = { [k: string]: Tagged };
 export type WriteFields = { [k: string]: TaggedWrite };
@@ -25,6 +26,109 @@ export interface WriteContext {
   write: StoreWrite;
   before: Fields | null;
   after: Fields | null;
+}
+
+/** One document a commit changed: its stored JSON text before and after (null: absent). */
+export interface DocChange {
+  collection: string;
+  id: string;
+  before: string | null;
+  after: string | null;
+}
+
+/** A store file the server must not start on: it names the file and what is wrong. */
+export class StoreFileError extends Error {}
+
+const TABLE_SQL = `CREATE TABLE documents (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID`;
+
+function refuse(file: string, what: string, cause?: unknown): never {
+  throw new StoreFileError(
+    `The document store ${file} ${what}. The server did not start and has not changed the file: restore it from a backup (npm run restore), or move it away to start with a new, seeded store.`,
+    { cause },
+  );
+}
+
+/**
+ * Checks an existing store file without writing to it: it must open as SQLite,
+ * pass SQLite's structural check and hold the documents table.
+ */
+export function verifyStoreFile(file: string): void {
+  let db: Database.Database | undefined;
+  // The check's own empty log files are removed afterwards; existing ones are left alone.
+  const made = [`${file}-wal`, `${file}-shm`].filter((f) => !existsSync(f));
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const rows = db.pragma('quick_check') as { quick_check: string }[];
+    const problems = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
+    if (problems.length) refuse(file, `is damaged (${problems.slice(0, 3).join('; ')})`);
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get()) refuse(file, 'holds no documents table (it is empty or was emptied)');
+  } catch (e) {
+    if (e instanceof StoreFileError) throw e;
+    refuse(file, `cannot be read as a database (${e instanceof Error ? e.message : String(e)})`, e);
+  } finally {
+    db?.close();
+    if (made.length === 2 && (!existsSync(`${file}-wal`) || statSync(`${file}-wal`).size === 0)) for (const f of made) rmSync(f, { force: true });
+  }
+}
+
+/**
+ * Makes a new store file: built and seeded under a temporary name, then moved into
+ * place, so a file at the final name is always a whole store. Returns the documents seeded.
+ */
+export function createStoreFile(file: string, seedFile: string): number {
+  const tmp = `${file}.new`;
+  for (const f of [tmp, `${tmp}-wal`, `${tmp}-shm`, `${tmp}-journal`]) rmSync(f, { force: true });
+  closeSync(openSync(tmp, 'wx', 0o600));
+  const db = new Database(tmp);
+  let seeded: number;
+  try {
+    db.exec(TABLE_SQL);
+    seeded = seedInto(db, seedFile);
+  } finally {
+    db.close();
+  }
+  renameSync(tmp, file);
+  return seeded;
+}
+
+/**
+ * Seeds from a JSON file: an array of
+ * {"collection": "...", "id": "...", "data": {field: plain JSON value}}.
+ * Whole numbers become integers, other numbers real numbers; texts that are
+ * timestamps are not guessed. Returns how many documents were loaded.
+ */
+function seedInto(db: Database.Database, file: string): number {
+  if (!existsSync(file)) return 0;
+  const docs = JSON.parse(readFileSync(file, 'utf8')) as { collection: string; id: string; data: Record<string, unknown> }[];
+  if (!Array.isArray(docs)) throw new Error(`Seed file ${file} must hold an array of documents`);
+  const put = db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const d of docs) {
+      const problem = collectionNameProblem(d.collection) ?? documentIdProblem(d.id);
+      if (problem) throw new Error(`Seed file ${file}: ${problem}`);
+      const tagged = encodeValue(d.data);
+      if (tagged[0] !== 'm') throw new Error(`Seed document ${d.collection}/${d.id} has no data map`);
+      put.run(d.collection, d.id, JSON.stringify(tagged[1]));
+    }
+  })();
+  return docs.length;
+}
+
+/**
+ * Opens the store at `file`: a missing file is a new store (seeded from `seedFile`);
+ * an existing one is checked first and never replaced. The file is the owner's only.
+ */
+export function openStore(file: string, seedFile: string, indexes?: IndexFile): { store: DocumentStore; seeded: number } {
+  let seeded = 0;
+  if (existsSync(file)) verifyStoreFile(file);
+  else seeded = createStoreFile(file, seedFile);
+  chmodSync(file, 0o600);
+  return { store: new DocumentStore(file, indexes), seeded };
 }
 
 export interface StoredDoc {
@@ -76,24 +180,30 @@ function deepMerge(base: Fields, patch: Fields): Fields {
 
 export class DocumentStore {
   private readonly db: Database.Database;
-  private readonly listeners = new Set<(collections: Set<string>) => void>();
+  private readonly listeners = new Set<(changes: DocChange[]) => void>();
   private readonly getStmt: Database.Statement<[string, string], { data: string }>;
   private readonly putStmt: Database.Statement<[string, string, string]>;
   private readonly delStmt: Database.Statement<[string, string]>;
   private readonly statements = new Map<string, Database.Statement>();
 
-  constructor(file: string) {
-    this.db = new Database(file);
+  private readonly matchStatements = new Map<string, Database.Statement>();
+  private writtenSinceAnalysis = 0;
+
+  /** Opens a checked store file (see openStore) and builds the declared indexes. */
+  constructor(file: string, indexes?: IndexFile) {
+    this.db = new Database(file, { fileMustExist: true });
     this.db.pragma('journal_mode = WAL');
     // In WAL mode a commit is in the log before the answer goes out, so killing the
     // process loses nothing acknowledged; only a power cut could lose the last commits.
     this.db.pragma('synchronous = NORMAL');
-    this.db.exec(`CREATE TABLE IF NOT EXISTS documents (
-      collection TEXT NOT NULL,
-      id TEXT NOT NULL,
-      data TEXT NOT NULL,
-      PRIMARY KEY (collection, id)
-    ) WITHOUT ROWID`);
+    if (indexes) {
+      const existing = (this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name);
+      for (const sql of indexStatements(indexes, existing)) this.db.exec(sql);
+    }
+    // The planner picks an index over the primary key only when it knows how the
+    // values spread; a sample is enough and keeps the start quick.
+    this.db.pragma('analysis_limit = 0');
+    this.db.exec('ANALYZE');
     this.getStmt = this.db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?');
     this.putStmt = this.db.prepare('INSERT OR REPLACE INTO documents (collection, id, data) VALUES (?, ?, ?)');
     this.delStmt = this.db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?');
@@ -116,19 +226,40 @@ export class DocumentStore {
     return raw === null ? null : (JSON.parse(raw) as Fields);
   }
 
-  query(q: WireQuery): StoredDoc[] {
-    const { sql, params } = buildQuery(q);
-    let stmt = this.statements.get(sql);
+  private prepared(cache: Map<string, Database.Statement>, sql: string): Database.Statement {
+    let stmt = cache.get(sql);
     if (!stmt) {
       stmt = this.db.prepare(sql);
-      if (this.statements.size > 500) this.statements.clear();
-      this.statements.set(sql, stmt);
+      if (cache.size > 500) cache.clear();
+      cache.set(sql, stmt);
     }
-    return stmt.all(...params) as StoredDoc[];
+    return stmt;
   }
 
-  /** Called after every commit with the collections it touched. */
-  onChange(listener: (collections: Set<string>) => void): () => void {
+  query(q: WireQuery): StoredDoc[] {
+    const { sql, params } = buildQuery(q);
+    return this.prepared(this.statements, sql).all(...params) as StoredDoc[];
+  }
+
+  /** Whether a document (its stored JSON text) is one the query's filters select. */
+  matches(q: WireQuery, collection: string, id: string, data: string): boolean {
+    const { sql, params } = buildMatch(q);
+    return this.prepared(this.matchStatements, sql).get(collection, id, data, ...params) !== undefined;
+  }
+
+  /** The query plan SQLite chooses for a query (one line per step). */
+  explain(q: WireQuery): string[] {
+    const { sql, params } = buildQuery(q);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
+  }
+
+  /** An online copy of the whole store, consistent as of one moment (SQLite's backup). */
+  backup(destination: string): Promise<unknown> {
+    return this.db.backup(destination);
+  }
+
+  /** Called after every commit with the documents it changed. */
+  onChange(listener: (changes: DocChange[]) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -140,11 +271,12 @@ export class DocumentStore {
    */
   commit(writes: StoreWrite[], check: (ctx: WriteContext) => void = () => {}): string[] {
     const now = nowMicros();
-    const touched = new Set<string>();
+    const changes: DocChange[] = [];
     const ids = this.db.transaction(() =>
       writes.map((w) => {
         const id = w.op === 'add' ? autoId() : w.id;
-        const before = this.get(w.collection, id);
+        const beforeRaw = this.getRaw(w.collection, id);
+        const before = beforeRaw === null ? null : (JSON.parse(beforeRaw) as Fields);
         let after: Fields | null;
         switch (w.op) {
           case 'add':
@@ -163,35 +295,19 @@ export class DocumentStore {
         }
         const action = w.op === 'delete' ? 'delete' : before ? 'update' : 'create';
         check({ collection: w.collection, id, action, write: w, before, after });
-        if (after) this.putStmt.run(w.collection, id, JSON.stringify(after));
+        const afterRaw = after ? JSON.stringify(after) : null;
+        if (afterRaw !== null) this.putStmt.run(w.collection, id, afterRaw);
         else this.delStmt.run(w.collection, id);
-        touched.add(w.collection);
+        changes.push({ collection: w.collection, id, before: beforeRaw, after: afterRaw });
         return id;
       }),
     )();
-    if (touched.size) for (const l of this.listeners) l(touched);
+    this.writtenSinceAnalysis += changes.length;
+    if (this.writtenSinceAnalysis > 1000) {
+      this.writtenSinceAnalysis = 0;
+      this.db.pragma('optimize');
+    }
+    if (changes.length) for (const l of this.listeners) l(changes);
     return ids;
-  }
-
-  /**
-   * Seeds an empty store from a JSON file: an array of
-   * {"collection": "...", "id": "...", "data": {field: plain JSON value}}.
-   * Whole numbers become integers, other numbers real numbers; texts that are
-   * timestamps are not guessed. Returns how many documents were loaded.
-   */
-  seedFrom(file: string): number {
-    if (!existsSync(file) || !this.isEmpty()) return 0;
-    const docs = JSON.parse(readFileSync(file, 'utf8')) as { collection: string; id: string; data: Record<string, unknown> }[];
-    if (!Array.isArray(docs)) throw new Error(`Seed file ${file} must hold an array of documents`);
-    this.db.transaction(() => {
-      for (const d of docs) {
-        const problem = collectionNameProblem(d.collection) ?? documentIdProblem(d.id);
-        if (problem) throw new Error(`Seed file ${file}: ${problem}`);
-        const tagged = encodeValue(d.data);
-        if (tagged[0] !== 'm') throw new Error(`Seed document ${d.collection}/${d.id} has no data map`);
-        this.putStmt.run(d.collection, d.id, JSON.stringify(tagged[1]));
-      }
-    })();
-    return docs.length;
   }
 }

@@ -50,22 +50,60 @@ function forwardedQuery(url: string, dropKey: boolean): string {
   return kept.join('&');
 }
 
-function scrub(body: Buffer, secrets: string[]): Buffer {
+/** The base64 text every encoding of a text holding `key` contains, at each of the three byte offsets. */
+function base64Cores(key: Buffer, alphabet: 'base64' | 'base64url'): string[] {
+  const cores: string[] = [];
+  for (let k = 0; k < 3; k++) {
+    const b64 = Buffer.concat([Buffer.alloc(k), key]).toString(alphabet);
+    const core = b64.slice(4 * Math.ceil(k / 3), 4 * Math.floor((k + key.length) / 3));
+    if (core.length >= 8) cores.push(core);
+  }
+  return cores;
+}
+
+/** Every form in which an upstream could echo a key: plain, URL-encoded, JSON-escaped, UTF-16, base64. */
+export function secretForms(secret: string): string[] {
+  const utf8 = Buffer.from(secret, 'utf8');
+  const jsonEscaped = JSON.stringify(secret).slice(1, -1);
+  const unicodeEscaped = [...secret].map((c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0')).join('');
+  const forms = [
+    secret,
+    encodeURIComponent(secret),
+    encodeURIComponent(secret).replace(/%20/g, '+'),
+    jsonEscaped,
+    unicodeEscaped,
+    unicodeEscaped.toUpperCase().replace(/\\U/g, '\\u'),
+    utf8.toString('latin1'),
+    Buffer.from(secret, 'utf16le').toString('latin1'),
+    Buffer.from(secret, 'utf16le').swap16().toString('latin1'),
+    ...base64Cores(utf8, 'base64'),
+    ...base64Cores(utf8, 'base64url'),
+  ];
+  return [...new Set(forms)].filter((f) => f !== '');
+}
+
+function scrub(body: Buffer, forms: string[]): Buffer {
   let text = body.toString('latin1');
   let changed = false;
-  for (const s of secrets) {
-    for (const form of new Set([s, encodeURIComponent(s)])) {
-      if (form && text.includes(form)) {
-        text = text.split(form).join('[removed]');
-        changed = true;
-      }
+  for (const form of forms) {
+    if (text.includes(form)) {
+      text = text.split(form).join('[removed]');
+      changed = true;
     }
   }
   return changed ? Buffer.from(text, 'latin1') : body;
 }
 
+// Only a plain media type goes back; anything else (or anything holding a key) becomes a generic one.
+const CONTENT_TYPE_RE = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;\s*charset=("?)[A-Za-z0-9_.:-]+\2)?$/;
+
+function answerType(upstream: string | null, forms: string[]): string {
+  if (!upstream || !CONTENT_TYPE_RE.test(upstream.trim()) || forms.some((f) => upstream.includes(f))) return 'application/octet-stream';
+  return upstream.trim();
+}
+
 export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): void {
-  const secrets = [s.chatApiKey, s.googleMapsApiKey].filter((k) => k !== '');
+  const forms = [s.chatApiKey, s.googleMapsApiKey].filter((k) => k !== '').flatMap(secretForms);
   for (const r of relayRoutes(s)) {
     const handler = async (req: FastifyRequest, reply: FastifyReply) => {
       const key = r.bearer ?? r.keyParam ?? '';
@@ -101,10 +139,11 @@ export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): vo
             chunks.push(Buffer.from(chunk));
           }
         }
-        reply.code(res.status);
-        reply.header('content-type', res.headers.get('content-type') ?? 'application/octet-stream');
+        // No upstream header is passed on but a checked content type.
+        reply.code(res.status >= 200 && res.status <= 599 ? res.status : 502);
+        reply.header('content-type', answerType(res.headers.get('content-type'), forms));
         reply.header('cache-control', 'no-store');
-        return reply.send(scrub(Buffer.concat(chunks), secrets));
+        return reply.send(scrub(Buffer.concat(chunks), forms));
       } catch {
         // The error may name the upstream address with its key: say only what failed.
         if (controller.signal.aborted) return fail(reply, 504, 'deadline-exceeded', `${r.service} did not answer within ${s.relayTimeoutMs / 1000} s`);

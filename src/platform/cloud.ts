@@ -209,6 +209,8 @@ export function documentIdProblem(id: unknown): string | null {
   if (id.includes('/')) return `Invalid document id ${JSON.stringify(id)}: it must not contain "/"`;
   if (id === '.' || id === '..') return `Invalid document id ${JSON.stringify(id)}`;
   if (ID_CONTROL_RE.test(id)) return `Invalid document id ${JSON.stringify(id)}: it must not contain control characters`;
+  // A lone surrogate is no character: stores change it, and the id listed back would not be this one.
+  if (/[\uD800-\uDFFF]/u.test(id)) return `Invalid document id ${JSON.stringify(id)}: it must not contain lone surrogates (broken characters)`;
   if (/^__.*__$/.test(id)) return `Invalid document id ${JSON.stringify(id)}: ids of the form __x__ are reserved`;
   if (new TextEncoder().encode(id).length > 1500) return 'Invalid document id: longer than 1500 bytes';
   return null;

@@ -30,6 +30,25 @@ beforeAll(async () => {
         res.end('x'.repeat(5000));
         return;
       }
+      const auth = req.headers.authorization ?? '';
+      if (body.includes('echo-in-headers')) {
+        // The key in a header that used to be passed on, and in others.
+        res.writeHead(200, { 'content-type': `application/json; key=${auth}`, 'x-upstream-key': auth, 'retry-after': auth });
+        res.end('{}');
+        return;
+      }
+      if (body.includes('echo-encoded')) {
+        const key = auth.replace('Bearer ', '');
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        res.end(
+          Buffer.concat([
+            Buffer.from(`base64:${Buffer.from(`{"k":"${key}"}`).toString('base64')};url:${Buffer.from(`xy${key}`).toString('base64url')};`),
+            Buffer.from(`utf16:${key};`, 'utf16le'),
+            Buffer.from(`;json:${JSON.stringify([...key].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join(''))};`),
+          ]),
+        );
+        return;
+      }
       // A careless upstream that echoes what it got, keys included.
       res.writeHead(req.url!.includes('geocode') ? 200 : 201, { 'content-type': 'application/json', 'set-cookie': 'upstream=1' });
       res.end(JSON.stringify({ echo: req.url, auth: req.headers.authorization ?? null, body }));
@@ -69,6 +88,28 @@ describe('the web-service relay', () => {
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(text).not.toContain(CHAT_KEY);
     expect(JSON.parse(text).auth).toBe('Bearer [removed]');
+  });
+
+  it('passes back only a checked content type, and no encoding of the key in the answer', async () => {
+    const chat = (marker: string) => fetch(`${relay.url}/relay/chat/v1/chat/completions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messages: [{ role: 'user', content: marker }] }) });
+    const headers = await chat('echo-in-headers');
+    expect(headers.headers.get('content-type')).toBe('application/octet-stream');
+    expect(headers.headers.get('x-upstream-key')).toBeNull();
+    expect(headers.headers.get('retry-after')).toBeNull();
+    expect([...headers.headers.values()].join('\n')).not.toContain(CHAT_KEY);
+
+    const encoded = Buffer.from(await (await chat('echo-encoded')).arrayBuffer());
+    const forms = [
+      CHAT_KEY,
+      Buffer.from(CHAT_KEY).toString('base64').slice(0, 16),
+      Buffer.from(`{"k":"${CHAT_KEY}"}`).toString('base64').slice(8, 30),
+      Buffer.from(`xy${CHAT_KEY}`).toString('base64url').slice(4, 28),
+      Buffer.from(CHAT_KEY, 'utf16le').toString('latin1'),
+      [...CHAT_KEY].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join(''),
+    ];
+    const text = encoded.toString('latin1');
+    for (const f of forms) expect(text).not.toContain(f);
+    expect(text).toContain('[removed]');
   });
 
   it('adds the maps key as a parameter, replacing one the client sent, and keeps the rest of the query', async () => {
