@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
 import { platform } from '../platform';
 import type { CloudData } from '../platform/cloud';
+import { navigateToRegularSlokaNamePage } from '../general_functions/general_functions_navigation';
 import { pageStack } from '../general_functions/page_stack';
 import { showDialog } from '../general_functions/ui_host';
 import { countries, type Country } from './country_dial_codes';
-import { ShowSlokaName } from './show_sloka_name';
 
 /** The number stored when the reader skips registration. */
 export const SKIP_PLACEHOLDER_NUMBER = '9999999999';
@@ -85,7 +85,7 @@ const showErrorDialog = (message: string) => showMessage('Error', message);
 const showMessageDialog = () => showMessage('Info', 'Account created successfully.');
 
 function navigateToHome(): void {
-  void pageStack().replace(<ShowSlokaName />);
+  navigateToRegularSlokaNamePage(pageStack());
 }
 
 export function RegistrationScreen() {
