@@ -9,9 +9,10 @@ import { brown, green, red } from '@mui/material/colors';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer } from 'react';
 import { Globals } from './classes/globals';
+import { setFontSize, setMenuLanguage, setShowSubtitle } from './classes/session';
 import { useThemeNotifier } from './classes/theme_notifier_class';
 import { usePageStack } from './general_functions/page_stack';
-import { menuFontSizeFor, SharedPreferencesHelper } from './general_functions/shared_preferences_common';
+import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
 import { settings } from './settings';
 
 export const FONT_MIN = 12.0;
@@ -43,16 +44,15 @@ export function SettingsGlobalPage() {
 
   const menuLanguageChanged = (on: boolean) => {
     settingsPageState.isEnglishMenu = on;
-    Globals.menu_language_code = on ? 'en' : Globals.language_code;
+    const saved = setMenuLanguage(on);
     rebuild();
-    void SharedPreferencesHelper.setLanguageSettings();
+    void saved;
   };
 
   const onFontChanged = (size: number) => {
-    Globals.lyricsFontSize = size;
-    Globals.menuFontSize = menuFontSizeFor(size);
+    const saved = setFontSize(size);
     rebuild();
-    void SharedPreferencesHelper.setFontSizeSettings();
+    void saved;
   };
 
   const close = () => stack.pop();
@@ -89,7 +89,7 @@ export function SettingsGlobalPage() {
             <Switch
               checked={Globals.showSubtitle}
               onChange={(_, v) => {
-                Globals.showSubtitle = v;
+                setShowSubtitle(v);
                 rebuild();
               }}
               slotProps={{ input: { 'aria-label': 'Show subtitle' } }}

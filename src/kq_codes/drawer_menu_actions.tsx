@@ -14,6 +14,7 @@ import { Box, Divider, Drawer, IconButton, List, ListItemButton, ListItemIcon, L
 import { brown, green, red, yellow } from '@mui/material/colors';
 import { useReducer, type ReactNode } from 'react';
 import { Globals } from '../classes/globals';
+import { setInternetMode } from '../classes/session';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
@@ -92,7 +93,7 @@ export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeCh
         slotProps={{ input: { 'aria-label': 'Internet Mode' } }}
         sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: yellow[500] }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500] } }}
         onChange={(_, v) => {
-          Globals.firebaseMode = v;
+          setInternetMode(v);
           onInternetModeChanged();
         }}
       />

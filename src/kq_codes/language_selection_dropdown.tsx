@@ -4,13 +4,10 @@
 import LanguageIcon from '@mui/icons-material/Language';
 import { AppBar, Box, FormControl, IconButton, InputLabel, MenuItem, Select, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { Globals } from '../classes/globals';
-import { languageChangeNotifier } from '../classes/language_change_notifier';
+import { setLanguage } from '../classes/session';
 import { languages, type LanguageItem } from '../classes/language';
 import { showSnackBar } from '../general_functions/ui_host';
-import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
 import { pageStack } from '../general_functions/page_stack';
-import { ScriptConverter } from '../transliteration/script_converter';
 import { checkAndLoadPersistentUserData } from './user_registeration_check';
 import { RegistrationScreen } from './user_registration';
 import { ShowSlokaName } from './show_sloka_name';
@@ -41,13 +38,9 @@ export function LanguageSelectionDropDown() {
     setSelected(index);
     setFailure(null);
     setWorking(true);
-    Globals.language_code = item.code;
-    Globals.menu_language_code = 'en';
-    Globals.language_native_name = item.nativeName;
-    Globals.language_name = item.name;
-    Globals.language_version = item.version;
     try {
-      await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
+      // Saved without waiting; a failed save reaches the app's error handler.
+      await setLanguage(item, { menu: 'en', save: 'behind' });
     } catch (e) {
       const message = `Error initializing language script: ${errorText(e)}`;
       setFailure(message);
@@ -55,8 +48,6 @@ export function LanguageSelectionDropDown() {
       showSnackBar({ content: message, backgroundColor: '#F44336' });
       return;
     }
-    // Saved without waiting; a failed save reaches the app's error handler.
-    void SharedPreferencesHelper.setLanguageSettings().then(() => languageChangeNotifier.changeLanguage(item.code));
     let registered: boolean;
     try {
       registered = await checkAndLoadPersistentUserData();

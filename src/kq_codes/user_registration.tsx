@@ -2,7 +2,7 @@
 // detail that the reader types, stored as "users/<number>" and in the preferences.
 import { AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { Globals } from '../classes/globals';
+import { setUser } from '../classes/session';
 import { platform } from '../platform';
 import type { CloudData } from '../platform/cloud';
 import { navigateToRegularSlokaNamePage } from '../general_functions/general_functions_navigation';
@@ -126,9 +126,7 @@ export function RegistrationScreen() {
     }
     setBusy(true);
     const number = fullPhoneNumber(country.dialCode, phone);
-    Globals.userMobile = number;
-    Globals.userPassword = number;
-    Globals.userType = 'guest';
+    setUser({ userMobile: number, userPassword: number, userType: 'guest' });
     try {
       const existing = await isExistingUser(number);
       if (existing) {
@@ -158,9 +156,7 @@ export function RegistrationScreen() {
   const skipRegistration = async () => {
     setBusy(true);
     try {
-      Globals.userMobile = SKIP_PLACEHOLDER_NUMBER;
-      Globals.userPassword = SKIP_PLACEHOLDER_NUMBER;
-      Globals.userType = 'guest';
+      setUser({ userMobile: SKIP_PLACEHOLDER_NUMBER, userPassword: SKIP_PLACEHOLDER_NUMBER, userType: 'guest' });
       await saveUserDataToSharedPreferences({ user_mobile: SKIP_PLACEHOLDER_NUMBER, user_password: SKIP_PLACEHOLDER_NUMBER, user_type: 'guest' });
       navigateToHome();
     } catch {
@@ -175,9 +171,7 @@ export function RegistrationScreen() {
     await prefs.remove('user_mobile');
     await prefs.remove('user_password');
     await prefs.remove('user_type');
-    Globals.userMobile = null;
-    Globals.userPassword = null;
-    Globals.userType = 'guest';
+    setUser({ userMobile: null, userPassword: null, userType: 'guest' });
   };
 
   // A double tap is two taps close together; a single tap does nothing.
