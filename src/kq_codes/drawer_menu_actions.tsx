@@ -17,6 +17,7 @@ import { Globals } from '../classes/globals';
 import { setInternetMode } from '../classes/session';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
+import { usePress } from '../general_functions/press';
 import { platform } from '../platform';
 import { updateStartPageBigSlokas, updateStartPageRegularSlokas } from '../sqlite_pages/update_start';
 import { VacuumDatabaseHomePage } from './compact_sqliteDB';
@@ -53,30 +54,9 @@ const lineText = () => ({ color: '#FFFFFF', fontSize: Globals.menuFontSize });
 const iconSx = { color: '#FFFFFF', fontSize: 30 };
 
 function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: string; onClick?: () => void; onLongPress?: () => void }) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let long = false;
-  const press = onLongPress
-    ? {
-        onPointerDown: () => {
-          long = false;
-          timer = setTimeout(() => {
-            long = true;
-            onLongPress();
-          }, 500);
-        },
-        onPointerUp: () => clearTimeout(timer),
-        onPointerLeave: () => clearTimeout(timer),
-        onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-      }
-    : {};
+  const press = usePress({ onTap: onClick, onLongPress: onLongPress && (() => onLongPress()) });
   return (
-    <ListItemButton
-      onClick={() => {
-        if (long) return;
-        onClick?.();
-      }}
-      {...press}
-    >
+    <ListItemButton {...press}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText primary={text} slotProps={{ primary: { sx: lineText() } }} />
     </ListItemButton>
@@ -105,6 +85,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const menu = Globals.menu_language_code ?? 'en';
   const adminColour = Globals.adminMode ? green[500] : red[500];
+  const headerPress = usePress({ onDoubleTap: () => void removeStoredUser() });
 
   const showPasswordDialog = async () => {
     // The access-code dialog comes with the administration pages.
@@ -115,11 +96,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   return (
     <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: brown[500], overflow: 'auto' }}>
       <List>
-        <Box
-          data-testid="drawer-header"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
-          onDoubleClick={() => void removeStoredUser()}
-        >
+        <Box data-testid="drawer-header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }} {...headerPress}>
           <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <IconButton aria-label="Your profile" sx={{ color: '#FFFFFF', p: 0 }} onClick={() => actions.navigateTo(() => <RegistrationScreen />)}>

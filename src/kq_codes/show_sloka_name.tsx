@@ -70,6 +70,7 @@ import {
   regularReadingPage,
 } from '../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../general_functions/page_stack';
+import { usePress } from '../general_functions/press';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../platform/app_update';
 import { SettingsGlobalPage } from '../settings_global';
@@ -79,7 +80,6 @@ import { CommonWidgets } from './common_widgets';
 import { openDrawerMenu } from './drawer_menu_actions';
 import { ExploreSheet } from './explore_sheet';
 import { FavListWidget } from './favorites_list_widget';
-import { pressHandlers } from './home_gestures';
 import { LanguageSelectPopup } from './language_selection_popup2';
 import { RecentListWidget } from './recent_list_widget';
 import { getTrendingGodName, NAMES_TAB, ShowSlokaNameState, type HomePages, type HomeView } from './show_sloka_name_state';
@@ -239,7 +239,7 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
 
 function NameRow({ state, record }: { state: ShowSlokaNameState; record: RegularSlokaNames }) {
   const colour = CommonFunctionsDatabase.getColorBasedOnText(record.docId, record.slokaNameEnglish, record.docType);
-  const press = pressHandlers({
+  const press = usePress({
     onTap: () => void state.onSlokaNameTapAction(record),
     onLongPress: () => state.onSlokaNameLongPressAction(record),
   });
@@ -372,7 +372,7 @@ export function ShowSlokaName() {
 
   const menu = Globals.menu_language_code ?? 'en';
 
-  const titlePress = pressHandlers({
+  const titlePress = usePress({
     onTap: () => void showAppInformation(state),
     onDoubleTap: () => state.toggleInternetMode(),
     onLongPress: () => void state.showPasswordDialog(),

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import type { CloudData } from '../platform/cloud';
 import { navigateToRegularSlokaNamePage } from '../general_functions/general_functions_navigation';
 import { pageStack } from '../general_functions/page_stack';
+import { usePress } from '../general_functions/press';
 import { showDialog } from '../general_functions/ui_host';
 import { countries, type Country } from './country_dial_codes';
 
@@ -94,7 +95,6 @@ export function RegistrationScreen() {
   const [country, setCountry] = useState<Country>({ name: 'India', dialCode: '+91' });
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const lastTitleTap = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -174,14 +174,8 @@ export function RegistrationScreen() {
     setUser({ userMobile: null, userPassword: null, userType: 'guest' });
   };
 
-  // A double tap is two taps close together; a single tap does nothing.
-  const onTitleTap = () => {
-    const now = Date.now();
-    if (now - lastTitleTap.current < 300) {
-      lastTitleTap.current = 0;
-      void resetStoredUser();
-    } else lastTitleTap.current = now;
-  };
+  // A single tap on the title does nothing.
+  const titlePress = usePress({ onDoubleTap: () => void resetStoredUser() });
 
   const chooseCountry = (name: string) => {
     const c = countries.find((x) => x.name === name);
@@ -193,7 +187,7 @@ export function RegistrationScreen() {
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h6" component="h1" onClick={onTitleTap} sx={{ userSelect: 'none' }}>
+          <Typography variant="h6" component="h1" {...titlePress} sx={{ userSelect: 'none' }}>
             User Registration
           </Typography>
         </Toolbar>

@@ -137,3 +137,38 @@ it('with the network off after one visit, the app starts and the home page lists
   expect(await rows(page).count()).toBe(CATALOGUE_SIZE);
   await context.close();
 });
+
+it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press opens the access page, a short one opens the pages and nothing else', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await openHome(page);
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  // Flipping "Internet Mode" redraws the drawer while the pointer stays down on the line.
+  const redrawDrawer = () => page.evaluate(() => document.querySelector<HTMLInputElement>('input[aria-label="Internet Mode"]')!.click());
+  const pressAdmin = async (holdMs: number) => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const line = page.getByTestId('admin-entry').getByRole('button');
+    await line.waitFor();
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await redrawDrawer();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  };
+
+  await pressAdmin(900);
+  await heading('Admin access').waitFor();
+  expect(await heading('Admin pages').count()).toBe(0);
+  await page.goBack();
+  await heading('Admin access').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
+
+  await pressAdmin(0);
+  await heading('Admin pages').waitFor();
+  // Longer than a long press: a timer left over from before the redraw would open the access page now.
+  await page.waitForTimeout(900);
+  expect(await heading('Admin access').count()).toBe(0);
+  await context.close();
+});
