@@ -5,15 +5,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AppBar, Box, Button, Divider, IconButton, Slider, Switch, Toolbar, Typography } from '@mui/material';
-import { brown, green, red } from '@mui/material/colors';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useReducer } from 'react';
 import { Globals } from './classes/globals';
-import { setFontSize, setMenuLanguage, setShowSubtitle } from './classes/session';
+import { setFontSize, setMenuLanguage, setShowSubtitle, useSession } from './classes/session';
 import { useThemeNotifier } from './classes/theme_notifier_class';
 import { usePageStack } from './general_functions/page_stack';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
 import { settings } from './settings';
+import { palette } from './classes/app_theme';
 
 export const FONT_MIN = 12.0;
 export const FONT_MAX = 30.0;
@@ -56,23 +56,23 @@ export function SettingsGlobalPage() {
   };
 
   const close = () => stack.pop();
-  const size = Globals.lyricsFontSize;
+  const size = useSession().lyricsFontSize;
 
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ pb: 8 }}>
-        <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+        <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
           <Toolbar>
             <IconButton color="inherit" edge="start" aria-label="Back" onClick={close}>
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' }}>
+            <Typography component="h1" sx={{ color: palette.white, fontSize: 24, fontWeight: 'bold' }}>
               General Settings
             </Typography>
           </Toolbar>
         </AppBar>
         <Box sx={{ p: 2 }}>
-          <Box sx={{ border: 1, borderColor: brown[200], p: 1, mb: 2 }}>
+          <Box sx={{ border: 1, borderColor: palette.brown[200], p: 1, mb: 2 }}>
             <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Mobile: ${String(Globals.userMobile ?? null)}`}</Typography>
             <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Type: ${String(Globals.userType ?? null)}`}</Typography>
           </Box>
@@ -104,7 +104,7 @@ export function SettingsGlobalPage() {
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <IconButton aria-label="Decrease font size" sx={{ bgcolor: red[500], color: '#FFFFFF' }} onClick={() => onFontChanged(steppedFontSize(size, -1))}>
+            <IconButton aria-label="Decrease font size" sx={{ bgcolor: palette.red[500], color: palette.white }} onClick={() => onFontChanged(steppedFontSize(size, -1))}>
               <RemoveIcon />
             </IconButton>
             <Slider
@@ -117,7 +117,7 @@ export function SettingsGlobalPage() {
               valueLabelFormat={(v) => String(Math.round(v))}
               onChange={(_, v) => onFontChanged(v as number)}
             />
-            <IconButton aria-label="Increase font size" sx={{ bgcolor: green[500], color: '#FFFFFF' }} onClick={() => onFontChanged(steppedFontSize(size, 1))}>
+            <IconButton aria-label="Increase font size" sx={{ bgcolor: palette.green[500], color: palette.white }} onClick={() => onFontChanged(steppedFontSize(size, 1))}>
               <AddIcon />
             </IconButton>
           </Box>
@@ -127,7 +127,7 @@ export function SettingsGlobalPage() {
           <Divider sx={{ my: 1 }} />
           <Button
             variant="contained"
-            sx={{ bgcolor: brown[500], color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textTransform: 'none' }}
+            sx={{ bgcolor: palette.brown[500], color: palette.white, fontSize: 24, fontWeight: 'bold', textTransform: 'none' }}
             onClick={() => {
               rebuild();
               close();
@@ -136,7 +136,7 @@ export function SettingsGlobalPage() {
             Go back
           </Button>
         </Box>
-        <AppBar position="fixed" sx={{ top: 'auto', bottom: 0, bgcolor: brown[500] }}>
+        <AppBar position="fixed" sx={{ top: 'auto', bottom: 0, bgcolor: palette.brown[500] }}>
           <Toolbar sx={{ justifyContent: 'center' }}>
             <IconButton color="inherit" aria-label="Home" onClick={close}>
               <HomeIcon />

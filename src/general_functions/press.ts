@@ -9,6 +9,8 @@ export const PRESS_TIMING = {
   doubleTapMs: 300,
   /** A finger that moves farther than this (px) is scrolling, not pressing. */
   moveTolerancePx: 10,
+  /** A mostly sideways move at least this long (px) is a swipe. */
+  swipeMinPx: 50,
 } as const;
 
 export interface PressActions {
@@ -129,4 +131,48 @@ export function usePress(actions: PressActions): PressHandlers {
   // The getter is called only from event handlers and timers, never while drawing.
   // eslint-disable-next-line react-hooks/refs
   return useMemo(() => handlersFor(() => latest.current), []);
+}
+
+function swipeHandlers(current: () => (direction: 1 | -1) => void) {
+  const gesture: { start: { x: number; y: number } | null; swiped: boolean } = { start: null, swiped: false };
+  return {
+    onPointerDown: (e: { clientX: number; clientY: number; isPrimary: boolean }) => {
+      if (e.isPrimary) gesture.start = { x: e.clientX, y: e.clientY };
+      gesture.swiped = false;
+    },
+    onPointerUp: (e: { clientX: number; clientY: number }) => {
+      const start = gesture.start;
+      gesture.start = null;
+      if (!start) return;
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      if (Math.abs(dx) < PRESS_TIMING.swipeMinPx || Math.abs(dx) < 2 * Math.abs(dy)) return;
+      gesture.swiped = true;
+      current()(dx < 0 ? 1 : -1);
+    },
+    onPointerCancel: () => {
+      gesture.start = null;
+    },
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!gesture.swiped) return;
+      gesture.swiped = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
+
+/**
+ * A sideways swipe over an element: `onSwipe(1)` when the finger moves to the
+ * left (towards what follows), `onSwipe(-1)` to the right. The click that ends a
+ * swipe does not reach the element's children.
+ */
+export function useSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const latest = useRef(onSwipe);
+  useLayoutEffect(() => {
+    latest.current = onSwipe;
+  });
+  // The getter is called only from event handlers, never while drawing.
+  // eslint-disable-next-line react-hooks/refs
+  return useMemo(() => swipeHandlers(() => latest.current), []);
 }

@@ -11,6 +11,7 @@ import { pageStack } from '../general_functions/page_stack';
 import { checkAndLoadPersistentUserData } from './user_registeration_check';
 import { RegistrationScreen } from './user_registration';
 import { ShowSlokaName } from './show_sloka_name';
+import { palette } from '../classes/app_theme';
 
 export function initialSelection(): number {
   const i = languages.findIndex((l) => l.code === 'en' && l.version === 'English');
@@ -45,7 +46,7 @@ export function LanguageSelectionDropDown() {
       const message = `Error initializing language script: ${errorText(e)}`;
       setFailure(message);
       setWorking(false);
-      showSnackBar({ content: message, backgroundColor: '#F44336' });
+      showSnackBar({ content: message, backgroundColor: palette.red[500] });
       return;
     }
     let registered: boolean;
@@ -55,7 +56,7 @@ export function LanguageSelectionDropDown() {
       const message = `Error initializing language script: ${errorText(e)}`;
       setFailure(message);
       setWorking(false);
-      showSnackBar({ content: message, backgroundColor: '#F44336' });
+      showSnackBar({ content: message, backgroundColor: palette.red[500] });
       return;
     }
     void pageStack().replace(registered ? <ShowSlokaName /> : <RegistrationScreen />);
@@ -100,16 +101,16 @@ export function LanguageSelectionDropDown() {
           </Select>
         </FormControl>
         {failure && (
-          <Typography role="alert" sx={{ color: '#F44336' }}>
+          <Typography role="alert" sx={{ color: palette.red[500] }}>
             {failure}
           </Typography>
         )}
-        <Typography sx={{ color: '#F44336' }}>
+        <Typography sx={{ color: palette.red[500] }}>
           {'You can always change language\nin home screen\nby selecting globe icon '}
           <LanguageIcon fontSize="inherit" />
         </Typography>
         <Typography>Select your language</Typography>
-        <Typography sx={{ color: '#2196F3' }}>
+        <Typography sx={{ color: palette.blue[500] }}>
           {'Other selected foreign languages also available in sloka page like Japanese Russian Bburmese Uurdu Arabic etc. Foregin languages can be selected only in sloka page'}
           <LanguageIcon fontSize="inherit" />
         </Typography>

@@ -6,7 +6,6 @@ import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import type { SlokaNameFields } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
@@ -15,6 +14,7 @@ import { slokaState } from '../general_functions/sloka_processor_common_variable
 import { platform } from '../platform';
 import { UnderConstructionPage } from './under_construction';
 import { SlokaPDFPage } from './show_sloka_pdf';
+import { menuFont, palette } from '../classes/app_theme';
 
 /** A list written out as "[a, b, c]". */
 export function printedList(list: readonly string[]): string {
@@ -102,7 +102,7 @@ export interface SlokaRightDrawerMenuProps {
 
 /** The drawer's content; the entries read the display state when tapped. */
 export function SlokaRightDrawerMenu({ record, tabIndex }: SlokaRightDrawerMenuProps) {
-  const entry = { color: '#FFFFFF', fontSize: Globals.menuFontSize };
+  const entry = { color: palette.white, fontSize: menuFont };
   const entries = [
     { label: 'Translate by Google', icon: <TranslateIcon />, onTap: () => {} },
     {
@@ -117,20 +117,20 @@ export function SlokaRightDrawerMenu({ record, tabIndex }: SlokaRightDrawerMenuP
     { label: 'Error Correction Request', icon: <ErrorIcon />, onTap: () => void goto_SlokaRequestPage(pageStack(), correctionRequestText(record)) },
   ];
   return (
-    <Box data-testid="sloka-right-drawer" sx={{ bgcolor: brown[500], height: '100%', width: 280 }}>
+    <Box data-testid="sloka-right-drawer" sx={{ bgcolor: palette.brown[500], height: '100%', width: 280 }}>
       <Box sx={{ p: 2 }}>
         <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100 }} />
       </Box>
       <List>
         {entries.map((e) => (
           <ListItemButton key={e.label} onClick={e.onTap}>
-            <ListItemIcon sx={{ color: '#FFFFFF' }}>{e.icon}</ListItemIcon>
+            <ListItemIcon sx={{ color: palette.white }}>{e.icon}</ListItemIcon>
             <ListItemText primary={e.label} slotProps={{ primary: { sx: entry } }} />
           </ListItemButton>
         ))}
       </List>
       <Box sx={{ height: 25 }} />
-      <Divider sx={{ borderBottomWidth: 2, borderColor: '#FFFFFF' }} />
+      <Divider sx={{ borderBottomWidth: 2, borderColor: palette.white }} />
     </Box>
   );
 }
@@ -143,7 +143,7 @@ export interface SlokaRightDrawerProps extends SlokaRightDrawerMenuProps {
 /** The drawer itself, kept inside the reading page's layer so that pages opened from it cover it. */
 export function SlokaRightDrawer({ open, onClose, record, tabIndex }: SlokaRightDrawerProps) {
   return (
-    <Drawer anchor="right" open={open} onClose={onClose} disablePortal slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: brown[500] } } }}>
+    <Drawer anchor="right" open={open} onClose={onClose} disablePortal slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: palette.brown[500] } } }}>
       <SlokaRightDrawerMenu record={record} tabIndex={tabIndex} />
     </Drawer>
   );

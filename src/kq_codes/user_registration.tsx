@@ -10,6 +10,7 @@ import { pageStack } from '../general_functions/page_stack';
 import { usePress } from '../general_functions/press';
 import { showDialog } from '../general_functions/ui_host';
 import { countries, type Country } from './country_dial_codes';
+import { palette } from '../classes/app_theme';
 
 /** The number stored when the reader skips registration. */
 export const SKIP_PLACEHOLDER_NUMBER = '9999999999';
@@ -233,7 +234,7 @@ export function RegistrationScreen() {
       {busy && (
         <Box
           data-testid="busy-layer"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: palette.veil(0.5), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
         >
           <CircularProgress />
         </Box>
