@@ -172,3 +172,37 @@ it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press
   expect(await heading('Admin access').count()).toBe(0);
   await context.close();
 });
+
+it('home tabs: a sideways swipe over the lists moves between tabs, and the labels read as the interface words stand', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openHome(page);
+  const tabs = page.getByRole('tab');
+  const selected = () => tabs.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  expect(await selected()).toBe(1);
+  // innerText applies CSS text-transform, so an upper-cased label would read in capitals here.
+  expect(await tabs.nth(0).innerText()).toBe('By Image');
+  expect(await tabs.nth(1).innerText()).toBe('By Name');
+  expect(await tabs.nth(3).innerText()).toBe('Recent');
+
+  const views = (await page.getByTestId('tab-views').boundingBox())!;
+  const swipe = async (fromX: number, toX: number) => {
+    const y = views.y + views.height / 2;
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.mouse.move(toX, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipe(350, 60);
+  await expect.poll(selected).toBe(2);
+  // The swipe began on a row of the names list: it opened nothing.
+  expect(await page.getByTestId('reading-page').count()).toBe(0);
+  await swipe(60, 350);
+  await swipe(60, 350);
+  await expect.poll(selected).toBe(0);
+  // The first tab has nothing before it.
+  await swipe(60, 350);
+  expect(await selected()).toBe(0);
+  await context.close();
+});
