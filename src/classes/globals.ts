@@ -65,30 +65,30 @@ export function resetGlobals(): void {
 export class Globals {
   private constructor() {}
 
-  static declare subtitleCreateMode: boolean;
+  declare static subtitleCreateMode: boolean;
   /** "Internet Mode": sloka names and texts are read from the cloud first. */
-  static declare firebaseMode: boolean;
-  static declare adminMode: boolean;
-  static declare showSubtitle: boolean;
-  static declare regularSlokaUpdatePending: boolean;
+  declare static firebaseMode: boolean;
+  declare static adminMode: boolean;
+  declare static showSubtitle: boolean;
+  declare static regularSlokaUpdatePending: boolean;
   /** Where the last regular name or text read went: "SQLite" or "Firebase" ("sqlite" before the first read). */
-  static declare dataSource: string;
-  static declare showLineNumbers: boolean;
-  static declare editSlokaOnTheSpot: boolean;
-  static declare menuFontSize: number;
-  static declare lyricsFontSize: number;
-  static declare menu_language_code: string;
-  static declare language_code: string;
-  static declare language_name: string;
-  static declare language_version: string;
-  static declare language_native_name: string;
-  static declare favoritesLimit: number;
-  static declare userType: string;
-  static declare userMobile: string | null;
-  static declare userEmail: string | null;
-  static declare userPassword: string | null;
-  static declare favList: string[];
-  static declare recentList: string[];
+  declare static dataSource: string;
+  declare static showLineNumbers: boolean;
+  declare static editSlokaOnTheSpot: boolean;
+  declare static menuFontSize: number;
+  declare static lyricsFontSize: number;
+  declare static menu_language_code: string;
+  declare static language_code: string;
+  declare static language_name: string;
+  declare static language_version: string;
+  declare static language_native_name: string;
+  declare static favoritesLimit: number;
+  declare static userType: string;
+  declare static userMobile: string | null;
+  declare static userEmail: string | null;
+  declare static userPassword: string | null;
+  declare static favList: string[];
+  declare static recentList: string[];
 }
 
 for (const key of Object.keys(values) as (keyof GlobalValues)[]) {
