@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ThemeProvider } from '@mui/material/styles';
+import { palette, useFontScale } from '../../src/classes/app_theme';
 import { Globals } from '../../src/classes/globals';
 import { languages } from '../../src/classes/language';
 import { languageChangeNotifier } from '../../src/classes/language_change_notifier';
 import { resetSession, setFontSize, setLanguage, setMenuLanguage, subscribeSession, useSession } from '../../src/classes/session';
+import { themeNotifier, useThemeNotifier } from '../../src/classes/theme_notifier_class';
 import { setPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { ScriptConverter } from '../../src/transliteration/script_converter';
@@ -127,5 +130,28 @@ describe('useSession', () => {
     rerender(<Probe />);
     expect(seen[0]).toBe(seen[1]);
     expect(Object.isFrozen(seen[0])).toBe(true);
+  });
+});
+
+describe('the app theme', () => {
+  function Scale() {
+    const f = useFontScale();
+    return <span data-testid="scale">{`${f.menu}/${f.lyrics}`}</span>;
+  }
+  function Themed() {
+    return (
+      <ThemeProvider theme={useThemeNotifier().themeData}>
+        <Scale />
+      </ThemeProvider>
+    );
+  }
+
+  it('is brown and follows the font sizes, so a size change redraws the pages under it', async () => {
+    expect(themeNotifier.themeData.palette.primary.main).toBe(palette.brown[500]);
+    render(<Themed />);
+    expect(screen.getByTestId('scale').textContent).toBe('12/14');
+    await act(() => setFontSize(22));
+    expect(screen.getByTestId('scale').textContent).toBe('16/22');
+    expect(themeNotifier.themeData.fontScale).toEqual({ menu: 16, lyrics: 22 });
   });
 });

@@ -206,3 +206,39 @@ it('home tabs: a sideways swipe over the lists moves between tabs, and the label
   expect(await selected()).toBe(0);
   await context.close();
 });
+
+it('page chrome: the details page\'s app bar is brown, the drawer\'s lines start in one column, the explore sheet is 90 % high and framed whole', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByTestId('drawer-menu');
+  await drawer.waitFor();
+  const textLeft = (text: string) => drawer.getByText(text, { exact: true }).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+  const left = await textLeft('Contact Us');
+  for (const text of ['Internet Mode', 'Admin Settings', 'Update Big slokas']) expect(await textLeft(text)).toBe(left);
+  await page.goBack();
+  await drawer.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Explore' }).click();
+  const sheet = page.getByTestId('explore-sheet');
+  await sheet.waitFor();
+  const box = (await sheet.boundingBox())!;
+  const paper = (await sheet.locator('xpath=..').boundingBox())!;
+  expect(paper.height).toBeCloseTo(915 * 0.9, 0);
+  // The frame runs to the sheet's foot, less its margin.
+  expect(paper.y + paper.height - (box.y + box.height)).toBeLessThan(16);
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+
+  // The details page's app bar takes the theme's colour, as every other page's does.
+  await page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name').click();
+  await page.getByTestId('reading-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('reading-title').dblclick();
+  await page.getByRole('heading', { name: 'Sloka Details - Regular' }).waitFor();
+  const bars = await page.locator('header.MuiAppBar-root').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+  expect(bars.length).toBeGreaterThan(0);
+  for (const colour of bars) expect(colour).toBe('rgb(121, 85, 72)');
+  await context.close();
+});
