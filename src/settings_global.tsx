@@ -6,8 +6,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AppBar, Box, Button, Divider, IconButton, Slider, Switch, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useReducer } from 'react';
-import { Globals } from './classes/globals';
+import { useEffect } from 'react';
 import { setFontSize, setMenuLanguage, setShowSubtitle, useSession } from './classes/session';
 import { useThemeNotifier } from './classes/theme_notifier_class';
 import { usePageStack } from './general_functions/page_stack';
@@ -34,9 +33,10 @@ const label = { fontSize: 22 } as const;
 export function SettingsGlobalPage() {
   const theme = useThemeNotifier().themeData;
   const stack = usePageStack();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The page redraws on every change of the values it shows.
+  const session = useSession();
 
-  const isEnglishMenu = Globals.menu_language_code === 'en';
+  const isEnglishMenu = session.menu_language_code === 'en';
   useEffect(() => {
     settingsPageState.isEnglishMenu = isEnglishMenu;
     void SharedPreferencesHelper.getFontSizeSettings();
@@ -44,19 +44,15 @@ export function SettingsGlobalPage() {
 
   const menuLanguageChanged = (on: boolean) => {
     settingsPageState.isEnglishMenu = on;
-    const saved = setMenuLanguage(on);
-    rebuild();
-    void saved;
+    void setMenuLanguage(on);
   };
 
   const onFontChanged = (size: number) => {
-    const saved = setFontSize(size);
-    rebuild();
-    void saved;
+    void setFontSize(size);
   };
 
   const close = () => stack.pop();
-  const size = useSession().lyricsFontSize;
+  const size = session.lyricsFontSize;
 
   return (
     <ThemeProvider theme={theme}>
@@ -73,12 +69,12 @@ export function SettingsGlobalPage() {
         </AppBar>
         <Box sx={{ p: 2 }}>
           <Box sx={{ border: 1, borderColor: palette.brown[200], p: 1, mb: 2 }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Mobile: ${String(Globals.userMobile ?? null)}`}</Typography>
-            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Type: ${String(Globals.userType ?? null)}`}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Mobile: ${String(session.userMobile ?? null)}`}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Type: ${String(session.userType ?? null)}`}</Typography>
           </Box>
           <Typography sx={label}>Change Menu Language....</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={label}>{Globals.language_native_name}</Typography>
+            <Typography sx={label}>{session.language_native_name}</Typography>
             <Switch checked={isEnglishMenu} onChange={(_, v) => menuLanguageChanged(v)} slotProps={{ input: { 'aria-label': 'English Menu' } }} />
             <Typography sx={label}>English Menu</Typography>
           </Box>
@@ -87,10 +83,9 @@ export function SettingsGlobalPage() {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={label}>भगवद् गिता</Typography>
             <Switch
-              checked={Globals.showSubtitle}
+              checked={session.showSubtitle}
               onChange={(_, v) => {
                 setShowSubtitle(v);
-                rebuild();
               }}
               slotProps={{ input: { 'aria-label': 'Show subtitle' } }}
             />
@@ -128,10 +123,7 @@ export function SettingsGlobalPage() {
           <Button
             variant="contained"
             sx={{ bgcolor: palette.brown[500], color: palette.white, fontSize: 24, fontWeight: 'bold', textTransform: 'none' }}
-            onClick={() => {
-              rebuild();
-              close();
-            }}
+            onClick={close}
           >
             Go back
           </Button>

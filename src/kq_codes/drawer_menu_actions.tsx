@@ -12,8 +12,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box, Divider, Drawer, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useReducer, type ReactNode } from 'react';
-import { Globals } from '../classes/globals';
-import { setInternetMode } from '../classes/session';
+import { setInternetMode, useSession } from '../classes/session';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { usePress } from '../general_functions/press';
@@ -64,6 +63,7 @@ function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: str
 }
 
 export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeChanged: () => void }) {
+  const { firebaseMode } = useSession();
   return (
     // Laid out as the other lines, so its icon and text line up with theirs.
     <ListItem>
@@ -72,7 +72,7 @@ export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeCh
       </ListItemIcon>
       <ListItemText primary="Internet Mode" slotProps={{ primary: { sx: lineText() } }} />
       <Switch
-        checked={Globals.firebaseMode}
+        checked={firebaseMode}
         slotProps={{ input: { 'aria-label': 'Internet Mode' } }}
         sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: palette.yellow[500] }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: palette.yellow[500] } }}
         onChange={(_, v) => {
@@ -86,8 +86,9 @@ export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeCh
 
 export function DrawerMenu({ actions, onInternetModeChanged }: { actions: DrawerMenuActions; onInternetModeChanged: () => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const menu = Globals.menu_language_code ?? 'en';
-  const adminColour = Globals.adminMode ? palette.green[500] : palette.red[500];
+  const session = useSession();
+  const menu = session.menu_language_code ?? 'en';
+  const adminColour = session.adminMode ? palette.green[500] : palette.red[500];
   const headerPress = usePress({ onDoubleTap: () => void removeStoredUser() });
 
   const showPasswordDialog = async () => {
@@ -131,7 +132,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
           }}
         />
         <Divider sx={{ bgcolor: palette.yellow[500] }} />
-        <Box data-testid="admin-entry" data-admin={Globals.adminMode ? 'on' : 'off'} sx={{ bgcolor: `${adminColour}33` }}>
+        <Box data-testid="admin-entry" data-admin={session.adminMode ? 'on' : 'off'} sx={{ bgcolor: `${adminColour}33` }}>
           <Line
             icon={<AdminPanelSettingsIcon sx={{ ...iconSx, color: adminColour }} />}
             text="Admin Settings"
