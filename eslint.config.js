@@ -24,4 +24,17 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [{ group: ['firebase', 'firebase/*', 'idb'], message: 'Use src/platform/.' }] }],
     },
   },
+  {
+    // Process-wide values change through the session's setters (src/classes/session.ts), which save and notify.
+    // The two reading-page files listed here still assign them directly until they move to the setters.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/classes/globals.ts', 'src/kq_codes/reading_page_core.tsx', 'src/kq_codes/reading_app_bar.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "AssignmentExpression > MemberExpression.left[object.name='Globals']", message: 'Use a setter of src/classes/session.ts.' },
+        { selector: "UpdateExpression > MemberExpression[object.name='Globals']", message: 'Use a setter of src/classes/session.ts.' },
+      ],
+    },
+  },
 );

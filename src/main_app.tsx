@@ -2,13 +2,11 @@
 // two notifiers, the database installation, the start-up steps behind the splash
 // and the choice between the first-run language page and the home page.
 import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
-import { blue } from '@mui/material/colors';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
-import { fontStack } from './classes/fonts';
 import { Globals } from './classes/globals';
 import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
-import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_class';
+import { themeNotifier, ThemeNotifierContext, useThemeNotifier } from './classes/theme_notifier_class';
 import { debugLog } from './general_functions/debug_log';
 import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
 import { replaceRoute } from './general_functions/routes';
@@ -82,24 +80,23 @@ export class GuardedBoundary extends Component<{ children: ReactNode }, { error:
   }
 }
 
-const appTheme = createTheme({
-  palette: { primary: blue },
-  typography: { fontFamily: fontStack },
-  transitions: { duration: { standard: 200 } },
-});
+/** Every page under the app theme; a font-size change redraws them through it. */
+function AppThemed({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={useThemeNotifier().themeData}>{children}</ThemeProvider>;
+}
 
 /** The root component: the theme, the notifiers and the page stack. */
 export function MyApp({ stack }: { stack: PageStack }) {
   return (
     <ThemeNotifierContext.Provider value={themeNotifier}>
       <LanguageChangeNotifierContext.Provider value={languageChangeNotifier}>
-        <ThemeProvider theme={appTheme}>
+        <AppThemed>
           <CssBaseline />
           <GuardedBoundary>
             <PageStackView stack={stack} />
             <SnackBarHost />
           </GuardedBoundary>
-        </ThemeProvider>
+        </AppThemed>
       </LanguageChangeNotifierContext.Provider>
     </ThemeNotifierContext.Provider>
   );

@@ -5,14 +5,14 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { AppBar, Box, Button, Divider, IconButton, Slider, Switch, Toolbar, Typography } from '@mui/material';
-import { brown, green, red } from '@mui/material/colors';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useReducer } from 'react';
-import { Globals } from './classes/globals';
+import { useEffect } from 'react';
+import { setFontSize, setMenuLanguage, setShowSubtitle, useSession } from './classes/session';
 import { useThemeNotifier } from './classes/theme_notifier_class';
 import { usePageStack } from './general_functions/page_stack';
-import { menuFontSizeFor, SharedPreferencesHelper } from './general_functions/shared_preferences_common';
+import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
 import { settings } from './settings';
+import { palette } from './classes/app_theme';
 
 export const FONT_MIN = 12.0;
 export const FONT_MAX = 30.0;
@@ -33,9 +33,10 @@ const label = { fontSize: 22 } as const;
 export function SettingsGlobalPage() {
   const theme = useThemeNotifier().themeData;
   const stack = usePageStack();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The page redraws on every change of the values it shows.
+  const session = useSession();
 
-  const isEnglishMenu = Globals.menu_language_code === 'en';
+  const isEnglishMenu = session.menu_language_code === 'en';
   useEffect(() => {
     settingsPageState.isEnglishMenu = isEnglishMenu;
     void SharedPreferencesHelper.getFontSizeSettings();
@@ -43,42 +44,37 @@ export function SettingsGlobalPage() {
 
   const menuLanguageChanged = (on: boolean) => {
     settingsPageState.isEnglishMenu = on;
-    Globals.menu_language_code = on ? 'en' : Globals.language_code;
-    rebuild();
-    void SharedPreferencesHelper.setLanguageSettings();
+    void setMenuLanguage(on);
   };
 
   const onFontChanged = (size: number) => {
-    Globals.lyricsFontSize = size;
-    Globals.menuFontSize = menuFontSizeFor(size);
-    rebuild();
-    void SharedPreferencesHelper.setFontSizeSettings();
+    void setFontSize(size);
   };
 
   const close = () => stack.pop();
-  const size = Globals.lyricsFontSize;
+  const size = session.lyricsFontSize;
 
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ pb: 8 }}>
-        <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+        <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
           <Toolbar>
             <IconButton color="inherit" edge="start" aria-label="Back" onClick={close}>
               <ArrowBackIcon />
             </IconButton>
-            <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 24, fontWeight: 'bold' }}>
+            <Typography component="h1" sx={{ color: palette.white, fontSize: 24, fontWeight: 'bold' }}>
               General Settings
             </Typography>
           </Toolbar>
         </AppBar>
         <Box sx={{ p: 2 }}>
-          <Box sx={{ border: 1, borderColor: brown[200], p: 1, mb: 2 }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Mobile: ${String(Globals.userMobile ?? null)}`}</Typography>
-            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Type: ${String(Globals.userType ?? null)}`}</Typography>
+          <Box sx={{ border: 1, borderColor: palette.brown[200], p: 1, mb: 2 }}>
+            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Mobile: ${String(session.userMobile ?? null)}`}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{`User Type: ${String(session.userType ?? null)}`}</Typography>
           </Box>
           <Typography sx={label}>Change Menu Language....</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={label}>{Globals.language_native_name}</Typography>
+            <Typography sx={label}>{session.language_native_name}</Typography>
             <Switch checked={isEnglishMenu} onChange={(_, v) => menuLanguageChanged(v)} slotProps={{ input: { 'aria-label': 'English Menu' } }} />
             <Typography sx={label}>English Menu</Typography>
           </Box>
@@ -87,10 +83,9 @@ export function SettingsGlobalPage() {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={label}>भगवद् गिता</Typography>
             <Switch
-              checked={Globals.showSubtitle}
+              checked={session.showSubtitle}
               onChange={(_, v) => {
-                Globals.showSubtitle = v;
-                rebuild();
+                setShowSubtitle(v);
               }}
               slotProps={{ input: { 'aria-label': 'Show subtitle' } }}
             />
@@ -104,7 +99,7 @@ export function SettingsGlobalPage() {
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <IconButton aria-label="Decrease font size" sx={{ bgcolor: red[500], color: '#FFFFFF' }} onClick={() => onFontChanged(steppedFontSize(size, -1))}>
+            <IconButton aria-label="Decrease font size" sx={{ bgcolor: palette.red[500], color: palette.white }} onClick={() => onFontChanged(steppedFontSize(size, -1))}>
               <RemoveIcon />
             </IconButton>
             <Slider
@@ -117,7 +112,7 @@ export function SettingsGlobalPage() {
               valueLabelFormat={(v) => String(Math.round(v))}
               onChange={(_, v) => onFontChanged(v as number)}
             />
-            <IconButton aria-label="Increase font size" sx={{ bgcolor: green[500], color: '#FFFFFF' }} onClick={() => onFontChanged(steppedFontSize(size, 1))}>
+            <IconButton aria-label="Increase font size" sx={{ bgcolor: palette.green[500], color: palette.white }} onClick={() => onFontChanged(steppedFontSize(size, 1))}>
               <AddIcon />
             </IconButton>
           </Box>
@@ -127,16 +122,13 @@ export function SettingsGlobalPage() {
           <Divider sx={{ my: 1 }} />
           <Button
             variant="contained"
-            sx={{ bgcolor: brown[500], color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textTransform: 'none' }}
-            onClick={() => {
-              rebuild();
-              close();
-            }}
+            sx={{ bgcolor: palette.brown[500], color: palette.white, fontSize: 24, fontWeight: 'bold', textTransform: 'none' }}
+            onClick={close}
           >
             Go back
           </Button>
         </Box>
-        <AppBar position="fixed" sx={{ top: 'auto', bottom: 0, bgcolor: brown[500] }}>
+        <AppBar position="fixed" sx={{ top: 'auto', bottom: 0, bgcolor: palette.brown[500] }}>
           <Toolbar sx={{ justifyContent: 'center' }}>
             <IconButton color="inherit" aria-label="Home" onClick={close}>
               <HomeIcon />

@@ -5,8 +5,9 @@ import { memo, useEffect, useState } from 'react';
 import { globalValues } from '../classes/globals';
 import { platform } from '../platform';
 import { BANNER_320x50, type AdSize, type BannerAd } from '../platform/ads';
+import { palette } from '../classes/app_theme';
 
-export const PLACEHOLDER_COLOR = '#BCAAA4';
+export const PLACEHOLDER_COLOR = palette.brown[200];
 
 export class BannerAdManager {
   readonly bannerAd: BannerAd;

@@ -3,7 +3,6 @@
 // the deity picture and the line-list length matching. No state of its own.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button, DialogActions, DialogContent, DialogTitle, IconButton } from '@mui/material';
-import { brown, green, orange, red, yellow } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { imageURL } from '../kq_codes/common_variables';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
@@ -11,22 +10,23 @@ import { GeneralFunctions4 } from './general_functions4';
 import { StringFunctions } from './general_functions_string';
 import { usePageStack } from './page_stack';
 import { showDialog, showSnackBar as showHostSnackBar } from './ui_host';
+import { palette } from '../classes/app_theme';
 
 /** Accent marks, the candrabindu, raised and lowered 2 to 4 and the modifier colon: the reading pages always highlight them. */
 export const fixedChars: readonly string[] = ['\u0951', '\u1cda', '\u0952', '\u0901', '²', '³', '⁴', '₂', '₃', '₄', '\ua789'];
 
 export const colors = {
-  red: red[500],
-  yellow: yellow[500],
-  brown: brown[500],
-  brown100: brown[100],
-  green100: green[100],
-  orange: orange[500],
-  orange300: orange[300],
-  orangeAccent: orange.A200,
-  white60: 'rgba(255, 255, 255, 0.6)',
-  white54: 'rgba(255, 255, 255, 0.54)',
-  black87: 'rgba(0, 0, 0, 0.87)',
+  red: palette.red[500],
+  yellow: palette.yellow[500],
+  brown: palette.brown[500],
+  brown100: palette.brown[100],
+  green100: palette.green[100],
+  orange: palette.orange[500],
+  orange300: palette.orange[300],
+  orangeAccent: palette.orange.A200,
+  white60: palette.whiteVeil(0.6),
+  white54: palette.whiteVeil(0.54),
+  black87: palette.veil(0.87),
 } as const;
 
 /** The avatar colour of a catalogue record's display code. */
@@ -52,7 +52,7 @@ export function getOmBGColor(code: number): string {
 
 /** Striped lists: the first row (index 0) is brown. */
 export function getListTileBackGroundColor(index: number): string {
-  return index % 2 !== 0 ? '#FFFFFF' : colors.brown100;
+  return index % 2 !== 0 ? palette.white : colors.brown100;
 }
 
 /** Where the two lucky numbers come from; tests pass a fixed clock and random source. */
@@ -106,7 +106,7 @@ export function showPopUp_goodluck(onClosed: () => void): void {
         The moment you&apos;ve been waiting for is approaching swiftly. Your prayers are on the verge of being answered.
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" sx={{ bgcolor: colors.orange, color: '#FFFFFF', fontSize: 20, textTransform: 'none' }} onClick={() => close()}>
+        <Button variant="contained" sx={{ bgcolor: colors.orange, color: palette.white, fontSize: 20, textTransform: 'none' }} onClick={() => close()}>
           ॐ OM
         </Button>
       </DialogActions>
@@ -212,11 +212,11 @@ export function getRichText(title: string, body: string, size: number): ReactNod
     else runs.push({ brown: isBrown, text: ch });
   }
   return (
-    <span style={{ fontSize: size, color: '#000000', whiteSpace: 'pre-wrap' }}>
+    <span style={{ fontSize: size, color: palette.black, whiteSpace: 'pre-wrap' }}>
       <b>{title}</b>
       {'\n'}
       {runs.map((r, i) => (
-        <span key={i} style={{ color: r.brown ? colors.brown : '#000000' }}>
+        <span key={i} style={{ color: r.brown ? colors.brown : palette.black }}>
           {r.text}
         </span>
       ))}
@@ -227,11 +227,11 @@ export function getRichText(title: string, body: string, size: number): ReactNod
 export function getRichText3(line1: string, line2: string, line3: string, size: number): ReactNode {
   return (
     <span style={{ fontSize: size, whiteSpace: 'pre-wrap' }}>
-      <b style={{ color: '#000000' }}>{line1}</b>
+      <b style={{ color: palette.black }}>{line1}</b>
       {'\n'}
       <span style={{ color: colors.brown }}>{line2}</span>
       {'\n'}
-      <span style={{ color: '#000000' }}>{line3}</span>
+      <span style={{ color: palette.black }}>{line3}</span>
     </span>
   );
 }

@@ -1,6 +1,6 @@
 // Static access to the preferences store, with read-through caches for the
 // favourites, the font sizes and the contributor flag.
-import { Globals } from '../classes/globals';
+import { assignGlobals, Globals } from '../classes/globals';
 import { platform } from '../platform';
 import type { Preferences, PrefValue } from '../platform/preferences';
 import { GeneralFunctions4 } from './general_functions4';
@@ -55,7 +55,7 @@ export class SharedPreferencesHelper {
   }
 
   static async initializeFavoritesList(): Promise<void> {
-    Globals.favList = await this.getFavoritesList();
+    assignGlobals({ favList: await this.getFavoritesList() });
   }
 
   static async getFavoritesList(): Promise<string[]> {
@@ -74,21 +74,24 @@ export class SharedPreferencesHelper {
     const store = await this.store();
     await store.setStringList('favList', list);
     this.cachedFavoritesList = list;
-    Globals.favList = list;
+    assignGlobals({ favList: list });
   }
 
   static async getLanguageSettings(): Promise<void> {
     const store = await this.store();
-    Globals.menu_language_code = read(store, 'menuLanguageCode', 'string') ?? 'en';
-    Globals.language_code = read(store, 'languageCode', 'string') ?? 'xx';
-    Globals.language_version = read(store, 'languageVersion', 'string') ?? 'SanskritTamil';
-    Globals.language_native_name = read(store, 'languageNativeName', 'string') ?? 'स.தமிழ்';
-    Globals.language_name = new GeneralFunctions4().getLanguageName(Globals.language_code);
+    const language_code = read(store, 'languageCode', 'string') ?? 'xx';
+    assignGlobals({
+      menu_language_code: read(store, 'menuLanguageCode', 'string') ?? 'en',
+      language_code,
+      language_version: read(store, 'languageVersion', 'string') ?? 'SanskritTamil',
+      language_native_name: read(store, 'languageNativeName', 'string') ?? 'स.தமிழ்',
+      language_name: new GeneralFunctions4().getLanguageName(language_code),
+    });
   }
 
   static async setLanguageSettings(): Promise<void> {
     const store = await this.store();
-    Globals.language_name = new GeneralFunctions4().getLanguageName(Globals.language_code);
+    assignGlobals({ language_name: new GeneralFunctions4().getLanguageName(Globals.language_code) });
     await Promise.all([
       store.setString('languageCode', Globals.language_code),
       store.setString('languageVersion', Globals.language_version),
@@ -105,13 +108,12 @@ export class SharedPreferencesHelper {
 
   static async getFontSizeSettings(): Promise<void> {
     if (this.cachedMenuFontSize !== null && this.cachedLyricsFontSize !== null) {
-      Globals.menuFontSize = this.cachedMenuFontSize;
-      Globals.lyricsFontSize = this.cachedLyricsFontSize;
+      assignGlobals({ menuFontSize: this.cachedMenuFontSize, lyricsFontSize: this.cachedLyricsFontSize });
       return;
     }
     const store = await this.store();
-    Globals.lyricsFontSize = read(store, 'lyricsFontSize', 'double') ?? 14.0;
-    Globals.menuFontSize = menuFontSizeFor(Globals.lyricsFontSize);
+    const lyricsFontSize = read(store, 'lyricsFontSize', 'double') ?? 14.0;
+    assignGlobals({ lyricsFontSize, menuFontSize: menuFontSizeFor(lyricsFontSize) });
     this.cachedLyricsFontSize = Globals.lyricsFontSize;
     this.cachedMenuFontSize = Globals.menuFontSize;
   }

@@ -27,7 +27,10 @@ function SheetLayer({ children, heightFraction }: { children: (close: Close<unkn
   const close: Close<unknown> = (v) => stack.pop(v);
   return (
     <Drawer anchor="bottom" open disablePortal onClose={() => close()} slotProps={{ root: { style: { position: 'absolute' } } }}>
-      <Box sx={{ height: heightFraction ? `${heightFraction * 100}vh` : 'auto', overflow: 'auto' }}>{children(close)}</Box>
+      {/* The content fills the sheet, so a frame drawn around it frames the whole sheet. */}
+      <Box sx={{ height: heightFraction ? `${heightFraction * 100}vh` : 'auto', overflow: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flex: '1 0 auto' } }}>
+        {children(close)}
+      </Box>
     </Drawer>
   );
 }

@@ -9,10 +9,10 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, IconButton, Slider, Typography } from '@mui/material';
-import { brown, yellow } from '@mui/material/colors';
 import { useEffect, useReducer, useState } from 'react';
 import { showModalBottomSheet } from '../general_functions/ui_host';
 import { PositionData, seekText, volumePercent, type JustAudioPlayerServices } from './just_audio_player_services';
+import { palette } from '../classes/app_theme';
 
 // A change is written to the service's player and to the field the sheet shows.
 function applyVolume(services: JustAudioPlayerServices, v: number) {
@@ -43,12 +43,12 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
   const max = data.duration;
   return (
     <Box data-testid="audio-sheet" sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-      <Box sx={{ bgcolor: brown[500], display: 'flex', alignItems: 'center', px: 1 }}>
-        <Typography sx={{ color: '#fff', fontSize: 18, flex: 1 }}>Audio Player Controls ~~ </Typography>
-        <Typography sx={{ color: yellow[500], fontSize: 22 }}>Reset </Typography>
+      <Box sx={{ bgcolor: palette.brown[500], display: 'flex', alignItems: 'center', px: 1 }}>
+        <Typography sx={{ color: palette.white, fontSize: 18, flex: 1 }}>Audio Player Controls ~~ </Typography>
+        <Typography sx={{ color: palette.yellow[500], fontSize: 22 }}>Reset </Typography>
         <IconButton
           aria-label="Reset"
-          sx={{ color: yellow[500] }}
+          sx={{ color: palette.yellow[500] }}
           onClick={() =>
             services.resetValues((update) => {
               update();
@@ -58,7 +58,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
         >
           <RestoreIcon />
         </IconButton>
-        <IconButton aria-label="Close" sx={{ color: '#fff' }} onClick={close}>
+        <IconButton aria-label="Close" sx={{ color: palette.white }} onClick={close}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -103,7 +103,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           <Slider aria-label="Position" min={0} max={max} step={1} value={Math.min(data.position, max)} onChange={(_, v) => services.seekTo(Math.round(v as number))} />
           <FastForwardIcon />
         </Box>
-        <Typography sx={{ color: '#fff' }}>Just a invisible line</Typography>
+        <Typography sx={{ color: palette.white }}>Just a invisible line</Typography>
         <Typography sx={{ fontSize: 16 }}>{'Play Audio ' + services.repeatCount + ' times'}</Typography>
         <Slider
           aria-label="Repeat count"

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { CloudTimestamp, increment, type CloudDocSnapshot, type CloudStore, type CloudWriteData } from '../platform/cloud';
 import { debugLog, errorText } from '../sqlite_pages/debug_log';
 import { getAppInfoAdditional } from './get_package_information';
+import { palette } from '../classes/app_theme';
 
 const IST_OFFSET_SECONDS = 19800;
 
@@ -96,11 +97,11 @@ export class CommonFunctionsDatabase {
 
   /** The colour of a sloka name on the home lists. */
   static getColorBasedOnText(docId: string, englishName: string, docType: string): string {
-    if (docType === 'Normal Slokas') return '#000000';
-    if (docType === 'Big Slokas') return '#F44336';
-    if (englishName.includes('*')) return '#F44336';
-    if (/^[0-9]/.test(docId)) return '#FF9800';
-    return '#000000';
+    if (docType === 'Normal Slokas') return palette.black;
+    if (docType === 'Big Slokas') return palette.red[500];
+    if (englishName.includes('*')) return palette.red[500];
+    if (/^[0-9]/.test(docId)) return palette.orange[500];
+    return palette.black;
   }
 
   static async fetchAndSetGlobalBuildNumber(): Promise<string> {

@@ -4,14 +4,13 @@
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import MusicOffIcon from '@mui/icons-material/MusicOff';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { brown, red } from '@mui/material/colors';
 import type { ReactNode } from 'react';
-import { Globals } from '../classes/globals';
 import { debugLog } from '../general_functions/debug_log';
 import { showDialog, showSnackBar } from '../general_functions/ui_host';
 import { platform } from '../platform';
 import type { CloudValue } from '../platform/cloud';
 import { settings } from '../settings';
+import { lyricsFont, palette } from '../classes/app_theme';
 
 export function shareText(androidLink: string = settings.VITE_ANDROID_STORE_LINK, iphoneLink: string = settings.VITE_IPHONE_STORE_LINK): string {
   return (
@@ -37,9 +36,9 @@ function audioIcon(link: unknown): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       {isOwnRecording(link) ? (
-        <MusicNoteIcon data-testid="audio-available" sx={{ color: brown[500] }} />
+        <MusicNoteIcon data-testid="audio-available" sx={{ color: palette.brown[500] }} />
       ) : (
-        <MusicOffIcon data-testid="audio-unavailable" sx={{ color: red[500] }} />
+        <MusicOffIcon data-testid="audio-unavailable" sx={{ color: palette.red[500] }} />
       )}
     </Box>
   );
@@ -79,7 +78,7 @@ export class CommonWidgets {
 
   static highLightSearchTermSlokaName(text: string, searchTerm: string): ReactNode {
     const term = searchTerm.trim();
-    const style = { fontSize: Globals.lyricsFontSize, px: '10px', color: 'text.secondary' } as const;
+    const style = { fontSize: lyricsFont, px: '10px', color: 'text.secondary' } as const;
     if (term.length <= 1) return <Box sx={style}>{text}</Box>;
     // The term is the reader's typing: it is matched as plain text.
     const parts = text.split(new RegExp(`(${escapeRegExp(term)})`, 'giu'));
@@ -87,7 +86,7 @@ export class CommonWidgets {
       <Box sx={style}>
         {parts.map((part, i) =>
           i % 2 === 1 ? (
-            <span key={i} style={{ color: red[500] }}>
+            <span key={i} style={{ color: palette.red[500] }}>
               {part}
             </span>
           ) : (

@@ -10,14 +10,15 @@ import MailIcon from '@mui/icons-material/Mail';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import SearchIcon from '@mui/icons-material/Search';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
-import { Box, Divider, Drawer, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
-import { brown, green, red, yellow } from '@mui/material/colors';
+import { Box, Divider, Drawer, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
 import { useReducer, type ReactNode } from 'react';
-import { Globals } from '../classes/globals';
+import { setInternetMode, useSession } from '../classes/session';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { pushRoute, type RouteName, type RouteProps } from '../general_functions/routes';
+import { usePress } from '../general_functions/press';
 import { platform } from '../platform';
+import { menuFont, palette } from '../classes/app_theme';
 
 export class DrawerMenuActions {
   constructor(readonly context: PageStack) {}
@@ -41,34 +42,13 @@ export async function removeStoredUser(): Promise<void> {
   await prefs.remove('user_type');
 }
 
-const lineText = () => ({ color: '#FFFFFF', fontSize: Globals.menuFontSize });
-const iconSx = { color: '#FFFFFF', fontSize: 30 };
+const lineText = () => ({ color: palette.white, fontSize: menuFont });
+const iconSx = { color: palette.white, fontSize: 30 };
 
 function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: string; onClick?: () => void; onLongPress?: () => void }) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let long = false;
-  const press = onLongPress
-    ? {
-        onPointerDown: () => {
-          long = false;
-          timer = setTimeout(() => {
-            long = true;
-            onLongPress();
-          }, 500);
-        },
-        onPointerUp: () => clearTimeout(timer),
-        onPointerLeave: () => clearTimeout(timer),
-        onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-      }
-    : {};
+  const press = usePress({ onTap: onClick, onLongPress: onLongPress && (() => onLongPress()) });
   return (
-    <ListItemButton
-      onClick={() => {
-        if (long) return;
-        onClick?.();
-      }}
-      {...press}
-    >
+    <ListItemButton {...press}>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText primary={text} slotProps={{ primary: { sx: lineText() } }} />
     </ListItemButton>
@@ -76,27 +56,33 @@ function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: str
 }
 
 export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeChanged: () => void }) {
+  const { firebaseMode } = useSession();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
-      <CloudIcon sx={{ ...iconSx, mr: 4 }} />
-      <Typography sx={{ ...lineText(), flex: 1 }}>Internet Mode</Typography>
+    // Laid out as the other lines, so its icon and text line up with theirs.
+    <ListItem>
+      <ListItemIcon>
+        <CloudIcon sx={iconSx} />
+      </ListItemIcon>
+      <ListItemText primary="Internet Mode" slotProps={{ primary: { sx: lineText() } }} />
       <Switch
-        checked={Globals.firebaseMode}
+        checked={firebaseMode}
         slotProps={{ input: { 'aria-label': 'Internet Mode' } }}
-        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: yellow[500] }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: yellow[500] } }}
+        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: palette.yellow[500] }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: palette.yellow[500] } }}
         onChange={(_, v) => {
-          Globals.firebaseMode = v;
+          setInternetMode(v);
           onInternetModeChanged();
         }}
       />
-    </Box>
+    </ListItem>
   );
 }
 
 export function DrawerMenu({ actions, onInternetModeChanged }: { actions: DrawerMenuActions; onInternetModeChanged: () => void }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const menu = Globals.menu_language_code ?? 'en';
-  const adminColour = Globals.adminMode ? green[500] : red[500];
+  const session = useSession();
+  const menu = session.menu_language_code ?? 'en';
+  const adminColour = session.adminMode ? palette.green[500] : palette.red[500];
+  const headerPress = usePress({ onDoubleTap: () => void removeStoredUser() });
 
   const showPasswordDialog = async () => {
     // The access-code dialog comes with the administration pages.
@@ -105,23 +91,19 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   };
 
   return (
-    <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: brown[500], overflow: 'auto' }}>
+    <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: palette.brown[500], overflow: 'auto' }}>
       <List>
-        <Box
-          data-testid="drawer-header"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
-          onDoubleClick={() => void removeStoredUser()}
-        >
+        <Box data-testid="drawer-header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }} {...headerPress}>
           <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <IconButton aria-label="Your profile" sx={{ color: '#FFFFFF', p: 0 }} onClick={() => actions.navigateTo('RegistrationScreen', {})}>
+            <IconButton aria-label="Your profile" sx={{ color: palette.white, p: 0 }} onClick={() => actions.navigateTo('RegistrationScreen', {})}>
               <AccountCircleIcon sx={{ fontSize: 100 }} />
             </IconButton>
-            <Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>Your profile</Typography>
+            <Typography sx={{ color: palette.white, fontSize: 12 }}>Your profile</Typography>
           </Box>
         </Box>
         <Line icon={<WbSunnyIcon sx={iconSx} />} text="Sanskrit AI" onClick={() => actions.navigateTo('SanskritAI', { initialQuestion: 'तत् त्वम् असि', verseSource: 'A' })} />
-        <Divider sx={{ bgcolor: yellow[500] }} />
+        <Divider sx={{ bgcolor: palette.yellow[500] }} />
         <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Contact Us' }, 'aboutUS')} />
         <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Contribute' })} />
         <Line
@@ -132,18 +114,18 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
             actions.navigateTo('VacuumDatabaseHomePage', {});
           }}
         />
-        <Typography sx={{ color: yellow[500], fontSize: Globals.menuFontSize, px: 2, py: 1 }}>For Use without Internet</Typography>
+        <Typography sx={{ color: palette.yellow[500], fontSize: menuFont, px: 2, py: 1 }}>For Use without Internet</Typography>
         <Line icon={<SearchIcon sx={iconSx} />} text="Update Regular slokas" onClick={() => actions.navigateTo('UpdateStartPageRegularSlokas', {})} />
         <Line icon={<SearchIcon sx={iconSx} />} text="Update Big slokas" onClick={() => actions.navigateTo('UpdateStartPageBigSlokas', {})} />
-        <Divider sx={{ bgcolor: yellow[500] }} />
+        <Divider sx={{ bgcolor: palette.yellow[500] }} />
         <InternetModeSwitch
           onInternetModeChanged={() => {
             onInternetModeChanged();
             redraw();
           }}
         />
-        <Divider sx={{ bgcolor: yellow[500] }} />
-        <Box data-testid="admin-entry" data-admin={Globals.adminMode ? 'on' : 'off'} sx={{ bgcolor: `${adminColour}33` }}>
+        <Divider sx={{ bgcolor: palette.yellow[500] }} />
+        <Box data-testid="admin-entry" data-admin={session.adminMode ? 'on' : 'off'} sx={{ bgcolor: `${adminColour}33` }}>
           <Line
             icon={<AdminPanelSettingsIcon sx={{ ...iconSx, color: adminColour }} />}
             text="Admin Settings"

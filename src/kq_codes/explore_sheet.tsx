@@ -2,30 +2,29 @@
 // the help contacts.
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, List, ListItemButton, Radio, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useState, type CSSProperties } from 'react';
-import { Globals } from '../classes/globals';
 import { navigateToUpdateStartPage, navigateToWorldWatchingTrendingSlokas, type NavContext } from '../general_functions/general_functions_navigation';
 import { usePageStack } from '../general_functions/page_stack';
 import { pushRoute } from '../general_functions/routes';
 import { platform } from '../platform';
 import { mailLink } from '../platform/launcher';
 import { settings } from '../settings';
+import { palette, smallMenuFont } from '../classes/app_theme';
 
 export function buildExploreHeader(close: () => void, versionText: string) {
   return (
-    <Box sx={{ bgcolor: brown[500], p: 1, display: 'flex', alignItems: 'center' }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: Globals.menuFontSize - 2, flex: 1, whiteSpace: 'pre-line' }}>
+    <Box sx={{ bgcolor: palette.brown[500], p: 1, display: 'flex', alignItems: 'center' }}>
+      <Typography sx={{ color: palette.white, fontSize: smallMenuFont, flex: 1, whiteSpace: 'pre-line' }}>
         {`Sloka Tarvel ${versionText} \nRelease date: 05th January 2025`}
       </Typography>
-      <IconButton aria-label="Close" sx={{ color: '#FFFFFF' }} onClick={close}>
+      <IconButton aria-label="Close" sx={{ color: palette.white }} onClick={close}>
         <CloseIcon />
       </IconButton>
     </Box>
   );
 }
 
-const optionStyle: CSSProperties = { fontSize: 18, fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)', letterSpacing: 0.5, lineHeight: 1.3 };
+const optionStyle: CSSProperties = { fontSize: 18, fontWeight: 500, color: palette.veil(0.87), letterSpacing: 0.5, lineHeight: 1.3 };
 
 function buildExploreRadioTile(action: () => void, selected: number, setSelected: (n: number) => void, title: string, style: CSSProperties, option: number) {
   const choose = () => {
@@ -78,7 +77,7 @@ export function ContactWidget({ phoneNumber, email, backgroundColor, textColor, 
   const link = { color: textColor, fontSize, textDecoration: 'underline', cursor: 'pointer' } as const;
   return (
     <Box data-testid="contact-widget" sx={{ width: '100%', bgcolor: backgroundColor, p: `${spacing}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography sx={{ color: textColor, fontSize: Globals.menuFontSize - 2 }}>For any help please contact...</Typography>
+      <Typography sx={{ color: textColor, fontSize: smallMenuFont }}>For any help please contact...</Typography>
       <Box sx={{ height: 16 }} />
       <Typography role="link" tabIndex={0} sx={link} onClick={() => void launchUrlWithFallback(whatsAppChatLink(phoneNumber), 'WhatsApp')}>
         {`WhatsApp: ${phoneNumber}`}
@@ -96,10 +95,10 @@ export function ExploreSheet({ versionText, close }: { versionText: string; clos
   const stack = usePageStack();
   const [selected, setSelected] = useState(-1);
   return (
-    <Box data-testid="explore-sheet" sx={{ m: 1, border: '1px solid #000000', borderRadius: '10px', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="explore-sheet" sx={{ m: 1, border: `1px solid ${palette.frame}`, borderRadius: '10px', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       {buildExploreHeader(close, versionText)}
       {buildExploreOptions(stack, setSelected, selected)}
-      <ContactWidget phoneNumber={settings.VITE_SUPPORT_WHATSAPP} email={settings.VITE_SUPPORT_EMAIL} backgroundColor={brown[500]} textColor="#FFFFFF" fontSize={12} spacing={16} />
+      <ContactWidget phoneNumber={settings.VITE_SUPPORT_WHATSAPP} email={settings.VITE_SUPPORT_EMAIL} backgroundColor={palette.brown[500]} textColor={palette.white} fontSize={12} spacing={16} />
     </Box>
   );
 }

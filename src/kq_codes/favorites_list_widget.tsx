@@ -3,11 +3,11 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { Avatar, Box, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useReducer, useRef } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
-import { Globals } from '../classes/globals';
 import { getOmBGColor, showSnackBar } from '../general_functions/general_functions6';
 import { usePageStack } from '../general_functions/page_stack';
 import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
 import { openFromList } from './list_tap_rule';
+import { lyricsFont, palette } from '../classes/app_theme';
 
 export const FAVORITES_HELP_TEXT =
   '\nTo Add your favorite slokas touch the Om (ॐ) symbol to the left of the sloka name.\n\nஉங்களுக்குப் பிடித்த ஸ்லோகங்களைச் சேர்க்க ஸ்லோகப் பெயரின் இடது புறம் உள்ள ஓம் (ॐ) சின்னத்தை தொடவும் \n\nअपने पसंदीदा श्लोक जोड़ने के लिए श्लोक नाम के बाईं ओर ओम (ॐ)  चिह्न को स्पर्श करें';
@@ -36,7 +36,7 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
   if (shown.length === 0) {
     return (
       <Box data-testid="favorites-tab" sx={{ pt: '10px', height: '100%', overflow: 'auto' }}>
-        <Typography sx={{ color: 'red', fontSize: Globals.lyricsFontSize, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}>
+        <Typography sx={{ color: palette.red[500], fontSize: lyricsFont, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}>
           {FAVORITES_HELP_TEXT}
         </Typography>
       </Box>
@@ -80,11 +80,11 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
             <ListItemText
               primary={r.slokaNameLocal}
               secondary={r.slokaNameEnglish}
-              slotProps={{ primary: { sx: { fontSize: Globals.lyricsFontSize } }, secondary: { sx: { fontSize: Globals.lyricsFontSize, fontWeight: 'bold', color: 'text.primary' } } }}
+              slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } } }}
             />
             <IconButton
               aria-label={`Remove ${r.slokaNameEnglish} from favorites`}
-              sx={{ color: '#000000' }}
+              sx={{ color: palette.black }}
               onClick={(e) => {
                 e.stopPropagation();
                 remove(r.slokaNameEnglish);

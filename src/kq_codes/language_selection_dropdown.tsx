@@ -4,15 +4,13 @@
 import LanguageIcon from '@mui/icons-material/Language';
 import { AppBar, Box, FormControl, IconButton, InputLabel, MenuItem, Select, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { Globals } from '../classes/globals';
-import { languageChangeNotifier } from '../classes/language_change_notifier';
+import { setLanguage } from '../classes/session';
 import { languages, type LanguageItem } from '../classes/language';
 import { showSnackBar } from '../general_functions/ui_host';
-import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
 import { usePageStack } from '../general_functions/page_stack';
 import { replaceRoute } from '../general_functions/routes';
-import { ScriptConverter } from '../transliteration/script_converter';
 import { checkAndLoadPersistentUserData } from './user_registeration_check';
+import { palette } from '../classes/app_theme';
 
 export function initialSelection(): number {
   const i = languages.findIndex((l) => l.code === 'en' && l.version === 'English');
@@ -28,14 +26,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function setLanguageGlobals(item: LanguageItem): void {
-  Globals.language_code = item.code;
-  Globals.menu_language_code = 'en';
-  Globals.language_native_name = item.nativeName;
-  Globals.language_name = item.name;
-  Globals.language_version = item.version;
-}
-
 export function LanguageSelectionDropDown() {
   // The selection is the item's index: two items share the code "ta".
   const stack = usePageStack();
@@ -49,18 +39,16 @@ export function LanguageSelectionDropDown() {
     setSelected(index);
     setFailure(null);
     setWorking(true);
-    setLanguageGlobals(item);
     try {
-      await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
+      // Saved without waiting; a failed save reaches the app's error handler.
+      await setLanguage(item, { menu: 'en', save: 'behind' });
     } catch (e) {
       const message = `Error initializing language script: ${errorText(e)}`;
       setFailure(message);
       setWorking(false);
-      showSnackBar({ content: message, backgroundColor: '#F44336' });
+      showSnackBar({ content: message, backgroundColor: palette.red[500] });
       return;
     }
-    // Saved without waiting; a failed save reaches the app's error handler.
-    void SharedPreferencesHelper.setLanguageSettings().then(() => languageChangeNotifier.changeLanguage(item.code));
     let registered: boolean;
     try {
       registered = await checkAndLoadPersistentUserData();
@@ -68,7 +56,7 @@ export function LanguageSelectionDropDown() {
       const message = `Error initializing language script: ${errorText(e)}`;
       setFailure(message);
       setWorking(false);
-      showSnackBar({ content: message, backgroundColor: '#F44336' });
+      showSnackBar({ content: message, backgroundColor: palette.red[500] });
       return;
     }
     void replaceRoute(stack, registered ? 'ShowSlokaName' : 'RegistrationScreen', {});
@@ -113,16 +101,16 @@ export function LanguageSelectionDropDown() {
           </Select>
         </FormControl>
         {failure && (
-          <Typography role="alert" sx={{ color: '#F44336' }}>
+          <Typography role="alert" sx={{ color: palette.red[500] }}>
             {failure}
           </Typography>
         )}
-        <Typography sx={{ color: '#F44336' }}>
+        <Typography sx={{ color: palette.red[500] }}>
           {'You can always change language\nin home screen\nby selecting globe icon '}
           <LanguageIcon fontSize="inherit" />
         </Typography>
         <Typography>Select your language</Typography>
-        <Typography sx={{ color: '#2196F3' }}>
+        <Typography sx={{ color: palette.blue[500] }}>
           {'Other selected foreign languages also available in sloka page like Japanese Russian Bburmese Uurdu Arabic etc. Foregin languages can be selected only in sloka page'}
           <LanguageIcon fontSize="inherit" />
         </Typography>

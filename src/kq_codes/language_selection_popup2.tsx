@@ -2,9 +2,9 @@
 // item to its owner, which sets, saves and shows the new language.
 import LanguageIcon from '@mui/icons-material/Language';
 import { IconButton, Menu, MenuItem } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useState } from 'react';
 import { languages, type LanguageItem } from '../classes/language';
+import { palette } from '../classes/app_theme';
 
 export function LanguageSelectPopup({ onSelected }: { onSelected: (item: LanguageItem) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -13,7 +13,7 @@ export function LanguageSelectPopup({ onSelected }: { onSelected: (item: Languag
       <IconButton color="inherit" aria-label="Choose language" onClick={(e) => setAnchor(e.currentTarget)}>
         <LanguageIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { bgcolor: brown[100] } } }}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { bgcolor: palette.brown[100] } } }}>
         {languages.map((item, i) => (
           <MenuItem
             key={i}

@@ -5,18 +5,16 @@
 import { BigSlokaNames, type RegularSlokaNames } from '../classes/data_class';
 import { Globals, globalValues } from '../classes/globals';
 import type { LanguageItem } from '../classes/language';
-import { languageChangeNotifier } from '../classes/language_change_notifier';
+import { setLanguage, setLyricsFontSize, setUser } from '../classes/session';
 import { fixedChars, showDialogueSimple, showSlokaNotifierValueAsDialog, showSnackBarMessage } from '../general_functions/general_functions6';
 import { GeneralFunctions4 } from '../general_functions/general_functions4';
 import type { PageStack } from '../general_functions/page_stack';
-import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
 import { emptySlokaState, type SlokaDisplayState, type SlokaDisplayTexts } from '../general_functions/sloka_processor_common_variables';
 import { JustAudioPlayerServices } from '../just_audio/just_audio_player_services';
 import { platform } from '../platform';
 import type { NamesTable, TextsTable } from '../sqlite_pages/sloka_tables';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import { withRegionalText, withTimeout } from '../sqlite_pages/sloka_processor_formatting_work';
-import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../transliteration/script_converter';
 import { scripts } from '../transliteration/transliterate_to_any_language_common';
 import type { LoadedSlokaText } from './edit_on_the_spot';
@@ -379,7 +377,7 @@ export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = u
   private _initializeUserData(): void {
     try {
       const value = platform().preferences.getString('user_type');
-      Globals.userType = value ?? 'unknown';
+      setUser({ userType: value ?? 'unknown' });
     } catch (e) {
       console.log(`Error reading the user type: ${errorText(e)}`);
     }
@@ -504,19 +502,8 @@ export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = u
   applyIndianLanguage(item: LanguageItem): Promise<boolean> {
     return this.run(async (token) => {
       try {
-        // The table first: a sloka processed meanwhile never meets a language without one.
-        await ScriptConverter.initializeForLanguage(item.name.toLowerCase());
-        await SharedPreferencesHelper.setMenuLanguageCode(item.code);
-        Globals.menu_language_code = item.code;
-        Globals.language_code = item.code;
-        Globals.language_name = item.name;
-        Globals.language_version = item.version;
-        Globals.language_native_name = item.nativeName;
-        void SharedPreferencesHelper.setLanguageSettings().catch((e: unknown) => console.log(String(e)));
-        if (this.kind.slokaKind === 'big') {
-          await GeneralFunctions1.changeLanguageMapping();
-          languageChangeNotifier.changeLanguage(item.code);
-        }
+        // The table first (setLanguage prepares it): a sloka processed meanwhile never meets a language without one.
+        await setLanguage(item, { menu: 'language', save: 'behind' });
       } catch (e) {
         console.log(`The language could not be changed: ${errorText(e)}`);
         return false;
@@ -673,7 +660,7 @@ export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = u
   pinchUpdate(scale: number): void {
     const size = Math.min(MAX_VERSE_SIZE, Math.max(MIN_VERSE_SIZE, globalValues.pinchBaseFontSize * scale));
     if (size === Globals.lyricsFontSize) return;
-    Globals.lyricsFontSize = size;
+    setLyricsFontSize(size);
     this.redraw();
   }
 

@@ -1,11 +1,10 @@
 // The home page's recent tab: a four-zone clock and the slokas read recently.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { brown, grey } from '@mui/material/colors';
 import type { RegularSlokaNames } from '../classes/data_class';
-import { Globals } from '../classes/globals';
 import { usePageStack } from '../general_functions/page_stack';
 import { openFromList } from './list_tap_rule';
+import { lyricsFont, palette } from '../classes/app_theme';
 
 const zones: [string, string][] = [
   ['Asia/Kolkata', ' India'],
@@ -39,7 +38,7 @@ export function RecentListWidget({ records, userType }: { records: RegularSlokaN
   const stack = usePageStack();
   return (
     <Box data-testid="recent-tab" sx={{ height: '100%', overflow: 'auto' }}>
-      <Box sx={{ m: 1, p: 1, border: `2px solid ${brown[500]}` }}>
+      <Box sx={{ m: 1, p: 1, border: `2px solid ${palette.brown[500]}` }}>
         <Typography data-testid="recent-clock" sx={{ fontSize: 14, whiteSpace: 'pre-line' }}>
           {timeMessage()}
         </Typography>
@@ -52,12 +51,12 @@ export function RecentListWidget({ records, userType }: { records: RegularSlokaN
             ) : (
               <ListItemButton key={index} dense onClick={() => openFromList(stack, r)} onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}>
                 <ListItemIcon sx={{ minWidth: 40 }}>
-                  <AccessTimeIcon sx={{ color: grey[500] }} />
+                  <AccessTimeIcon sx={{ color: palette.grey[500] }} />
                 </ListItemIcon>
                 <ListItemText
                   primary={r.slokaNameEnglish}
                   secondary={r.slokaNameLocal}
-                  slotProps={{ primary: { sx: { fontSize: Globals.lyricsFontSize } }, secondary: { sx: { fontSize: Globals.lyricsFontSize, fontWeight: 'bold', color: 'text.primary' } } }}
+                  slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } } }}
                 />
               </ListItemButton>
             ),

@@ -25,13 +25,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
 import { usePageStack } from '../general_functions/page_stack';
 import { showSnackBar } from '../general_functions/ui_host';
 import { platform } from '../platform';
 import type { CloudStore } from '../platform/cloud';
 import { cloudStore, exceptionText, hasDevanagari, ONLY_SANSKRIT_ALLOWED, sendChatCompletion, type ChatServiceOptions } from './sanskrit_ai_meaning';
+import { palette, useFontScale } from '../classes/app_theme';
 
 export const QUESTIONS_COLLECTION = 'sanskrit_ai_questions';
 /** Own questions are stored with this sequence; only sequences below it are listed. */
@@ -39,7 +39,7 @@ export const OWN_QUESTION_SEQUENCE = 100;
 export const WAITING_TEXT = 'Please wait, AI is processing your question...';
 export const DISCLAIMER_TEXT = 'Disclaimer: This response is AI-generated and may not be 100% accurate.\n\n';
 
-const BROWN = '#795548';
+const BROWN = palette.brown[500];
 
 export interface PredefinedQuestion {
   question: string;
@@ -142,7 +142,7 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
         try {
           await storeRef.current().add(QUESTIONS_COLLECTION, { prompt: own, question: own, sequence: OWN_QUESTION_SEQUENCE });
         } catch (e) {
-          showSnackBar({ content: 'Your question could not be saved: ' + exceptionText(e), durationMs: 4000, backgroundColor: '#D32F2F' });
+          showSnackBar({ content: 'Your question could not be saved: ' + exceptionText(e), durationMs: 4000, backgroundColor: palette.red[700] });
         }
       }
     },
@@ -157,19 +157,19 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
     showSnackBar({ content: 'Copied to clipboard', durationMs: 4000 });
   };
 
-  const fontSize = Globals.lyricsFontSize;
+  const fontSize = useFontScale().lyrics;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: '#FFFFFF' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: palette.white }}>
       <AppBar position="static" sx={{ bgcolor: BROWN }}>
         <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ color: '#FFFFFF' }}>
+          <Typography variant="h6" component="h1" sx={{ color: palette.white }}>
             Sanskrit AI
           </Typography>
         </Toolbar>
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" slotProps={{ indicator: { style: { backgroundColor: '#FFFFFF' } } }}>
-          <Tab label="Input" sx={{ color: '#FFFFFF' }} />
-          <Tab label="Response" sx={{ color: '#FFFFFF' }} />
+        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}>
+          <Tab label="Input" sx={{ color: palette.white }} />
+          <Tab label="Response" sx={{ color: palette.white }} />
         </Tabs>
       </AppBar>
 
@@ -202,7 +202,7 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
               }}
             />
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', mt: 1 }}>
-              <Typography sx={{ color: 'red', fontWeight: 'bold' }}>Own Question</Typography>
+              <Typography sx={{ color: palette.red[500], fontWeight: 'bold' }}>Own Question</Typography>
               <Switch
                 checked={predefinedMode}
                 slotProps={{ input: { 'aria-label': 'predefined' } }}
@@ -211,7 +211,7 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
                   changeQuestion('');
                 }}
               />
-              <Typography sx={{ color: 'green', fontWeight: 'bold' }}>predefined</Typography>
+              <Typography sx={{ color: palette.green[500], fontWeight: 'bold' }}>predefined</Typography>
             </Box>
             {predefinedMode ? (
               <List>
@@ -238,7 +238,7 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
           </Box>
         ) : (
           <Box role="tabpanel" aria-label="Response" sx={{ whiteSpace: 'pre-wrap' }}>
-            <Typography sx={{ color: 'red' }}>{disclaimer}</Typography>
+            <Typography sx={{ color: palette.red[500] }}>{disclaimer}</Typography>
             <Typography sx={{ color: BROWN }}>{promptText}</Typography>
             <Typography sx={{ fontSize }} data-testid="answer">
               {answer}
@@ -248,14 +248,14 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
       </Box>
 
       {answer !== '' && (
-        <Fab aria-label="Copy" onClick={() => void copy()} sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: BROWN, color: '#FFFFFF' }}>
+        <Fab aria-label="Copy" onClick={() => void copy()} sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: BROWN, color: palette.white }}>
           <ContentCopyIcon />
         </Fab>
       )}
 
       <Box component="nav" sx={{ display: 'flex', justifyContent: 'center', bgcolor: BROWN, py: 0.5 }}>
         <Tooltip title="Home">
-          <IconButton aria-label="Home" onClick={() => stack.pop()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="Home" onClick={() => stack.pop()} sx={{ color: palette.white }}>
             <HomeIcon />
           </IconButton>
         </Tooltip>

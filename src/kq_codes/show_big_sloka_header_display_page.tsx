@@ -4,9 +4,9 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import { AppBar, Box, IconButton, Paper, Toolbar, Tooltip, Typography } from '@mui/material';
-import { blue } from '@mui/material/colors';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { usePageStack } from '../general_functions/page_stack';
+import { palette } from '../classes/app_theme';
 
 /** One label and its value; an absent value (undefined or null) shows as "N/A", an empty text stays empty. */
 export interface DisplayableField {
@@ -24,7 +24,7 @@ export function SlokaDetailsCard({ field }: { field: DisplayableField }) {
   return (
     <Paper elevation={2} sx={{ mb: 2, p: 2 }} data-testid="details-card">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-        <Typography sx={{ color: blue[500], fontWeight: 'bold', fontSize: 16 }}>{field.label}</Typography>
+        <Typography sx={{ color: palette.blue[500], fontWeight: 'bold', fontSize: 16 }}>{field.label}</Typography>
         <Typography
           component="div"
           sx={{ mt: 1, fontSize: 16, userSelect: 'text', WebkitUserSelect: 'text', overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}

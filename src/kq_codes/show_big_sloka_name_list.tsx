@@ -19,7 +19,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { brown, orange, yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
@@ -30,6 +29,7 @@ import { NetworkManager } from '../general_functions/internet_connection_check';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import { CommonWidgets } from './common_widgets';
+import { lyricsFont, menuFont, palette } from '../classes/app_theme';
 
 const PARTS_LIST_PICTURE = 'assets/images/grid/Ganesh-Drawing.jpg';
 const OM_PICTURE = 'assets/images/icons/Om.png';
@@ -110,21 +110,21 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
           height: '100%',
           overflowY: 'scroll',
           '&::-webkit-scrollbar': { width: 24 },
-          '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: '8px' },
+          '&::-webkit-scrollbar-thumb': { backgroundColor: palette.veil(0.4), borderRadius: '8px' },
         }}
       >
         <List dense disablePadding aria-label="Parts">
           {body.parts.map((part, i) => (
             <ListItemButton key={`${part.docIdBigText}-${i}`} sx={{ py: 0 }} onClick={() => void onPartTap(part)}>
               <ListItemAvatar sx={{ minWidth: 40 }}>
-                <Avatar src={OM_PICTURE} alt="" sx={{ width: 32, height: 32, bgcolor: orange[500] }} />
+                <Avatar src={OM_PICTURE} alt="" sx={{ width: 32, height: 32, bgcolor: palette.orange[500] }} />
               </ListItemAvatar>
               <ListItemText
                 primary={getSlokaNameUnicode(true, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)}
                 secondary={
                   Globals.showSubtitle ? getSlokaNameUnicode(false, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish) : undefined
                 }
-                slotProps={{ primary: { sx: { fontSize: Globals.lyricsFontSize } }, secondary: { sx: { fontSize: Globals.lyricsFontSize } } }}
+                slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont } } }}
               />
               {CommonWidgets.buildTrailingIcon(part.urlAudio)}
             </ListItemButton>
@@ -135,10 +135,10 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
 
   return (
     <Box data-testid="big-sloka-parts" sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
           {getLeadingIcon50x50(PARTS_LIST_PICTURE)}
-          <Typography component="h1" sx={{ ml: 1, color: '#FFFFFF', fontSize: Globals.menuFontSize }}>
+          <Typography component="h1" sx={{ ml: 1, color: palette.white, fontSize: menuFont }}>
             {slokaNameDocument.slokaNameEnglish}
           </Typography>
         </Toolbar>
@@ -148,7 +148,7 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
         showLabels
         value={selectedIndex}
         onChange={(_, index: number) => void onBNBItemTapped(index)}
-        sx={{ bgcolor: brown[500], '& .MuiBottomNavigationAction-root': { color: '#FFFFFF' }, '& .Mui-selected': { color: `${yellow[500]} !important` } }}
+        sx={{ bgcolor: palette.brown[500], '& .MuiBottomNavigationAction-root': { color: palette.white }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
       >
         {BOTTOM_ITEMS.map((item) => (
           <BottomNavigationAction key={item.key} label={getTranslatedWord(Globals.menu_language_code, item.key)} icon={item.icon} />

@@ -43,7 +43,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { blue, brown, green, orange, purple, red, yellow } from '@mui/material/colors';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { DialogUtils } from '../classes/dialog_utils';
@@ -72,6 +71,7 @@ import {
 } from '../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../general_functions/page_stack';
 import { pushRoute } from '../general_functions/routes';
+import { usePress, useSwipe } from '../general_functions/press';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../platform/app_update';
 import { CommonFunctionsDatabase } from './common_functions_database';
@@ -80,15 +80,16 @@ import { CommonWidgets } from './common_widgets';
 import { openDrawerMenu } from './drawer_menu_actions';
 import { ExploreSheet } from './explore_sheet';
 import { FavListWidget } from './favorites_list_widget';
-import { pressHandlers } from './home_gestures';
 import { LanguageSelectPopup } from './language_selection_popup2';
 import { RecentListWidget } from './recent_list_widget';
 import { getTrendingGodName, NAMES_TAB, ShowSlokaNameState, type HomePages, type HomeView } from './show_sloka_name_state';
 import { BottomBarLabel } from './bottom_bar_label';
+import { lyricsFont, menuFont, palette } from '../classes/app_theme';
 
 export { ShowSlokaNameState } from './show_sloka_name_state';
 
 const OPEN_SANS = 'Open_Sans, sans-serif';
+const TAB_COUNT = 4;
 
 function homePages(stack: PageStack): HomePages {
   return {
@@ -126,21 +127,21 @@ async function showAppInformation(state: ShowSlokaNameState): Promise<void> {
 async function showExploreBottomSheet(state: ShowSlokaNameState): Promise<void> {
   const versionText = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber2();
   if (!state._isActive) return;
-  void showModalBottomSheet<void>((close) => <ExploreSheet versionText={versionText} close={() => close()} />, { heightFraction: 0.7 });
+  void showModalBottomSheet<void>((close) => <ExploreSheet versionText={versionText} close={() => close()} />, { heightFraction: 0.9 });
 }
 
 type ToolEntry = { text: string; value: string; icon: ReactNode };
 
 const toolEntries: ToolEntry[] = [
-  { text: 'Find Temples', value: 'Find Temples', icon: <TempleHinduIcon sx={{ color: red[500] }} /> },
-  { text: 'Compass', value: 'Compass', icon: <ExploreIcon sx={{ color: blue[500] }} /> },
-  { text: 'Events', value: 'Events', icon: <EventIcon sx={{ color: green[500] }} /> },
-  { text: 'Vevad Azo', value: 'Vevad Azo', icon: <RadioIcon sx={{ color: brown[500] }} /> },
-  { text: 'Mantra Counter', value: 'Meditation', icon: <SelfImprovementIcon sx={{ color: purple[500] }} /> },
-  { text: 'Yoga Nidra', value: 'Yoga Nidra', icon: <SelfImprovementIcon sx={{ color: '#808000' }} /> },
-  { text: 'Sankalpa Mantra', value: 'Sankalpa Mantra', icon: <LocalFloristIcon sx={{ color: orange[500] }} /> },
-  { text: 'Sanskrit Library', value: 'Sanskrit Library', icon: <MenuBookIcon sx={{ color: '#000000' }} /> },
-  { text: 'Panchangam', value: 'Panchangam', icon: <CalendarMonthIcon sx={{ color: blue[500] }} /> },
+  { text: 'Find Temples', value: 'Find Temples', icon: <TempleHinduIcon sx={{ color: palette.red[500] }} /> },
+  { text: 'Compass', value: 'Compass', icon: <ExploreIcon sx={{ color: palette.blue[500] }} /> },
+  { text: 'Events', value: 'Events', icon: <EventIcon sx={{ color: palette.green[500] }} /> },
+  { text: 'Vevad Azo', value: 'Vevad Azo', icon: <RadioIcon sx={{ color: palette.brown[500] }} /> },
+  { text: 'Mantra Counter', value: 'Meditation', icon: <SelfImprovementIcon sx={{ color: palette.purple[500] }} /> },
+  { text: 'Yoga Nidra', value: 'Yoga Nidra', icon: <SelfImprovementIcon sx={{ color: palette.olive }} /> },
+  { text: 'Sankalpa Mantra', value: 'Sankalpa Mantra', icon: <LocalFloristIcon sx={{ color: palette.orange[500] }} /> },
+  { text: 'Sanskrit Library', value: 'Sanskrit Library', icon: <MenuBookIcon sx={{ color: palette.black }} /> },
+  { text: 'Panchangam', value: 'Panchangam', icon: <CalendarMonthIcon sx={{ color: palette.blue[500] }} /> },
 ];
 
 /** The tools menu's action for a returned value; a value of no entry does nothing. */
@@ -196,7 +197,7 @@ function ToolsMenu({ stack }: { stack: PageStack }) {
 function GridTab({ state }: { state: ShowSlokaNameState }) {
   const god = getTrendingGodName().toLowerCase();
   return (
-    <Box data-testid="grid-tab" sx={{ bgcolor: brown[200], p: '4px', height: '100%', overflow: 'auto' }}>
+    <Box data-testid="grid-tab" sx={{ bgcolor: palette.brown[200], p: '4px', height: '100%', overflow: 'auto' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '4px' }}>
         {imageURL.map((path, i) => {
           const caption = state.gridCaptions[i] ?? '';
@@ -215,17 +216,17 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
                 borderRadius: '4px',
                 overflow: 'hidden',
                 cursor: 'pointer',
-                border: ofTheDay ? `3px solid ${green.A400}` : undefined,
+                border: ofTheDay ? `3px solid ${palette.green.A400}` : undefined,
               }}
             >
               <img src={path} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
               {ofTheDay && (
-                <Box sx={{ position: 'absolute', top: 2, left: 2, bgcolor: 'rgba(0,0,0,0.5)', borderRadius: '50%', display: 'flex', p: '2px' }}>
-                  <StarIcon sx={{ color: yellow[500], fontSize: 24 }} />
+                <Box sx={{ position: 'absolute', top: 2, left: 2, bgcolor: palette.veil(0.5), borderRadius: '50%', display: 'flex', p: '2px' }}>
+                  <StarIcon sx={{ color: palette.yellow[500], fontSize: 24 }} />
                 </Box>
               )}
               {i < 20 && (
-                <Typography sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: 'rgba(121,85,72,0.6)', color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>
+                <Typography sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: palette.barVeil(0.6), color: palette.white, fontSize: 16, textAlign: 'center' }}>
                   {caption}
                 </Typography>
               )}
@@ -239,12 +240,12 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
 
 function NameRow({ state, record }: { state: ShowSlokaNameState; record: RegularSlokaNames }) {
   const colour = CommonFunctionsDatabase.getColorBasedOnText(record.docId, record.slokaNameEnglish, record.docType);
-  const press = pressHandlers({
+  const press = usePress({
     onTap: () => void state.onSlokaNameTapAction(record),
     onLongPress: () => state.onSlokaNameLongPressAction(record),
   });
   return (
-    <Box role="listitem" aria-label="Sloka Tile" data-doc-id={record.docId} sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: '1px solid #eee' }}>
+    <Box role="listitem" aria-label="Sloka Tile" data-doc-id={record.docId} sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}>
       <IconButton
         aria-label={`Add ${record.slokaNameEnglish} to favorites`}
         data-favorite={record.favorite === 1 ? 'yes' : 'no'}
@@ -254,7 +255,7 @@ function NameRow({ state, record }: { state: ShowSlokaNameState; record: Regular
         <Avatar src={record.favorite === 1 ? 'assets/images/icons/favorite.jpg' : 'assets/images/icons/Om.png'} alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }} />
       </IconButton>
       <Box {...press} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
-        <Typography className="sloka-name" sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>
+        <Typography className="sloka-name" sx={{ fontSize: lyricsFont, color: colour }}>
           {record.slokaNameLocal}
         </Typography>
         {Globals.showSubtitle && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, state.searchText)}
@@ -280,7 +281,7 @@ function NamesTab({ state, listRef, onScrolled }: { state: ShowSlokaNameState; l
               aria-label={`Letter ${letter}`}
               aria-pressed={selected}
               onClick={() => state.onLetterTap(letter)}
-              sx={{ border: 0, bgcolor: 'transparent', color: brown[500], fontWeight: selected ? 'bold' : 'normal', fontSize: selected ? 26 : 18, p: '2px', cursor: 'pointer' }}
+              sx={{ border: 0, bgcolor: 'transparent', color: palette.brown[500], fontWeight: selected ? 'bold' : 'normal', fontSize: selected ? 26 : 18, p: '2px', cursor: 'pointer' }}
             >
               {letter}
             </Box>
@@ -372,7 +373,13 @@ export function ShowSlokaName() {
 
   const menu = Globals.menu_language_code ?? 'en';
 
-  const titlePress = pressHandlers({
+  // A sideways swipe over the tab views moves to the next or previous tab.
+  const tabSwipe = useSwipe((direction) => {
+    const next = state.tabIndex + direction;
+    if (!state.isLoading && next >= 0 && next < TAB_COUNT) state.setTab(next);
+  });
+
+  const titlePress = usePress({
     onTap: () => void showAppInformation(state),
     onDoubleTap: () => state.toggleInternetMode(),
     onLongPress: () => void state.showPasswordDialog(),
@@ -393,13 +400,17 @@ export function ShowSlokaName() {
     }
   };
 
-  const tabLabel = (text: ReactNode) => <span style={{ fontSize: Globals.menuFontSize, fontFamily: OPEN_SANS }}>{text}</span>;
+  const tabLabel = (text: ReactNode) => (
+    <Box component="span" sx={{ fontSize: menuFont, fontFamily: OPEN_SANS }}>
+      {text}
+    </Box>
+  );
 
   let body: ReactNode;
   if (state.isLoading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: brown[500] }} />
+        <CircularProgress aria-label="Loading" sx={{ color: palette.brown[500] }} />
       </Box>
     );
   } else if (state.tabIndex === 0) {
@@ -413,8 +424,8 @@ export function ShowSlokaName() {
   }
 
   return (
-    <Box data-testid="home-page" data-loading={state.isLoading ? 'true' : 'false'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500], color: '#FFFFFF', pt: 'env(safe-area-inset-top)' }}>
+    <Box data-testid="home-page" data-loading={state.isLoading ? 'true' : 'false'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500], color: palette.white, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar variant="dense">
           <IconButton color="inherit" edge="start" aria-label="Open menu" onClick={() => openDrawerMenu(stack, () => void state.handleFirebaseModeToggle())}>
             <MenuIcon />
@@ -432,14 +443,14 @@ export function ShowSlokaName() {
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               inputProps={{ 'aria-label': 'Search...' }}
-              sx={{ flex: 1, bgcolor: yellow[100], px: 1, borderRadius: 1 }}
+              sx={{ flex: 1, bgcolor: palette.yellow[100], px: 1, borderRadius: 1 }}
             />
           ) : (
             <Box {...titlePress} sx={{ flex: 1, cursor: 'pointer', userSelect: 'none' }}>
               <Typography
                 component="h1"
                 data-testid="home-title"
-                sx={{ fontSize: Globals.menuFontSize, color: Globals.dataSource === 'Firebase' ? yellow[500] : '#FFFFFF', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                sx={{ fontSize: menuFont, color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
               >
                 {getTranslatedWord(menu, 'Title')}
               </Typography>
@@ -464,23 +475,23 @@ export function ShowSlokaName() {
           onChange={(_, v: number) => state.setTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: yellow[500] } } }}
-          sx={{ minHeight: 40, '& .MuiTab-root': { color: '#FFFFFF', minHeight: 40 }, '& .Mui-selected': { color: `${yellow[500]} !important` } }}
+          slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
+          sx={{ minHeight: 40, '& .MuiTab-root': { color: palette.white, minHeight: 40 }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
         >
           <Tab label={tabLabel(getTranslatedWord(menu, 'ByImage'))} />
           <Tab label={tabLabel(getTranslatedWord(menu, 'ByName'))} />
-          <Tab aria-label="Favorites" icon={<FavoriteIcon sx={{ color: '#FFFFFF', fontSize: 24 }} />} />
+          <Tab aria-label="Favorites" icon={<FavoriteIcon sx={{ color: palette.white, fontSize: 24 }} />} />
           <Tab label={tabLabel(getTranslatedWord(menu, 'Recent'))} />
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <Box data-testid="tab-views" {...tabSwipe} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
         {body}
         {state.isSearching && searchFocused && (
           <Button
             startIcon={<KeyboardHideIcon />}
             onMouseDown={(e) => e.preventDefault()}
             onClick={view.blurSearch}
-            sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', bgcolor: 'rgba(121,85,72,0.4)', color: '#FFFFFF', fontSize: 16, textTransform: 'none' }}
+            sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', bgcolor: palette.barVeil(0.4), color: palette.white, fontSize: 16, textTransform: 'none' }}
           >
             Hide Keyboard
           </Button>
@@ -488,13 +499,13 @@ export function ShowSlokaName() {
         {state.showAllVisible && (
           <Button
             onClick={() => state.clearFilters()}
-            sx={{ position: 'absolute', bottom: 16, left: '90%', transform: 'translateX(-90%)', bgcolor: 'rgba(121,85,72,0.8)', color: '#FFFFFF', fontSize: Globals.menuFontSize, fontFamily: OPEN_SANS, textTransform: 'none', borderRadius: 4, whiteSpace: 'nowrap', width: 'max-content', maxWidth: 'calc(100% - 16px)' }}
+            sx={{ position: 'absolute', bottom: 16, left: '90%', transform: 'translateX(-90%)', bgcolor: palette.barVeil(0.8), color: palette.white, fontSize: menuFont, fontFamily: OPEN_SANS, textTransform: 'none', borderRadius: 4, whiteSpace: 'nowrap', width: 'max-content', maxWidth: 'calc(100% - 16px)' }}
           >
             {`Show All ${state.catalogue.length} Slokas`}
           </Button>
         )}
       </Box>
-      <BottomNavigation value={1} showLabels onChange={(_, v: number) => onBottom(v)} sx={{ bgcolor: brown[500], pb: 'env(safe-area-inset-bottom)', '& .MuiBottomNavigationAction-root': { color: 'rgba(255,255,255,0.7)', minWidth: 0, px: '2px' }, '& .Mui-selected': { color: '#FFFFFF !important' } }}>
+      <BottomNavigation value={1} showLabels onChange={(_, v: number) => onBottom(v)} sx={{ bgcolor: palette.brown[500], pb: 'env(safe-area-inset-bottom)', '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(0.7), minWidth: 0, px: '2px' }, '& .Mui-selected': { color: `${palette.white} !important` } }}>
         <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Help')} />} icon={<HelpIcon />} />
         <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'settings')} />} icon={<SettingsIcon />} />
         <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Explore')} />} icon={<DashboardIcon />} />

@@ -4,7 +4,15 @@
 // redraws when it asks.
 import { compareCodeUnits, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
-import type { LanguageItem } from '../classes/language';
+import { LanguageItem } from '../classes/language';
+import {
+  setEditSlokaOnTheSpot,
+  setFavoritesLimit,
+  setInternetMode,
+  setLanguage,
+  setRegularSlokaUpdatePending,
+  setUser,
+} from '../classes/session';
 import { getPhala, inAppReviewRequest } from '../general_functions/general_functions6';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
@@ -23,6 +31,8 @@ export const FIRST_USE_MESSAGE =
 export const HYMN_DOC_ID = 'thiruppugazh_tamil';
 export const NAMES_TAB = 1;
 const SEARCH_DELAY_MS = 500;
+/** The language the home page assumes when start-up left none. */
+const FALLBACK_LANGUAGE = new LanguageItem('தமிழ்', 'ta', 'SanskritTamil', 'Tamil');
 const GRID_FOLDER_LENGTH = 'assets/images/grid/'.length;
 const GRID_EXTENSION_LENGTH = '.jpg'.length;
 
@@ -178,7 +188,7 @@ export class ShowSlokaNameState {
 
   /** The title's double tap: Internet Mode flips and the catalogue reloads. */
   toggleInternetMode(): void {
-    Globals.firebaseMode = !Globals.firebaseMode;
+    setInternetMode(!Globals.firebaseMode);
     void this.handleFirebaseModeToggle();
   }
 
@@ -190,12 +200,7 @@ export class ShowSlokaNameState {
   }
 
   async _initializeData(): Promise<void> {
-    if (!Globals.language_code) {
-      Globals.language_code = 'ta';
-      Globals.language_name = 'Tamil';
-      Globals.language_version = 'SanskritTamil';
-      Globals.language_native_name = 'தமிழ்';
-    }
+    if (!Globals.language_code) await setLanguage(FALLBACK_LANGUAGE, { menu: 'keep', prepare: false, save: 'no' });
     this.tabIndex = NAMES_TAB;
     try {
       await Promise.all([this._initializeUnicode(), this._loadUserData(), this._loadLanguageSettings(), this._initializeSlokaData()]);
@@ -228,10 +233,10 @@ export class ShowSlokaNameState {
   async _loadUserData(): Promise<void> {
     const prefs = platform().preferences;
     await prefs.ready();
-    Globals.userMobile = prefs.getString('user_mobile') ?? 'Mobile not registered';
-    Globals.userType = prefs.getString('user_type') ?? 'unknown';
+    const userMobile = prefs.getString('user_mobile') ?? 'Mobile not registered';
+    setUser({ userMobile, userType: prefs.getString('user_type') ?? 'unknown' });
     // The switch only shows the editing controls; every cloud write behind them needs an administrator session.
-    Globals.editSlokaOnTheSpot = editorNumbers().includes(Globals.userMobile);
+    setEditSlokaOnTheSpot(editorNumbers().includes(userMobile));
   }
 
   async _loadLanguageSettings(): Promise<void> {
@@ -323,10 +328,10 @@ export class ShowSlokaNameState {
   async _checkInternetAndUpdateSlokas(): Promise<void> {
     try {
       await checkInternetAndUpdateRegularSlokas(() => {
-        Globals.regularSlokaUpdatePending = true;
+        setRegularSlokaUpdatePending(true);
       });
     } catch (e) {
-      Globals.regularSlokaUpdatePending = false;
+      setRegularSlokaUpdatePending(false);
       console.log(`Error in checkInternetAndUpdateRegularSlokas: ${errorText(e)}`);
     }
   }
@@ -374,7 +379,7 @@ export class ShowSlokaNameState {
     this.leaveSearch();
     ShowSlokaNameState.markOpened(record);
     if (record.docId === HYMN_DOC_ID) {
-      Globals.firebaseMode = true;
+      setInternetMode(true);
       this.pages.hymnList();
       return;
     }
@@ -387,7 +392,7 @@ export class ShowSlokaNameState {
     if (result === true && this._isActive) await this.setSlokaNameInSelectedLanguage();
     if (Globals.regularSlokaUpdatePending) {
       this.pages.updateRegularSlokas();
-      Globals.regularSlokaUpdatePending = false;
+      setRegularSlokaUpdatePending(false);
     }
   }
 
@@ -412,16 +417,9 @@ export class ShowSlokaNameState {
     await this.pages.passwordDialog();
   }
 
-  /** The globe menu's choice: set, store, prepare the script, write the names again. */
+  /** The globe menu's choice: prepare the script, set and store the language, write the names again. */
   async changeLanguage(item: LanguageItem): Promise<void> {
-    Globals.menu_language_code = item.code;
-    Globals.language_code = item.code;
-    Globals.language_name = item.name;
-    Globals.language_version = item.version;
-    Globals.language_native_name = item.nativeName;
-    await SharedPreferencesHelper.setMenuLanguageCode(item.code);
-    await SharedPreferencesHelper.setLanguageSettings();
-    await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
+    await setLanguage(item);
     if (!this._isActive) return;
     await this.setSlokaNameInSelectedLanguage();
   }
@@ -533,7 +531,7 @@ export class ShowSlokaNameState {
   // ---- favourites ----
 
   async addSlokaName2Favorites(englishName: string): Promise<void> {
-    if (Globals.userType === 'contributor') Globals.favoritesLimit = 50;
+    if (Globals.userType === 'contributor') setFavoritesLimit(50);
     const list = Globals.favList;
     if (list.length >= Globals.favoritesLimit && !list.includes(englishName)) {
       await this.view.alert(

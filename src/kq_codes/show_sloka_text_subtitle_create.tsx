@@ -4,6 +4,7 @@ import { Box, ListItemButton, ListItemText, Typography } from '@mui/material';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { UnderConstructionPage } from './under_construction';
 import { useValueNotifier, type ValueNotifier } from './show_sloka_text_functions';
+import { palette } from '../classes/app_theme';
 
 export interface SlokaListTileProps {
   /** Position of the line in the page's line lists, from 0. */
@@ -23,8 +24,8 @@ export function SlokaListTile({ index, total, sanskritLine, regionalLine, englis
   if (current !== index) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <ListItemButton data-testid="sloka-list-tile" onClick={() => onTapTile(index)} sx={{ pl: '40px', alignItems: 'flex-start', gap: 2 }}>
-      <Box sx={{ bgcolor: '#FFFFFF', p: '8px' }}>
-        <Typography sx={{ color: '#000000', fontWeight: 'bold', fontSize: 16 }}>{`${index + 1}/${total}`}</Typography>
+      <Box sx={{ bgcolor: palette.white, p: '8px' }}>
+        <Typography sx={{ color: palette.black, fontWeight: 'bold', fontSize: 16 }}>{`${index + 1}/${total}`}</Typography>
       </Box>
       <ListItemText primary={`${sanskritLine}\n\n${regionalLine}\n\n${englishLine}`} slotProps={{ primary: { sx: { fontSize: 24, whiteSpace: 'pre-line' } } }} />
     </ListItemButton>

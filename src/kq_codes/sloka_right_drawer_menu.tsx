@@ -6,7 +6,6 @@ import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
 import TranslateIcon from '@mui/icons-material/Translate';
 import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import type { SlokaNameFields } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
@@ -15,6 +14,7 @@ import { pushRoute } from '../general_functions/routes';
 import type { SlokaDisplayState } from '../general_functions/sloka_processor_common_variables';
 import { platform } from '../platform';
 import type { ShareOutcome } from '../platform/share';
+import { menuFont, palette } from '../classes/app_theme';
 
 /** A list written out as "[a, b, c]". */
 export function printedList(list: readonly string[]): string {
@@ -111,7 +111,7 @@ export interface SlokaRightDrawerMenuProps {
 
 /** The drawer's content; the entries read the display state when tapped. */
 export function SlokaRightDrawerMenu({ record, tabIndex, display }: SlokaRightDrawerMenuProps) {
-  const entry = { color: '#FFFFFF', fontSize: Globals.menuFontSize };
+  const entry = { color: palette.white, fontSize: menuFont };
   const entries = [
     { label: 'Translate by Google', icon: <TranslateIcon />, onTap: () => {} },
     {
@@ -126,20 +126,20 @@ export function SlokaRightDrawerMenu({ record, tabIndex, display }: SlokaRightDr
     { label: 'Error Correction Request', icon: <ErrorIcon />, onTap: () => void goto_SlokaRequestPage(pageStack(), correctionRequestText(record, display)) },
   ];
   return (
-    <Box data-testid="sloka-right-drawer" sx={{ bgcolor: brown[500], height: '100%', width: 280 }}>
+    <Box data-testid="sloka-right-drawer" sx={{ bgcolor: palette.brown[500], height: '100%', width: 280 }}>
       <Box sx={{ p: 2 }}>
         <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100 }} />
       </Box>
       <List>
         {entries.map((e) => (
           <ListItemButton key={e.label} onClick={e.onTap}>
-            <ListItemIcon sx={{ color: '#FFFFFF' }}>{e.icon}</ListItemIcon>
+            <ListItemIcon sx={{ color: palette.white }}>{e.icon}</ListItemIcon>
             <ListItemText primary={e.label} slotProps={{ primary: { sx: entry } }} />
           </ListItemButton>
         ))}
       </List>
       <Box sx={{ height: 25 }} />
-      <Divider sx={{ borderBottomWidth: 2, borderColor: '#FFFFFF' }} />
+      <Divider sx={{ borderBottomWidth: 2, borderColor: palette.white }} />
     </Box>
   );
 }
@@ -152,7 +152,7 @@ export interface SlokaRightDrawerProps extends SlokaRightDrawerMenuProps {
 /** The drawer itself, kept inside the reading page's layer so that pages opened from it cover it. */
 export function SlokaRightDrawer({ open, onClose, record, tabIndex, display }: SlokaRightDrawerProps) {
   return (
-    <Drawer anchor="right" open={open} onClose={onClose} disablePortal slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: brown[500] } } }}>
+    <Drawer anchor="right" open={open} onClose={onClose} disablePortal slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: palette.brown[500] } } }}>
       <SlokaRightDrawerMenu record={record} tabIndex={tabIndex} display={display} />
     </Drawer>
   );

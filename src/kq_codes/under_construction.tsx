@@ -1,19 +1,19 @@
 // The placeholder page of destinations that are not built yet.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { brown, grey } from '@mui/material/colors';
 import { usePageStack } from '../general_functions/page_stack';
+import { palette } from '../classes/app_theme';
 
 export function UnderConstructionPage({ title }: { title: string }) {
   const stack = usePageStack();
   return (
-    <Box data-testid="under-construction" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid="under-construction" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
             {title}
           </Typography>
         </Toolbar>
@@ -23,7 +23,7 @@ export function UnderConstructionPage({ title }: { title: string }) {
         <Box sx={{ height: 20 }} />
         <Typography sx={{ fontWeight: 'bold', fontSize: 24 }}>Under Construction</Typography>
         <Box sx={{ height: 10 }} />
-        <Typography sx={{ color: grey[500], fontSize: 16 }}>Coming Soon!</Typography>
+        <Typography sx={{ color: palette.grey[500], fontSize: 16 }}>Coming Soon!</Typography>
       </Box>
     </Box>
   );

@@ -1,6 +1,7 @@
 // Loads the stored user values into Globals and says whether a complete
 // registration is stored.
 import { Globals } from '../classes/globals';
+import { setUser } from '../classes/session';
 import { platform } from '../platform';
 
 function storedText(key: string): string | null {
@@ -12,10 +13,12 @@ function storedText(key: string): string | null {
 
 export async function checkAndLoadPersistentUserData(): Promise<boolean> {
   await platform().preferences.ready();
-  Globals.userMobile = storedText('user_mobile');
-  Globals.userEmail = storedText('user_email');
-  Globals.userPassword = storedText('user_password');
-  Globals.userType = storedText('user_type') ?? 'guest';
+  setUser({
+    userMobile: storedText('user_mobile'),
+    userEmail: storedText('user_email'),
+    userPassword: storedText('user_password'),
+    userType: storedText('user_type') ?? 'guest',
+  });
   const mobile = Globals.userMobile;
   const email = Globals.userEmail;
   return mobile !== null && email !== null && Globals.userPassword !== null && (mobile !== '' || email !== '');

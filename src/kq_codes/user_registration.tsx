@@ -2,13 +2,15 @@
 // detail that the reader types, stored as "users/<number>" and in the preferences.
 import { AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { Globals } from '../classes/globals';
+import { setUser } from '../classes/session';
 import { platform } from '../platform';
 import type { CloudData } from '../platform/cloud';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
+import { usePress } from '../general_functions/press';
 import { replaceRoute } from '../general_functions/routes';
 import { showDialog } from '../general_functions/ui_host';
 import { countries, type Country } from './country_dial_codes';
+import { palette } from '../classes/app_theme';
 
 /** The number stored when the reader skips registration. */
 export const SKIP_PLACEHOLDER_NUMBER = '9999999999';
@@ -95,7 +97,6 @@ export function RegistrationScreen() {
   const [country, setCountry] = useState<Country>({ name: 'India', dialCode: '+91' });
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
-  const lastTitleTap = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -127,9 +128,7 @@ export function RegistrationScreen() {
     }
     setBusy(true);
     const number = fullPhoneNumber(country.dialCode, phone);
-    Globals.userMobile = number;
-    Globals.userPassword = number;
-    Globals.userType = 'guest';
+    setUser({ userMobile: number, userPassword: number, userType: 'guest' });
     try {
       const existing = await isExistingUser(number);
       if (existing) {
@@ -159,9 +158,7 @@ export function RegistrationScreen() {
   const skipRegistration = async () => {
     setBusy(true);
     try {
-      Globals.userMobile = SKIP_PLACEHOLDER_NUMBER;
-      Globals.userPassword = SKIP_PLACEHOLDER_NUMBER;
-      Globals.userType = 'guest';
+      setUser({ userMobile: SKIP_PLACEHOLDER_NUMBER, userPassword: SKIP_PLACEHOLDER_NUMBER, userType: 'guest' });
       await saveUserDataToSharedPreferences({ user_mobile: SKIP_PLACEHOLDER_NUMBER, user_password: SKIP_PLACEHOLDER_NUMBER, user_type: 'guest' });
       navigateToHome(stack);
     } catch {
@@ -176,19 +173,11 @@ export function RegistrationScreen() {
     await prefs.remove('user_mobile');
     await prefs.remove('user_password');
     await prefs.remove('user_type');
-    Globals.userMobile = null;
-    Globals.userPassword = null;
-    Globals.userType = 'guest';
+    setUser({ userMobile: null, userPassword: null, userType: 'guest' });
   };
 
-  // A double tap is two taps close together; a single tap does nothing.
-  const onTitleTap = () => {
-    const now = Date.now();
-    if (now - lastTitleTap.current < 300) {
-      lastTitleTap.current = 0;
-      void resetStoredUser();
-    } else lastTitleTap.current = now;
-  };
+  // A single tap on the title does nothing.
+  const titlePress = usePress({ onDoubleTap: () => void resetStoredUser() });
 
   const chooseCountry = (name: string) => {
     const c = countries.find((x) => x.name === name);
@@ -200,7 +189,7 @@ export function RegistrationScreen() {
     <Box sx={{ position: 'relative', minHeight: '100%' }}>
       <AppBar position="static">
         <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="h6" component="h1" onClick={onTitleTap} sx={{ userSelect: 'none' }}>
+          <Typography variant="h6" component="h1" {...titlePress} sx={{ userSelect: 'none' }}>
             User Registration
           </Typography>
         </Toolbar>
@@ -246,7 +235,7 @@ export function RegistrationScreen() {
       {busy && (
         <Box
           data-testid="busy-layer"
-          sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: palette.veil(0.5), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
         >
           <CircularProgress />
         </Box>

@@ -3,6 +3,7 @@
 // between the two and placeholders for what neither has.
 import { BigSlokaNames, BigSlokaTexts, RegularSlokaNames, RegularSlokaTexts, type JsonMap } from '../classes/data_class';
 import { Globals, globalValues } from '../classes/globals';
+import { setDataSource } from '../classes/session';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { platform } from '../platform';
 import { CloudDouble, increment, type CloudData } from '../platform/cloud';
@@ -199,7 +200,7 @@ export class DatabaseHelper {
   // ---- device reads ----
 
   static async fetchRegularSlokaNamesFromSqlite(table: NamesTable, docId: string): Promise<Found<RegularSlokaNames>> {
-    Globals.dataSource = 'SQLite';
+    setDataSource('SQLite');
     try {
       const t = checkTableName(table, NAMES_TABLES);
       const db = await DatabaseHelper.initializeDB();
@@ -217,7 +218,7 @@ export class DatabaseHelper {
   }
 
   static async fetchRegularSlokaTextsFromSqlite(table: TextsTable, docId: string): Promise<Found<RegularSlokaTexts[]>> {
-    Globals.dataSource = 'SQLite';
+    setDataSource('SQLite');
     try {
       const t = checkTableName(table, TEXTS_TABLES);
       const db = await DatabaseHelper.initializeDB();
@@ -335,7 +336,7 @@ export class DatabaseHelper {
   // ---- cloud reads ----
 
   static async fetchRegularSlokaNamesFromFirebase(collection: NamesTable, docId: string): Promise<Found<RegularSlokaNames | null>> {
-    Globals.dataSource = 'Firebase';
+    setDataSource('Firebase');
     try {
       const docs = await platform().cloud.query({ collection: checkTableName(collection, NAMES_TABLES), where: [{ field: 'doc_id', op: '==', value: docId }] }, { source: 'server' });
       if (docs.length > 0) {
@@ -352,7 +353,7 @@ export class DatabaseHelper {
   }
 
   static async fetchRegularSlokaTextsFromFirebase(collection: TextsTable, docId: string): Promise<Found<RegularSlokaTexts[]>> {
-    Globals.dataSource = 'Firebase';
+    setDataSource('Firebase');
     try {
       const doc = await platform().cloud.get(checkTableName(collection, TEXTS_TABLES), docId);
       if (!doc) {

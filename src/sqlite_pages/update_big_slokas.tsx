@@ -5,6 +5,7 @@ import { colors, showPopUp_Plain } from '../general_functions/general_functions6
 import { usePageStack } from '../general_functions/page_stack';
 import { showDialog, type Close } from '../general_functions/ui_host';
 import { describeFailures, runBigSlokaUpdate, type UpdateRun } from './updateSQliteDataLogic';
+import { palette } from '../classes/app_theme';
 
 const COUNTDOWN_SECONDS = 90;
 const DIALOG_SECONDS = 3;
@@ -95,7 +96,7 @@ export function UpdateProgressPage({ title, text, work }: UpdateProgressProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" sx={{ bgcolor: colors.brown }}>
         <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography component="h1" sx={{ color: 'white', fontSize: 16, textAlign: 'center' }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 16, textAlign: 'center' }}>
             {title}
           </Typography>
         </Toolbar>
@@ -104,7 +105,7 @@ export function UpdateProgressPage({ title, text, work }: UpdateProgressProps) {
         <Typography role="timer" sx={{ fontSize: 32 }}>
           {_formatTime(remainingTime)}
         </Typography>
-        <Typography sx={{ color: 'black', fontSize: 26, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
+        <Typography sx={{ color: palette.black, fontSize: 26, textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
       </Box>
     </Box>
   );

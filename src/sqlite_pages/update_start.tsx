@@ -9,6 +9,7 @@ import { NetworkManager } from '../general_functions/internet_connection_check';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { UpdateBigSlokasPage } from './update_big_slokas';
 import { UpdateRegularSlokasPage } from './update_regular_slokas';
+import { palette, useFontScale } from '../classes/app_theme';
 
 const ENGLISH_NOTE =
   'This will update all Slokas with any new changes. It might take up to maximum  2 minutes to update. Once done, you can read them in places like temples, on planes, or where there\'s no signal.';
@@ -22,10 +23,10 @@ export function getAppbar(title: string, fontSize: number, onBack: () => void): 
   return (
     <AppBar position="static" sx={{ bgcolor: colors.brown }}>
       <Toolbar>
-        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: 'white' }}>
+        <IconButton edge="start" aria-label="Back" onClick={onBack} sx={{ color: palette.white }}>
           <span aria-hidden>←</span>
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize, textAlign: 'center' }}>
+        <Typography component="h1" sx={{ flex: 1, color: palette.white, fontSize, textAlign: 'center' }}>
           {title}
         </Typography>
       </Toolbar>
@@ -51,9 +52,9 @@ interface StartPageProps {
 
 function StartPage({ title, titleSize, updateLabel, buttonSize, progressPage, ariaLabels, bottomBar }: StartPageProps) {
   const stack = usePageStack();
-  const size = Globals.lyricsFontSize;
+  const size = useFontScale().lyrics;
   const close = () => stack.pop();
-  const brownButton = { bgcolor: colors.brown, color: 'white', fontSize: buttonSize, textTransform: 'none', my: 1 } as const;
+  const brownButton = { bgcolor: colors.brown, color: palette.white, fontSize: buttonSize, textTransform: 'none', my: 1 } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {getAppbar(title, titleSize, close)}
@@ -66,14 +67,14 @@ function StartPage({ title, titleSize, updateLabel, buttonSize, progressPage, ar
         </Button>
         <Typography sx={{ textAlign: 'justify', fontSize: size, my: 1 }}>{ENGLISH_NOTE}</Typography>
         <Typography sx={{ textAlign: 'justify', fontSize: size, my: 1 }}>{HINDI_NOTE}</Typography>
-        <Divider sx={{ borderColor: 'black' }} />
+        <Divider sx={{ borderColor: palette.black }} />
         <Typography sx={{ textAlign: 'center', color: colors.brown, fontSize: size, my: 1, whiteSpace: 'pre-line' }}>{`${MEDIA_NOTE_EN}\n${MEDIA_NOTE_HI}`}</Typography>
-        <Divider sx={{ borderColor: 'black' }} />
+        <Divider sx={{ borderColor: palette.black }} />
       </Box>
       {bottomBar && (
         <Box sx={{ bgcolor: colors.brown, display: 'flex', justifyContent: 'center' }}>
           <Tooltip title="Home">
-            <IconButton aria-label="Home" onClick={close} sx={{ color: 'white' }}>
+            <IconButton aria-label="Home" onClick={close} sx={{ color: palette.white }}>
               <HomeIcon />
             </IconButton>
           </Tooltip>

@@ -3,7 +3,7 @@
 // Devanagari languages, or a shipped mapping table (kept in memory and, for up to
 // 7 days, in the preferences).
 import { platform } from '../platform';
-import { GeneralFunctions1 } from './general_functions_transliterate';
+import { SanskritTamilLetters } from './sanskrit_tamil_letters';
 import { kqTransliterateSanskritToEnglish } from './kq_transliterate_sanskrit_to_english';
 
 export type ScriptMapping = Map<string, string>;
@@ -111,10 +111,10 @@ export class ScriptConverter {
 
   static transliterate(text: string, languageName: string, languageVersion: string): string {
     if (languageVersion === 'PureTamil' || languageVersion === 'Tamil') {
-      return new GeneralFunctions1().transliterateSanskrit2PureTamil(text);
+      return new SanskritTamilLetters().transliterateSanskrit2PureTamil(text);
     }
     if (languageVersion === 'SanskritTamil') {
-      return new GeneralFunctions1().transliterateSanskrit2SanskritTamil(text);
+      return new SanskritTamilLetters().transliterateSanskrit2SanskritTamil(text);
     }
     const name = languageName.toLowerCase();
     if (name === 'english') return new kqTransliterateSanskritToEnglish().transliterateToEnglish(text);

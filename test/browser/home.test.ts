@@ -137,3 +137,108 @@ it('with the network off after one visit, the app starts and the home page lists
   expect(await rows(page).count()).toBe(CATALOGUE_SIZE);
   await context.close();
 });
+
+it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press opens the access page, a short one opens the pages and nothing else', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await openHome(page);
+  const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+  // Flipping "Internet Mode" redraws the drawer while the pointer stays down on the line.
+  const redrawDrawer = () => page.evaluate(() => document.querySelector<HTMLInputElement>('input[aria-label="Internet Mode"]')!.click());
+  const pressAdmin = async (holdMs: number) => {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const line = page.getByTestId('admin-entry').getByRole('button');
+    await line.waitFor();
+    const box = (await line.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await redrawDrawer();
+    await page.waitForTimeout(holdMs);
+    await page.mouse.up();
+  };
+
+  await pressAdmin(900);
+  await heading('Admin access').waitFor();
+  expect(await heading('Admin pages').count()).toBe(0);
+  await page.goBack();
+  await heading('Admin access').waitFor({ state: 'detached' });
+  await page.goBack();
+  await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
+
+  await pressAdmin(0);
+  await heading('Admin pages').waitFor();
+  // Longer than a long press: a timer left over from before the redraw would open the access page now.
+  await page.waitForTimeout(900);
+  expect(await heading('Admin access').count()).toBe(0);
+  await context.close();
+});
+
+it('home tabs: a sideways swipe over the lists moves between tabs, and the labels read as the interface words stand', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openHome(page);
+  const tabs = page.getByRole('tab');
+  const selected = () => tabs.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  expect(await selected()).toBe(1);
+  // innerText applies CSS text-transform, so an upper-cased label would read in capitals here.
+  expect(await tabs.nth(0).innerText()).toBe('By Image');
+  expect(await tabs.nth(1).innerText()).toBe('By Name');
+  expect(await tabs.nth(3).innerText()).toBe('Recent');
+
+  const views = (await page.getByTestId('tab-views').boundingBox())!;
+  const swipe = async (fromX: number, toX: number) => {
+    const y = views.y + views.height / 2;
+    await page.mouse.move(fromX, y);
+    await page.mouse.down();
+    await page.mouse.move(toX, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  await swipe(350, 60);
+  await expect.poll(selected).toBe(2);
+  // The swipe began on a row of the names list: it opened nothing.
+  expect(await page.getByTestId('reading-page').count()).toBe(0);
+  await swipe(60, 350);
+  await swipe(60, 350);
+  await expect.poll(selected).toBe(0);
+  // The first tab has nothing before it.
+  await swipe(60, 350);
+  expect(await selected()).toBe(0);
+  await context.close();
+});
+
+it('page chrome: the details page\'s app bar is brown, the drawer\'s lines start in one column, the explore sheet is 90 % high and framed whole', async () => {
+  const context = await englishReader();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const drawer = page.getByTestId('drawer-menu');
+  await drawer.waitFor();
+  const textLeft = (text: string) => drawer.getByText(text, { exact: true }).evaluate((el) => Math.round(el.getBoundingClientRect().left));
+  const left = await textLeft('Contact Us');
+  for (const text of ['Internet Mode', 'Admin Settings', 'Update Big slokas']) expect(await textLeft(text)).toBe(left);
+  await page.goBack();
+  await drawer.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Explore' }).click();
+  const sheet = page.getByTestId('explore-sheet');
+  await sheet.waitFor();
+  const box = (await sheet.boundingBox())!;
+  const paper = (await sheet.locator('xpath=..').boundingBox())!;
+  expect(paper.height).toBeCloseTo(915 * 0.9, 0);
+  // The frame runs to the sheet's foot, less its margin.
+  expect(paper.y + paper.height - (box.y + box.height)).toBeLessThan(16);
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+
+  // The details page's app bar takes the theme's colour, as every other page's does.
+  await page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name').click();
+  await page.getByTestId('reading-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('reading-title').dblclick();
+  await page.getByRole('heading', { name: 'Sloka Details - Regular' }).waitFor();
+  const bars = await page.locator('header.MuiAppBar-root').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+  expect(bars.length).toBeGreaterThan(0);
+  for (const colour of bars) expect(colour).toBe('rgb(121, 85, 72)');
+  await context.close();
+});

@@ -94,7 +94,7 @@ describe('small helpers', () => {
     ['x', 'A', 'Big Slokas', '#F44336'],
     ['x', 'A', 'Other', '#000000'],
   ])('colours %s / %s / %s', (id, name, type, colour) => {
-    expect(CommonFunctionsDatabase.getColorBasedOnText(id, name, type)).toBe(colour);
+    expect(CommonFunctionsDatabase.getColorBasedOnText(id, name, type).toUpperCase()).toBe(colour);
   });
 
   it('makes grid captions', () => {

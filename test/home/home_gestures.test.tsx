@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pressHandlers, type PressActions } from '../../src/kq_codes/home_gestures';
+import { pressHandlers, usePress, type PressActions } from '../../src/general_functions/press';
 
 // The home page builds its handlers in every drawing, as here; redraws come at
 // any time (today's counts, the search pause), also between two events of one gesture.
@@ -68,5 +68,42 @@ describe('tap, double tap and long press across a redraw', () => {
     expect(calls).toEqual(['long']);
     act(() => void vi.advanceTimersByTime(1));
     expect(calls).toEqual(['long', 'tap']);
+  });
+});
+
+describe('usePress', () => {
+  function Hooked({ actions }: { actions: PressActions }) {
+    return (
+      <div role="button" {...usePress(actions)}>
+        name
+      </div>
+    );
+  }
+
+  it('a long press that spans a redraw runs the actions of the latest drawing, once', () => {
+    const calls: string[] = [];
+    const { rerender } = render(<Hooked actions={{ onTap: () => calls.push('tap'), onLongPress: () => calls.push('old long') }} />);
+    const el = screen.getByRole('button');
+    fireEvent.pointerDown(el, { clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(200));
+    rerender(<Hooked actions={{ onTap: () => calls.push('tap'), onLongPress: (at) => calls.push(`long at ${at.x},${at.y}`) }} />);
+    act(() => void vi.advanceTimersByTime(400));
+    fireEvent.pointerUp(el);
+    fireEvent.click(el);
+    expect(calls).toEqual(['long at 5,5']);
+  });
+
+  it.each([
+    ['a finger that moves away is scrolling', { clientX: 0, clientY: 0 }, { clientX: 0, clientY: 30 }, 0],
+    ['a small wobble is still a press', { clientX: 0, clientY: 0 }, { clientX: 3, clientY: 4 }, 1],
+    ['the secondary button never long-presses', { clientX: 0, clientY: 0, button: 2 }, null, 0],
+  ])('%s', (_, down, move, longPresses) => {
+    const onLongPress = vi.fn();
+    render(<Hooked actions={{ onLongPress }} />);
+    const el = screen.getByRole('button');
+    fireEvent.pointerDown(el, down);
+    if (move) fireEvent.pointerMove(el, move);
+    act(() => void vi.advanceTimersByTime(600));
+    expect(onLongPress).toHaveBeenCalledTimes(longPresses);
   });
 });
