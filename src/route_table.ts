@@ -24,6 +24,14 @@ export const appRoutes: RouteTable = {
   UpdateStartPageBigSlokas: async () => (await import('./sqlite_pages/update_start')).UpdateStartPageBigSlokas,
   VacuumDatabaseHomePage: async () => (await import('./kq_codes/compact_sqliteDB')).VacuumDatabaseHomePage,
   UnderConstructionPage: async () => (await import('./kq_codes/under_construction')).UnderConstructionPage,
+  AdminMenuPage: async () => (await import('./admin_pages/admin_menu')).AdminMenuPage,
+  SharedPreferencesReportPage: async () => (await import('./admin_pages/shared_preferences_report')).SharedPreferencesReportPage,
+  EditRegularSlokaNamePage: async () => (await import('./admin_pages/sloka_header_editors')).EditRegularSlokaNamePage,
+  EditBigSlokaNamePage: async () => (await import('./admin_pages/sloka_header_editors')).EditBigSlokaNamePage,
+  EditRegularSlokaPage: async () => (await import('./admin_pages/sloka_text_editors')).EditRegularSlokaPage,
+  EditBigSlokaPage: async () => (await import('./admin_pages/sloka_text_editors')).EditBigSlokaPage,
+  CreateRegularSloka: async () => (await import('./createNewSlokas/create_regular_sloka')).CreateRegularSloka,
+  WorldWatchingAdminReport: async () => (await import('./kq_codes/world_watching_admin_report')).WorldWatchingAdminReport,
 };
 
 export function registerAppRoutes(): void {

@@ -58,6 +58,14 @@ export interface RouteProps {
   UpdateStartPageBigSlokas: NoProps;
   VacuumDatabaseHomePage: NoProps;
   UnderConstructionPage: { title: string };
+  AdminMenuPage: NoProps;
+  SharedPreferencesReportPage: NoProps;
+  EditRegularSlokaNamePage: NoProps;
+  EditBigSlokaNamePage: NoProps;
+  EditRegularSlokaPage: NoProps;
+  EditBigSlokaPage: NoProps;
+  CreateRegularSloka: NoProps;
+  WorldWatchingAdminReport: NoProps;
 }
 
 export type RouteName = keyof RouteProps;

@@ -77,6 +77,7 @@ import { CommonFunctionsDatabase } from './common_functions_database';
 import { alphabetList, imageURL } from './common_variables';
 import { CommonWidgets } from './common_widgets';
 import { openDrawerMenu } from './drawer_menu_actions';
+import { PasswordDialog } from '../admin_pages/password_dialog';
 import { ExploreSheet } from './explore_sheet';
 import { FavListWidget } from './favorites_list_widget';
 import { pressHandlers } from './home_gestures';
@@ -97,8 +98,7 @@ function homePages(stack: PageStack): HomePages {
     subtitlePlay: (record) => navigateToShowSlokaSubtitlePlay(stack, record),
     updateRegularSlokas: () => navigateToUpdateStartPage(stack),
     settingsPage: () => openSettingsPage(stack),
-    // The access-code dialog comes with the administration pages.
-    passwordDialog: () => pushRoute(stack, 'UnderConstructionPage', { title: 'Admin access' }),
+    passwordDialog: () => PasswordDialog(stack),
   };
 }
 
