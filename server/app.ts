@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { AdminSessions, loadAccessCodes, loadTokenSecret } from './admin/access';
+import { firebaseTokenMinter } from './admin/firebase_token';
 import { registerAdminRoutes } from './admin/routes';
 import { registerDocumentRoutes } from './documents/routes';
 import { DocumentStore } from './documents/store';
@@ -61,7 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({ logger: false, bodyLimit: settings.apiBodyLimit, forceCloseConnections: true, routerOptions: { maxParamLength: 1500 * 3 } });
   installErrorHandler(app);
   registerDocumentRoutes(app, store, sessions);
-  registerAdminRoutes(app, sessions);
+  registerAdminRoutes(app, sessions, firebaseTokenMinter(env));
   registerFileRoutes(app, settings.filesDir);
   registerRelayRoutes(app, settings);
 

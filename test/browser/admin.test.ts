@@ -19,6 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+const PHONE = { viewport: { width: 412, height: 915 } };
 const code = (n: 1 | 2 | 3) => String(Number(inject('adminCode')) + n - 1);
 
 async function openHome(page: Page, url = inject('appUrl')) {
@@ -54,7 +55,7 @@ async function signedInMenu(page: Page) {
 const helper = (page: Page) => page.getByRole('dialog').locator('.MuiFormHelperText-root');
 
 it('a wrong code says "Invalid password" and switches everything off; code 2 only switches the mode on; code 1 opens the menu', async () => {
-  const context = await readerContext(browser, ENGLISH);
+  const context = await readerContext(browser, ENGLISH, PHONE);
   await context.addInitScript(() => localStorage.setItem('prefs.user_password', JSON.stringify({ kind: 'string', value: 'secret12' })));
   const page = await context.newPage();
   await openHome(page);
@@ -103,7 +104,7 @@ it('an unreachable server and a locked-out client each get their own text', asyn
   const dist = process.env.TEST_DIST_DIR ? resolve(process.env.TEST_DIST_DIR) : resolve(import.meta.dirname, '../../dist');
   const server = await startServer({ port: 0, distDir: dist, dataDir, settings: { accessCodes: ['111111', '222222', '333333'] } });
   try {
-    const context = await readerContext(browser, ENGLISH);
+    const context = await readerContext(browser, ENGLISH, PHONE);
     const page = await context.newPage();
     await openHome(page, `${server.url}/`);
     await page.route('**/api/admin/session', (r) => r.abort());
@@ -138,7 +139,7 @@ it('the text editor saves without growing the text and raises the stamp; a reade
   const names = (await admin.get('regular_sloka_names', id))!.data;
   const texts = (await admin.get('regular_sloka_texts', id))!.data;
   const marker = 'संशोधितम्';
-  const context = await readerContext(browser, TELUGU);
+  const context = await readerContext(browser, TELUGU, PHONE);
   const page = await context.newPage();
   try {
     await signedInMenu(page);
@@ -158,7 +159,7 @@ it('the text editor saves without growing the text and raises the stamp; a reade
     const stamp = (await admin.get('regular_sloka_names', id))!.data.lastupdated as string;
     expect(stamp > String(names.lastupdated)).toBe(true);
 
-    const reader = await (await readerContext(browser, TELUGU)).newPage();
+    const reader = await (await readerContext(browser, TELUGU, PHONE)).newPage();
     await reader.goto(inject('appUrl'));
     await reader.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
     const open = async () => {
@@ -197,7 +198,7 @@ it('the other editors save; without a session the same save is refused, says so 
     bigNames: (await admin.get('big_sloka_names', part))!.data,
     bigTexts: (await admin.get('big_sloka_texts', part))!.data,
   };
-  const context = await readerContext(browser, ENGLISH);
+  const context = await readerContext(browser, ENGLISH, PHONE);
   const page = await context.newPage();
   try {
     await signedInMenu(page);
@@ -263,7 +264,7 @@ it('create then delete leaves the catalogue as it was', async () => {
   });
   const before = await ids();
   const id = 'test_new_sloka_1';
-  const context = await readerContext(browser, ENGLISH);
+  const context = await readerContext(browser, ENGLISH, PHONE);
   const page = await context.newPage();
   try {
     await signedInMenu(page);
