@@ -76,15 +76,13 @@ const emptyTexts = (): Texts => ({ sanskrit: '', meaning: '', word_by_word_meani
 
 /** The fields of a document, opened for editing: all four, or the error of the first one missing. */
 export function textsOf(kind: TextEditorKind, data: CloudData): { texts: Texts; error: string | null } {
-  const texts = emptyTexts();
   const filled = emptyTexts();
   for (const k of TEXT_KEYS) {
     const v = data[k];
-    if (typeof v !== 'string') return { texts: kind.partialFill ? filled : texts, error: `Field "${k}" is ${v === undefined ? 'missing' : 'not a text'}` };
-    texts[k] = _formatText(v);
-    filled[k] = texts[k];
+    if (typeof v !== 'string') return { texts: kind.partialFill ? filled : emptyTexts(), error: `Field "${k}" is ${v === undefined ? 'missing' : 'not a text'}` };
+    filled[k] = _formatText(v);
   }
-  return { texts, error: null };
+  return { texts: filled, error: null };
 }
 
 /** The writes of a save: the four texts closed up again, and the raised stamp when the header exists. */
