@@ -246,6 +246,9 @@ it('the other editors save; without a session the same save is refused, says so 
       return r.continue({ headers });
     });
     await editor.getByLabel('Tamil Translation', { exact: true }).fill('மாற்றம்');
+    // The snack bar of the first save covers the button until it goes (it stays while the pointer is over it).
+    await page.mouse.move(0, 0);
+    await page.locator('.MuiSnackbar-root').getByText('Sloka text updated successfully').waitFor({ state: 'hidden', timeout: 15_000 });
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await snack(page, /^Error saving data: an administrator session is needed/);
     expect((await admin.get('big_sloka_texts', part))!.data.tamil).toBe('தமிழ்|');

@@ -19,6 +19,7 @@ afterAll(() => browser?.close());
 const ID = 'ganesh_vakratunda';
 
 async function press(page: Page, selector: string) {
+  await page.locator(selector).first().scrollIntoViewIfNeeded();
   const box = (await page.locator(selector).first().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
