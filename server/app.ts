@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { AdminSessions, loadAccessCodes, loadTokenSecret } from './admin/access';
+import { firebaseTokenMinter } from './admin/firebase_token';
 import { registerAdminRoutes } from './admin/routes';
 import { DOCUMENTS_FILE, PID_FILE } from './documents/backup';
 import { readIndexFile } from './documents/indexes';
@@ -131,7 +132,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     await api.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024, syncThreshold: 64 * 1024 });
     registerDocumentRoutes(api, store, sessions, limits);
   });
-  registerAdminRoutes(app, sessions);
+  registerAdminRoutes(app, sessions, firebaseTokenMinter(env));
   registerFileRoutes(app, settings.filesDir);
   registerRelayRoutes(app, settings);
 

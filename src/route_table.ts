@@ -31,6 +31,14 @@ export const appRoutes: RouteTable = {
   SankalpamWebView: async () => (await import('./kq_codes/sankalpa_mantra')).SankalpamWebView,
   AlphabeticalListPage: async () => (await import('./kq_codes/Thiruppugaz/show_alphabetical_list')).AlphabeticalListPage,
   AlphaLyricsPage: async () => (await import('./kq_codes/Thiruppugaz/show_alphabetical_list_lyrics')).AlphaLyricsPage,
+  AdminMenuPage: async () => (await import('./admin_pages/admin_menu')).AdminMenuPage,
+  SharedPreferencesReportPage: async () => (await import('./admin_pages/shared_preferences_report')).SharedPreferencesReportPage,
+  EditRegularSlokaNamePage: async () => (await import('./admin_pages/sloka_header_editors')).EditRegularSlokaNamePage,
+  EditBigSlokaNamePage: async () => (await import('./admin_pages/sloka_header_editors')).EditBigSlokaNamePage,
+  EditRegularSlokaPage: async () => (await import('./admin_pages/sloka_text_editors')).EditRegularSlokaPage,
+  EditBigSlokaPage: async () => (await import('./admin_pages/sloka_text_editors')).EditBigSlokaPage,
+  CreateRegularSloka: async () => (await import('./createNewSlokas/create_regular_sloka')).CreateRegularSloka,
+  WorldWatchingAdminReport: async () => (await import('./kq_codes/world_watching_admin_report')).WorldWatchingAdminReport,
 };
 
 export function registerAppRoutes(): void {

@@ -102,23 +102,31 @@ export function navigateToSlokaRequestsPage(context: NavContext): void {
 }
 
 export function navigateToEditBigSlokaPage(context: NavContext): void {
-  placeholder(context, 'Edit Big Sloka Text Data');
+  void pushRoute(context, 'EditBigSlokaPage', {});
 }
 
 export function navigateToEditBigSlokaNamePage(context: NavContext): void {
-  placeholder(context, 'Edit Big Sloka Name Data');
+  void pushRoute(context, 'EditBigSlokaNamePage', {});
 }
 
 export function navigate_To_EditRegularSlokaPage(context: NavContext): void {
-  placeholder(context, 'Edit Regular Sloka');
+  void pushRoute(context, 'EditRegularSlokaPage', {});
 }
 
 export function navigateToEditRegularSlokaNamePage(context: NavContext): void {
-  placeholder(context, 'Edit Regular Sloka Name Data');
+  void pushRoute(context, 'EditRegularSlokaNamePage', {});
 }
 
 export function navigateToCreateRegularSlokaPage(context: NavContext): void {
-  placeholder(context, 'Create Regular Sloka');
+  void pushRoute(context, 'CreateRegularSloka', {});
+}
+
+export function navigateToSharedPreferencesReportPage(context: NavContext): void {
+  void pushRoute(context, 'SharedPreferencesReportPage', {});
+}
+
+export function navigateToWorldWatchingAdminReport(context: NavContext): void {
+  void pushRoute(context, 'WorldWatchingAdminReport', {});
 }
 
 export function navigateToFindTemples(context: NavContext): void {

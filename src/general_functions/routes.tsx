@@ -65,6 +65,14 @@ export interface RouteProps {
   SankalpamWebView: NoProps;
   AlphabeticalListPage: NoProps;
   AlphaLyricsPage: { docId: string };
+  AdminMenuPage: NoProps;
+  SharedPreferencesReportPage: NoProps;
+  EditRegularSlokaNamePage: NoProps;
+  EditBigSlokaNamePage: NoProps;
+  EditRegularSlokaPage: NoProps;
+  EditBigSlokaPage: NoProps;
+  CreateRegularSloka: NoProps;
+  WorldWatchingAdminReport: NoProps;
 }
 
 export type RouteName = keyof RouteProps;

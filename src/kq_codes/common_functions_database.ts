@@ -1,6 +1,6 @@
 // The daily roll-over of the reading counters, and small helpers of the home page.
 import { platform } from '../platform';
-import { CloudTimestamp, increment, type CloudDocSnapshot, type CloudStore, type CloudWriteData } from '../platform/cloud';
+import { CloudError, CloudTimestamp, increment, type CloudDocSnapshot, type CloudStore, type CloudWriteData } from '../platform/cloud';
 import { debugLog, errorText } from '../sqlite_pages/debug_log';
 import { getAppInfoAdditional } from './get_package_information';
 import { palette } from '../classes/app_theme';
@@ -21,6 +21,11 @@ function wholeOrZero(doc: CloudDocSnapshot, field: string): number {
   return v;
 }
 
+/** The claim document of a reset day (UTC fields of its stamp), or of "no reset yet". */
+function resetClaimId(stamp: Date | null): string {
+  return stamp ? `reset_claim_${stamp.toISOString().slice(0, 10).replace(/-/g, '')}` : 'reset_claim_none';
+}
+
 /** The same calendar day in UTC fields (the stamp's own basis). */
 function sameUtcDay(a: Date, b: Date): boolean {
   return a.getUTCFullYear() === b.getUTCFullYear() && a.getUTCMonth() === b.getUTCMonth() && a.getUTCDate() === b.getUTCDate();
@@ -35,16 +40,18 @@ export class CommonFunctionsDatabase {
    * Moves today's counts to yesterday and into the month and year totals. It runs
    * at most once per reset day; readings that arrive while it runs are kept,
    * because the counters are changed by increments; a new year keeps the past
-   * year's total in "last_year". Rethrows the first error.
+   * year's total in "last_year". Rethrows the first error. Resolves with whether
+   * it rolled the counters over (false: they were already reset this day).
    */
-  async resetAllWorldWatchingRecord(now: Date = new Date()): Promise<void> {
+  async resetAllWorldWatchingRecord(now: Date = new Date()): Promise<boolean> {
     try {
       const docs = await CommonFunctionsDatabase._firestore.query({ collection: 'world_watching' });
       if (!(await this.setAppSettingsResetTime(now))) {
         console.log('The reading counters were already reset today');
-        return;
+        return false;
       }
       await this._processWorldWatchingReset(docs, now);
+      return true;
     } catch (e) {
       debugLog(`Error in resetAllWorldWatchingRecord: ${errorText(e)}`);
       throw e;
@@ -84,14 +91,34 @@ export class CommonFunctionsDatabase {
     return d;
   }
 
-  /** Writes the reset stamp; false (and nothing written) when the stamp already names this reset day. */
+  /**
+   * Writes the reset stamp; false (and nothing written) when the stamp already
+   * names this reset day. The check and the stamp are one step: the batch also
+   * consumes the claim document of the last reset day, which only one batch can
+   * do, so of two administrators at the same moment only one rolls over.
+   */
   async setAppSettingsResetTime(now: Date = new Date()): Promise<boolean> {
+    const cloud = CommonFunctionsDatabase._firestore;
     const stamp = CommonFunctionsDatabase.resetStamp(now);
-    const current = await CommonFunctionsDatabase._firestore.get('app_settings', 'global_reset');
+    const current = await cloud.get('app_settings', 'global_reset', { source: 'server' });
     const last = current?.data.lastResetIst;
     if (last instanceof CloudTimestamp && sameUtcDay(last.toDate(), stamp)) return false;
+    const held = resetClaimId(last instanceof CloudTimestamp ? last.toDate() : null);
+    // The first roll-over with claims has none to consume yet.
+    if (!(await cloud.get('app_settings', held, { source: 'server' }))) await cloud.set('app_settings', held, { day: held });
     const ts = CloudTimestamp.fromDate(stamp);
-    await CommonFunctionsDatabase._firestore.update('app_settings', 'global_reset', { lastResetIst: ts, last_reset: ts, last_reset_ist: ts });
+    try {
+      await cloud.batch([
+        { op: 'update', collection: 'app_settings', id: held, data: { taken: true } },
+        { op: 'delete', collection: 'app_settings', id: held },
+        { op: 'set', collection: 'app_settings', id: resetClaimId(stamp), data: { day: resetClaimId(stamp) } },
+        { op: 'update', collection: 'app_settings', id: 'global_reset', data: { lastResetIst: ts, last_reset: ts, last_reset_ist: ts } },
+      ]);
+    } catch (e) {
+      // Someone else consumed the claim first: their roll-over is this day's.
+      if (e instanceof CloudError && e.code === 'not-found' && !(await cloud.get('app_settings', held, { source: 'server' }))) return false;
+      throw e;
+    }
     return true;
   }
 

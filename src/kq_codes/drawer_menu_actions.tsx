@@ -17,6 +17,7 @@ import { getTranslatedWord } from '../classes/localization_vs';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { pushRoute, type RouteName, type RouteProps } from '../general_functions/routes';
 import { usePress } from '../general_functions/press';
+import { PasswordDialog } from '../admin_pages/password_dialog';
 import { platform } from '../platform';
 import { menuFont, palette } from '../classes/app_theme';
 
@@ -85,8 +86,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   const headerPress = usePress({ onDoubleTap: () => void removeStoredUser() });
 
   const showPasswordDialog = async () => {
-    // The access-code dialog comes with the administration pages.
-    await pushRoute(actions.context, 'UnderConstructionPage', { title: 'Admin access' });
+    await PasswordDialog(actions.context);
     redraw();
   };
 
@@ -129,7 +129,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
           <Line
             icon={<AdminPanelSettingsIcon sx={{ ...iconSx, color: adminColour }} />}
             text="Admin Settings"
-            onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Admin pages' })}
+            onClick={() => (platform().cloud.admin.level() === 1 ? actions.navigateTo('AdminMenuPage', {}) : actions.navigateTo('UnderConstructionPage', { title: 'Admin pages' }))}
             onLongPress={() => void showPasswordDialog()}
           />
         </Box>

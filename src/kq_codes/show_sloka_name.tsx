@@ -70,7 +70,6 @@ import {
   openSettingsPage,
 } from '../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../general_functions/page_stack';
-import { pushRoute } from '../general_functions/routes';
 import { usePress, useSwipe } from '../general_functions/press';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../platform/app_update';
@@ -78,6 +77,7 @@ import { CommonFunctionsDatabase } from './common_functions_database';
 import { alphabetList, imageURL } from './common_variables';
 import { CommonWidgets } from './common_widgets';
 import { openDrawerMenu } from './drawer_menu_actions';
+import { PasswordDialog } from '../admin_pages/password_dialog';
 import { ExploreSheet } from './explore_sheet';
 import { FavListWidget } from './favorites_list_widget';
 import { LanguageSelectPopup } from './language_selection_popup2';
@@ -100,8 +100,7 @@ function homePages(stack: PageStack): HomePages {
     subtitlePlay: (record) => navigateToShowSlokaSubtitlePlay(stack, record),
     updateRegularSlokas: () => navigateToUpdateStartPage(stack),
     settingsPage: () => openSettingsPage(stack),
-    // The access-code dialog comes with the administration pages.
-    passwordDialog: () => pushRoute(stack, 'UnderConstructionPage', { title: 'Admin access' }),
+    passwordDialog: () => PasswordDialog(stack),
   };
 }
 

@@ -17,8 +17,9 @@ import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
 import { WebWorkerRunner } from './worker';
 import { isFirebaseConfigured, type Settings } from '../settings';
-import { ServerAdminAccess, ServerCloudStore } from './cloud_server';
+import { ServerCloudStore } from './cloud_server';
 import { createFirestoreCloudStore, type FirebaseWebConfig } from './cloud_firestore';
+import { FirebaseAdminAccess } from './cloud_firestore_admin';
 import { FirebaseCloudFiles, ServerCloudFiles } from './cloud_files';
 
 export function createBrowserPlatform(settings: Settings): Platform {
@@ -56,5 +57,5 @@ function createCloud(settings: Settings): Pick<Platform, 'cloud' | 'cloudFiles'>
     appId: settings.VITE_FIREBASE_APP_ID || undefined,
     messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
   };
-  return { cloud: createFirestoreCloudStore({ config, admin: new ServerAdminAccess(server) }), cloudFiles: new FirebaseCloudFiles(config) };
+  return { cloud: createFirestoreCloudStore({ config, admin: new FirebaseAdminAccess(server) }), cloudFiles: new FirebaseCloudFiles(config) };
 }

@@ -58,6 +58,11 @@ export interface FirestoreCloudOptions {
   prepare?: (db: Firestore, sdk: Sdk, app: FirebaseApp) => Promise<void>;
 }
 
+/** Administrator access that signs in to Firebase as well, with the store's own app. */
+export interface FirebaseAppUser {
+  useFirebaseApp(app: () => Promise<FirebaseApp>): void;
+}
+
 const KNOWN_CODES: CloudErrorCode[] = ['invalid-argument', 'not-found', 'permission-denied', 'unauthenticated', 'resource-exhausted', 'unavailable', 'deadline-exceeded', 'failed-precondition', 'internal'];
 
 function cloudError(e: unknown): CloudError {
@@ -78,22 +83,24 @@ export function createFirestoreCloudStore(options: FirestoreCloudOptions): Cloud
 class FirestoreCloudStore implements CloudStore {
   readonly kind = 'firestore' as const;
   readonly admin: AdminAccess;
-  private ready: Promise<{ sdk: Sdk; db: Firestore }> | null = null;
+  private ready: Promise<{ sdk: Sdk; db: Firestore; app: FirebaseApp }> | null = null;
   /** Our snapshots to the SDK's, for cursors. */
   private readonly native = new WeakMap<CloudDocSnapshot, DocumentSnapshot>();
 
   constructor(private readonly options: FirestoreCloudOptions) {
     this.admin = options.admin;
+    // An administrator sign-in that also signs in to Firebase needs this store's app.
+    (options.admin as Partial<FirebaseAppUser>).useFirebaseApp?.(async () => (await this.open()).app);
   }
 
-  private open(): Promise<{ sdk: Sdk; db: Firestore }> {
+  private open(): Promise<{ sdk: Sdk; db: Firestore; app: FirebaseApp }> {
     this.ready ??= (async () => {
       const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
       const app = initializeApp(this.options.config, this.options.appName);
       const localCache = this.options.cache === 'memory' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
       const db = sdk.initializeFirestore(app, { localCache });
       await this.options.prepare?.(db, sdk, app);
-      return { sdk, db };
+      return { sdk, db, app };
     })();
     return this.ready;
   }

@@ -75,6 +75,16 @@ describe('the counter roll-over', () => {
     expect(stamp).toEqual({ lastResetIst: expected, last_reset: expected, last_reset_ist: expected });
   });
 
+  it('of two administrators at the same moment, only one rolls over', async () => {
+    await seed();
+    const now = new Date(Date.UTC(2025, 2, 15, 4));
+    const runs = await Promise.all([fns.resetAllWorldWatchingRecord(now), new CommonFunctionsDatabase().resetAllWorldWatchingRecord(now)]);
+    expect(runs.sort()).toEqual([false, true]);
+    expect((await counters()).s1).toMatchObject({ yesterday: 5, today: 0, this_month: 45 });
+    // The next day rolls over again.
+    expect(await fns.resetAllWorldWatchingRecord(new Date(Date.UTC(2025, 2, 16, 4)))).toBe(true);
+  });
+
   it('changes no counter when the reset stamp cannot be written', async () => {
     await putDocs(cloud.admin, { world_watching: { s1: { today: 5 } } });
     await expect(fns.resetAllWorldWatchingRecord(new Date(2025, 2, 15))).rejects.toMatchObject({ code: 'not-found' });

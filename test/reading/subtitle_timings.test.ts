@@ -1,0 +1,89 @@
+// The subtitle pages' rules: cutting lines, merging taps into stored timings, and
+// which line a recording position shows.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { _updateFirebaseDurations } from '../../src/kq_codes/show_sloka_text_subtitle_create';
+import { fetchSubtitleAndSlokaData, placeholderLines } from '../../src/kq_codes/show_sloka_text_subtitle_play';
+import { lineAtPosition, mergeDurations, stringToListLBL, timedLines, type TimedLine } from '../../src/kq_codes/subtitle_timings';
+import { setPlatform } from '../../src/platform';
+import { clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';
+import { createTestPlatform } from '../support/platform';
+
+describe('lines', () => {
+  it.each([
+    ['a ।|b ॥*', ['a ।|', 'b ॥*']],
+    ['x***', ['x*', '*', '*']],
+    ['one|two*tail', ['one|', 'two*']],
+    ['no markers at all', []],
+    ['first\nsecond|', ['second|']],
+  ])('%j', (text, lines) => expect(stringToListLBL(text)).toEqual(lines));
+});
+
+describe('the position-to-line rule', () => {
+  const entries: TimedLine[] = [
+    { begin: 1000, end: 2000, line: 0 },
+    { begin: 2000, end: 3000, line: 1 },
+    { begin: 2500, end: 4000, line: 2 },
+  ];
+  it.each([
+    ['before the first line', 500, 7, 7],
+    ['on the first begin', 1000, 7, 0],
+    ['exactly on an end: the next entry', 2000, 0, 1],
+    ['overlap: the first in list order', 2700, 0, 1],
+    ['after the overlap', 3500, 1, 2],
+    ['exactly on the last end', 4000, 2, 2],
+    ['after the last line', 90_000, 2, 2],
+    ['a fraction of a millisecond', 1999.9, 5, 0],
+  ])('%s', (_case, position, current, line) => expect(lineAtPosition(entries, position, current)).toBe(line));
+
+  it('addresses stored timings by their line index, not their place in the list', () => {
+    expect(timedLines([{ begin: 0, end: 10, tile_id: 3 }]).map((e) => e.line)).toEqual([3]);
+    expect(placeholderLines.map((e) => [e.begin, e.end, e.line])).toEqual([0, 1, 2, 3, 4].map((i) => [i * 5000, (i + 1) * 5000, i]));
+  });
+});
+
+describe('merging taps', () => {
+  it('a line tapped twice keeps its last tap; other stored lines keep place and values', () => {
+    const stored = [0, 1, 2, 3, 4].map((i) => ({ begin: i * 100, end: i * 100 + 100, tile_id: i }));
+    const taps = [
+      { begin: 0, end: 0, map: 0 },
+      { begin: 900, end: 0, map: 1 },
+      { begin: 1700, end: 0, map: 2 },
+      { begin: 2600, end: 0, map: 0 },
+      { begin: 3000, end: 0, map: 7 },
+    ];
+    expect(mergeDurations(stored, taps, 3500)).toEqual([
+      { begin: 2600, end: 3000, tile_id: 0 },
+      { begin: 900, end: 1700, tile_id: 1 },
+      { begin: 1700, end: 2600, tile_id: 2 },
+      stored[3],
+      stored[4],
+      { begin: 3000, end: 3500, tile_id: 7 },
+    ]);
+    expect(mergeDurations(stored, [], 10)).toEqual(stored);
+  });
+});
+
+describe('against the server', () => {
+  let cloud: Cloud;
+  beforeAll(async () => {
+    cloud = await startCloud();
+  });
+  afterAll(() => cloud.stop());
+  beforeEach(() => clearCollections(cloud.admin, ['sloka_durations', 'regular_sloka_texts']));
+
+  it('a save needs an administrator session; with one it makes the document on the first save', async () => {
+    setPlatform(createTestPlatform({ cloud: cloud.reader }));
+    expect(await _updateFirebaseDurations('s', [{ begin: 5, end: 0, map: 0 }], 50)).toEqual({ ok: false, message: 'Durations not saved: an administrator session is needed' });
+    expect(await cloud.admin.get('sloka_durations', 's')).toBeNull();
+    setPlatform(createTestPlatform({ cloud: cloud.admin }));
+    expect(await _updateFirebaseDurations('s', [{ begin: 5, end: 0, map: 0 }], 50)).toEqual({ ok: true });
+    expect((await cloud.admin.get('sloka_durations', 's'))!.data).toEqual({ durations: [{ begin: 5, end: 50, tile_id: 0 }] });
+  });
+
+  it('a timings document without "durations" keeps the placeholders and does not hide the text', async () => {
+    await putDocs(cloud.admin, { sloka_durations: { s: { note: 'x' } }, regular_sloka_texts: { s: { sanskrit: 'a|b*', meaning: 'm1|m2*' } } });
+    setPlatform(createTestPlatform({ cloud: cloud.reader }));
+    const d = await fetchSubtitleAndSlokaData('s');
+    expect(d).toEqual({ entries: placeholderLines, sanskrit: ['a|', 'b*'], meaning: ['m1|', 'm2*'] });
+  });
+});
