@@ -24,6 +24,7 @@ export const appRoutes: RouteTable = {
   UpdateStartPageBigSlokas: async () => (await import('./sqlite_pages/update_start')).UpdateStartPageBigSlokas,
   VacuumDatabaseHomePage: async () => (await import('./kq_codes/compact_sqliteDB')).VacuumDatabaseHomePage,
   UnderConstructionPage: async () => (await import('./kq_codes/under_construction')).UnderConstructionPage,
+  TabbedTempleFinder: async () => (await import('./kq_codes/temple_finder')).TabbedTempleFinder,
 };
 
 export function registerAppRoutes(): void {

@@ -30,6 +30,8 @@ export const settingDefaults = {
   /** The app's two store links in the share text. */
   VITE_ANDROID_STORE_LINK: 'https://play.google.com/store/apps/details?id=sloka.reader',
   VITE_IPHONE_STORE_LINK: 'https://apps.apple.com/app/sloka-reader',
+  /** The web search page of the temple finder's "Get More info"; "/search?q=" and the query follow it. */
+  VITE_WEB_SEARCH_URL: 'https://www.google.com',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

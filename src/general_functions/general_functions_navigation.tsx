@@ -122,7 +122,7 @@ export function navigateToCreateRegularSlokaPage(context: NavContext): void {
 }
 
 export function navigateToFindTemples(context: NavContext): void {
-  placeholder(context, 'Find Temples');
+  void pushRoute(context, 'TabbedTempleFinder', {});
 }
 
 export function navigateToSanskritLibrary(context: NavContext): void {

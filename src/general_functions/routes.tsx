@@ -58,6 +58,7 @@ export interface RouteProps {
   UpdateStartPageBigSlokas: NoProps;
   VacuumDatabaseHomePage: NoProps;
   UnderConstructionPage: { title: string };
+  TabbedTempleFinder: NoProps;
 }
 
 export type RouteName = keyof RouteProps;

@@ -11,6 +11,7 @@ import { BrowserHistory } from './history';
 import { FetchHttpClient } from './http';
 import type { Platform } from './index';
 import { BrowserLauncher } from './launcher';
+import { BrowserLocation } from './location';
 import { StoragePreferences } from './preferences';
 import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
@@ -38,6 +39,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     history: new BrowserHistory(),
     assets: new FetchAssetStore(new URL('.', document.baseURI).href),
     audio: new HtmlAudioEngine(),
+    location: new BrowserLocation(),
     ...createCloud(settings),
   };
 }

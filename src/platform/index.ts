@@ -12,6 +12,7 @@ import type { Device } from './device';
 import type { AppHistory } from './history';
 import type { HttpClient } from './http';
 import type { Launcher } from './launcher';
+import type { LocationService } from './location';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { SqliteEngine } from './sqlite';
@@ -38,6 +39,8 @@ export interface Platform {
   cloudFiles: CloudFiles;
   /** Makes audio players. */
   audio: AudioEngine;
+  /** The device position. */
+  location: LocationService;
 }
 
 export interface AssetStore {

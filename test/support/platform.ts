@@ -13,6 +13,7 @@ import { MemoryHistory } from '../../src/platform/history';
 import { FetchHttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { MemoryLauncher } from '../../src/platform/launcher';
+import { MemoryLocation } from '../../src/platform/location';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { MemoryShare } from '../../src/platform/share';
 import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
@@ -40,6 +41,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     cloud: unreachableCloud,
     cloudFiles: unreachableCloudFiles,
     audio: new MemoryAudioEngine(),
+    location: new MemoryLocation(),
     ...overrides,
   };
 }
