@@ -366,7 +366,7 @@ export function TabbedTempleFinder() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF' } } }}
-          sx={{ color: '#FFFFFF' }}
+          sx={{ color: '#FFFFFF', '& .MuiTab-root': { textTransform: 'none' } }}
         >
           <Tab icon={<FilterListIcon />} iconPosition="start" label="Search" />
           <Tab icon={<PlaceIcon />} iconPosition="start" label="Results" />
