@@ -25,6 +25,15 @@ export const appRoutes: RouteTable = {
   VacuumDatabaseHomePage: async () => (await import('./kq_codes/compact_sqliteDB')).VacuumDatabaseHomePage,
   UnderConstructionPage: async () => (await import('./kq_codes/under_construction')).UnderConstructionPage,
   TabbedTempleFinder: async () => (await import('./kq_codes/temple_finder')).TabbedTempleFinder,
+  SlokaRequestPage: async () => (await import('./kq_codes/show_sloka_request')).SlokaRequestPage,
+  SlokaRequestsPage: async () => (await import('./admin_pages/sloka_request')).SlokaRequestsPage,
+  ContactUsPageNew: async () => (await import('./kq_codes/contact_us')).ContactUsPageNew,
+  ContributionRequestPage: async () => (await import('./kq_codes/contribute')).ContributionRequestPage,
+  HelpInformationPageNewBegin: async () => (await import('./kq_codes/help_Information_new')).HelpInformationPageNewBegin,
+  EventsMenuPage: async () => (await import('./events/events_pages')).EventsMenuPage,
+  EventsListPage: async () => (await import('./events/events_pages')).EventsListPage,
+  EventDetailPage: async () => (await import('./events/events_pages')).EventDetailPage,
+  CreateEventPage: async () => (await import('./events/create_event')).CreateEventPage,
 };
 
 export function registerAppRoutes(): void {
