@@ -74,7 +74,7 @@ it('a reader\'s request reaches the administrators\' list, which pages by 50 and
   await harness(page, (h) => h.openRequestsList());
   await expect.poll(() => list.getByTestId('request-row').count()).toBe(50);
   const texts = list.getByTestId('request-text');
-  expect(await texts.first().textContent()).toMatch(/^\d{8} ~  ~ \+91 98765 43210 ~ Shiva Tandava Stotram, please$/);
+  expect(await texts.first().textContent()).toMatch(/^\d{8} ~ {2}~ \+91 98765 43210 ~ Shiva Tandava Stotram, please$/);
   await page.screenshot({ path: '/tmp/sloka-community-requests.png' });
   await list.getByRole('button', { name: 'Scroll to bottom' }).click();
   await expect.poll(() => list.getByTestId('request-row').count()).toBe(56);
