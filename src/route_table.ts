@@ -30,9 +30,9 @@ export const appRoutes: RouteTable = {
   ContactUsPageNew: async () => (await import('./kq_codes/contact_us')).ContactUsPageNew,
   ContributionRequestPage: async () => (await import('./kq_codes/contribute')).ContributionRequestPage,
   HelpInformationPageNewBegin: async () => (await import('./kq_codes/help_Information_new')).HelpInformationPageNewBegin,
-  EventsMenuPage: async () => (await import('./events/events_pages')).EventsMenuPage,
-  EventsListPage: async () => (await import('./events/events_pages')).EventsListPage,
-  EventDetailPage: async () => (await import('./events/events_pages')).EventDetailPage,
+  EventsMenuPage: async () => (await import('./events/events_view')).EventsMenuPage,
+  EventsListPage: async () => (await import('./events/events_view')).EventsListPage,
+  EventDetailPage: async () => (await import('./events/events_view')).EventDetailPage,
   CreateEventPage: async () => (await import('./events/create_event')).CreateEventPage,
 };
 

@@ -36,7 +36,7 @@ export const settingDefaults = {
   VITE_CONTACT_EMAIL: 'contact@sloka-reader.example',
   VITE_CONTACT_PHONE_DISPLAY: '+91 00000 00000',
   VITE_CONTACT_PHONE_INTERNATIONAL: '+910000000000',
-  /** The contribution page's "How to Pay" text; "\\n" starts a new line. */
+  /** The contribution page's "How to Pay" text; a backslash followed by "n" starts a new line. */
   VITE_PAYMENT_DETAILS: 'Payment details are not configured for this installation.',
   /** The approver id an administrator's approval writes into an event; an event carrying it is verified. */
   VITE_EVENT_APPROVER_ID: 'events-approver',

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { extractPhoneNumber, requestRowText } from '../../src/admin_pages/sloka_request';
 import { canCreateEvents, coordinateProblem, dateText, EVENT_FORM_START, eventDocument, fieldErrors, pickPeriodDate, scheduleDetails, SKIPPED_REGISTRATION_NUMBER, submitRefusal, yesterday } from '../../src/events/event_record';
-import { eventsQuery } from '../../src/events/events_pages';
+import { eventsQuery } from '../../src/events/events_view';
 import { SKIP_PLACEHOLDER_NUMBER } from '../../src/kq_codes/user_registration';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { startTestServer, TEST_CODES, type TestServer } from '../cloud/harness';
