@@ -64,18 +64,24 @@ export interface CatalogueSource {
   regular: SourceRegular[];
   big: SourceBig[];
   hymns?: SourceHymns;
+  /** Sample help entries and events, seeded as they are. */
+  community?: SeedDocument[];
 }
 
 export interface SeedDocument {
   collection: string;
   id: string;
-  data: Record<string, string | number | null>;
+  data: Record<string, string | number | boolean | null>;
 }
 
 export async function readCatalogueSource(dir = join(ROOT, 'catalogue')): Promise<CatalogueSource> {
   const json = async <T>(name: string) => JSON.parse(await readFile(join(dir, name), 'utf8')) as T;
   const head = await json<{ data_updates: CatalogueSource['data_updates']; lastupdated: string }>('catalogue.json');
-  return { ...head, regular: await json<SourceRegular[]>('regular_slokas.json'), big: await json<SourceBig[]>('big_slokas.json'), hymns: await json<SourceHymns>('hymns.json') };
+  const community = [
+    ...(await json<Omit<SeedDocument, 'collection'>[]>('help_information.json')).map((d) => ({ collection: 'help_information', ...d })),
+    ...(await json<Omit<SeedDocument, 'collection'>[]>('events.json')).map((d) => ({ collection: 'events', ...d })),
+  ];
+  return { ...head, regular: await json<SourceRegular[]>('regular_slokas.json'), big: await json<SourceBig[]>('big_slokas.json'), hymns: await json<SourceHymns>('hymns.json'), community };
 }
 
 function fail(where: string, problem: string): never {
@@ -223,7 +229,7 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
     // The roll-over only updates this document, so it must exist; it has not run yet.
     { collection: 'app_settings', id: 'global_reset', data: { lastResetIst: null, last_reset: null, last_reset_ist: null } },
   ];
-  return { regularNames, regularTexts, bigNames, bigTexts, documents: [...sloka, ...documents, ...settings] };
+  return { regularNames, regularTexts, bigNames, bigTexts, documents: [...sloka, ...documents, ...settings, ...(source.community ?? [])] };
 }
 
 /** The device rows look as a full update from the cloud leaves them ("~" after the two names). */

@@ -105,6 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Document ids may be 1500 bytes, each of them "%XX" in the address.
   const app = Fastify({
     logger: false,
+    trustProxy: settings.trustProxy || false,
     bodyLimit: settings.apiBodyLimit,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 1500 * 3 },

@@ -36,6 +36,8 @@ export interface ServerSettings {
   googleMapsUrl: string;
   googleMapsApiKey: string;
   ipLocationUrl: string;
+  /** Proxies whose forwarded-for header is believed (addresses or CIDR ranges, comma-separated); empty = none. */
+  trustProxy: string;
   relayTimeoutMs: number;
   relayMaxRequestBytes: number;
   relayMaxResponseBytes: number;
@@ -105,6 +107,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     googleMapsUrl: text(env, 'GOOGLE_MAPS_URL', ''),
     googleMapsApiKey: text(env, 'GOOGLE_MAPS_API_KEY', ''),
     ipLocationUrl: text(env, 'IP_LOCATION_URL', ''),
+    trustProxy: text(env, 'TRUST_PROXY', ''),
     relayTimeoutMs: whole(env, 'RELAY_TIMEOUT_MS', 30_000, 1),
     relayMaxRequestBytes: whole(env, 'RELAY_MAX_REQUEST_BYTES', 64 * 1024, 1),
     relayMaxResponseBytes: whole(env, 'RELAY_MAX_RESPONSE_BYTES', 4 * 1024 * 1024, 1),

@@ -39,6 +39,16 @@ export const appRoutes: RouteTable = {
   EditBigSlokaPage: async () => (await import('./admin_pages/sloka_text_editors')).EditBigSlokaPage,
   CreateRegularSloka: async () => (await import('./createNewSlokas/create_regular_sloka')).CreateRegularSloka,
   WorldWatchingAdminReport: async () => (await import('./kq_codes/world_watching_admin_report')).WorldWatchingAdminReport,
+  TabbedTempleFinder: async () => (await import('./kq_codes/temple_finder')).TabbedTempleFinder,
+  SlokaRequestPage: async () => (await import('./kq_codes/show_sloka_request')).SlokaRequestPage,
+  SlokaRequestsPage: async () => (await import('./admin_pages/sloka_request')).SlokaRequestsPage,
+  ContactUsPageNew: async () => (await import('./kq_codes/contact_us')).ContactUsPageNew,
+  ContributionRequestPage: async () => (await import('./kq_codes/contribute')).ContributionRequestPage,
+  HelpInformationPageNewBegin: async () => (await import('./kq_codes/help_Information_new')).HelpInformationPageNewBegin,
+  EventsMenuPage: async () => (await import('./events/events_view')).EventsMenuPage,
+  EventsListPage: async () => (await import('./events/events_view')).EventsListPage,
+  EventDetailPage: async () => (await import('./events/events_view')).EventDetailPage,
+  CreateEventPage: async () => (await import('./events/create_event')).CreateEventPage,
 };
 
 export function registerAppRoutes(): void {

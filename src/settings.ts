@@ -39,6 +39,16 @@ export const settingDefaults = {
   VITE_NOTES_KEEPER_EMAIL: 'notes@sloka-reader.example',
   /** The web page with the daily sankalpam text; empty means not configured. */
   VITE_SANKALPAM_URL: '',
+  /** The web search page of the temple finder's "Get More info"; "/search?q=" and the query follow it. */
+  VITE_WEB_SEARCH_URL: 'https://www.google.com',
+  /** The contact page: the mail address, the phone number as shown and in international form (the chat link). */
+  VITE_CONTACT_EMAIL: 'contact@sloka-reader.example',
+  VITE_CONTACT_PHONE_DISPLAY: '+91 00000 00000',
+  VITE_CONTACT_PHONE_INTERNATIONAL: '+910000000000',
+  /** The contribution page's "How to Pay" text; a backslash followed by "n" starts a new line. */
+  VITE_PAYMENT_DETAILS: 'Payment details are not configured for this installation.',
+  /** The approver id an administrator's approval writes into an event; an event carrying it is verified. */
+  VITE_EVENT_APPROVER_ID: 'events-approver',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

@@ -1,6 +1,7 @@
 // The web-service relay: a fixed table of routes, each to one upstream that is a
 // server setting. The server adds the API keys; answers are size-limited, a slow
 // upstream ends in a timeout, and a key never appears in an answer or a log.
+import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings';
 
@@ -16,6 +17,8 @@ interface RelayRoute {
   /** Sent as the query parameter "key". */
   keyParam?: string;
   needsKey: boolean;
+  /** Asks about the reader's address ("/<address>" before the path) when the server is behind a trusted proxy. */
+  forwardClient?: boolean;
 }
 
 export function relayRoutes(s: ServerSettings): RelayRoute[] {
@@ -24,7 +27,7 @@ export function relayRoutes(s: ServerSettings): RelayRoute[] {
     { method: 'GET', path: '/relay/transliteration/api/public', service: 'The transliteration service', settings: 'TRANSLITERATION_URL', base: s.transliterationUrl, upstreamPath: '/api/public', needsKey: false },
     { method: 'GET', path: '/relay/google/maps/api/geocode/json', service: 'Google geocoding', settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY', base: s.googleMapsUrl, upstreamPath: '/maps/api/geocode/json', keyParam: s.googleMapsApiKey, needsKey: true },
     { method: 'GET', path: '/relay/google/maps/api/place/nearbysearch/json', service: 'Google place search', settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY', base: s.googleMapsUrl, upstreamPath: '/maps/api/place/nearbysearch/json', keyParam: s.googleMapsApiKey, needsKey: true },
-    { method: 'GET', path: '/relay/iplocation/json/', service: 'The IP-location service', settings: 'IP_LOCATION_URL', base: s.ipLocationUrl, upstreamPath: '/json/', needsKey: false },
+    { method: 'GET', path: '/relay/iplocation/json/', service: 'The IP-location service', settings: 'IP_LOCATION_URL', base: s.ipLocationUrl, upstreamPath: '/json/', needsKey: false, forwardClient: true },
   ];
 }
 
@@ -110,7 +113,9 @@ export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): vo
       if (r.base === '' || (r.needsKey && key === '')) return fail(reply, 503, 'unavailable', `${r.service} is not configured (server settings ${r.settings})`);
       let query = forwardedQuery(req.url, r.keyParam !== undefined);
       if (r.keyParam) query += (query ? '&' : '') + 'key=' + encodeURIComponent(r.keyParam);
-      const target = r.base.replace(/\/+$/, '') + r.upstreamPath + (query ? `?${query}` : '');
+      // Without a trusted proxy the upstream sees this server's own address.
+      const reader = r.forwardClient && s.trustProxy !== '' && isIP(req.ip) ? `/${req.ip}` : '';
+      const target = r.base.replace(/\/+$/, '') + reader + r.upstreamPath + (query ? `?${query}` : '');
       const headers: Record<string, string> = { accept: 'application/json' };
       if (r.bearer) headers.authorization = `Bearer ${r.bearer}`;
       let body: string | undefined;

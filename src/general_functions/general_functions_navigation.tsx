@@ -76,7 +76,7 @@ export function openSettingsPage(context: NavContext): Promise<unknown> {
 export const SLOKA_REQUEST_LABEL = 'Type Sloka Name or correction request';
 
 export function navigateToSlokaRequestPage(context: NavContext): void {
-  placeholder(context, 'Sloka Request');
+  void pushRoute(context, 'SlokaRequestPage', { labelText: SLOKA_REQUEST_LABEL, userType: Globals.userType });
 }
 
 export async function navigateToSanskritAI(context: NavContext, initialQuestion: string, verseSource: string): Promise<void> {
@@ -84,7 +84,7 @@ export async function navigateToSanskritAI(context: NavContext, initialQuestion:
 }
 
 export function navigateToHelpInformationPageNew(context: NavContext): void {
-  placeholder(context, 'Help');
+  void pushRoute(context, 'HelpInformationPageNewBegin', {});
 }
 
 export function navigateToSimplePanchanga(context: NavContext): void {
@@ -98,7 +98,7 @@ export function navigateToUpdateStartPage(context: NavContext): void {
 }
 
 export function navigateToSlokaRequestsPage(context: NavContext): void {
-  placeholder(context, 'Sloka Requests');
+  void pushRoute(context, 'SlokaRequestsPage', {});
 }
 
 export function navigateToEditBigSlokaPage(context: NavContext): void {
@@ -130,7 +130,7 @@ export function navigateToWorldWatchingAdminReport(context: NavContext): void {
 }
 
 export function navigateToFindTemples(context: NavContext): void {
-  placeholder(context, 'Find Temples');
+  void pushRoute(context, 'TabbedTempleFinder', {});
 }
 
 export function navigateToSanskritLibrary(context: NavContext): void {
@@ -151,7 +151,7 @@ export function navigateToRadioPlayerPageAndroid(context: NavContext, userType: 
 }
 
 export function navigateToEventsPage(context: NavContext): void {
-  placeholder(context, 'Events');
+  void pushRoute(context, 'EventsMenuPage', {});
 }
 
 export function navigateToSimpleCompass(context: NavContext): void {

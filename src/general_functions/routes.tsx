@@ -4,6 +4,7 @@
 // page and each page is a chunk of its own.
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
+import type { CloudValue } from '../platform/cloud';
 import type { PageStack, PushOptions } from './page_stack';
 
 export interface SlokaMeaningRouteProps {
@@ -73,6 +74,16 @@ export interface RouteProps {
   EditBigSlokaPage: NoProps;
   CreateRegularSloka: NoProps;
   WorldWatchingAdminReport: NoProps;
+  TabbedTempleFinder: NoProps;
+  SlokaRequestPage: { labelText: string; userType: string };
+  SlokaRequestsPage: NoProps;
+  ContactUsPageNew: NoProps;
+  ContributionRequestPage: NoProps;
+  HelpInformationPageNewBegin: NoProps;
+  EventsMenuPage: NoProps;
+  EventsListPage: NoProps;
+  EventDetailPage: { event: Record<string, CloudValue> & { docKey: string } };
+  CreateEventPage: NoProps;
 }
 
 export type RouteName = keyof RouteProps;

@@ -104,8 +104,8 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
         </Box>
         <Line icon={<WbSunnyIcon sx={iconSx} />} text="Sanskrit AI" onClick={() => actions.navigateTo('SanskritAI', { initialQuestion: 'तत् त्वम् असि', verseSource: 'A' })} />
         <Divider sx={{ bgcolor: palette.yellow[500] }} />
-        <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Contact Us' }, 'aboutUS')} />
-        <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Contribute' })} />
+        <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo('ContactUsPageNew', {}, 'aboutUS')} />
+        <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo('ContributionRequestPage', {})} />
         <Line
           icon={<CleaningServicesIcon sx={iconSx} />}
           text={getTranslatedWord(menu, 'Cleanup App space')}

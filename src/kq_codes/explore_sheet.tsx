@@ -43,7 +43,7 @@ export function buildExploreOptions(context: NavContext, setSelected: (n: number
   const options: [string, () => void][] = [
     ['Update Regular Slokas (1/3)', () => navigateToUpdateStartPage(context)],
     ['Trending Slokas (2/3)', () => navigateToWorldWatchingTrendingSlokas(context)],
-    ['Local events (3/3)', () => void pushRoute(context, 'UnderConstructionPage', { title: 'Local events' })],
+    ['Local events (3/3)', () => void pushRoute(context, 'EventsListPage', {})],
   ];
   return <List sx={{ overflow: 'auto' }}>{options.map(([title, action], i) => buildExploreRadioTile(action, selected, setSelected, title, optionStyle, i))}</List>;
 }

@@ -70,10 +70,7 @@ export function Navigate_To_ShowPDFPage(context: PageStack, languageCode: string
 
 /** Opens the sloka request form with the request text and the reader's user type. */
 export function goto_SlokaRequestPage(context: PageStack, requestText: string): Promise<unknown> {
-  // The request form is not built yet.
-  void requestText;
-  void Globals.userType;
-  return pushRoute(context, 'UnderConstructionPage', { title: 'Sloka Request' });
+  return pushRoute(context, 'SlokaRequestPage', { labelText: requestText, userType: Globals.userType });
 }
 
 const SAVE_AS_TEXT_MESSAGES: Record<Exclude<ShareOutcome, 'dismissed'>, (fileName: string) => string> = {

@@ -12,6 +12,7 @@ import { BrowserHistory } from './history';
 import { FetchHttpClient } from './http';
 import type { Platform } from './index';
 import { BrowserLauncher } from './launcher';
+import { BrowserLocation } from './location';
 import { StoragePreferences } from './preferences';
 import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
@@ -41,6 +42,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     assets: new FetchAssetStore(new URL('.', document.baseURI).href),
     audio: new HtmlAudioEngine(),
     compass: new BrowserCompass(),
+    location: new BrowserLocation(),
     ...createCloud(settings),
   };
 }

@@ -13,6 +13,7 @@ import type { Device } from './device';
 import type { AppHistory } from './history';
 import type { HttpClient } from './http';
 import type { Launcher } from './launcher';
+import type { LocationService } from './location';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { SqliteEngine } from './sqlite';
@@ -41,6 +42,8 @@ export interface Platform {
   audio: AudioEngine;
   /** The device's compass heading. */
   compass: Compass;
+  /** The device position. */
+  location: LocationService;
 }
 
 export interface AssetStore {

@@ -92,6 +92,6 @@ describe('the drawer', () => {
     await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Sloka PDF'));
     act(() => void stack.pop());
     fireEvent.click(screen.getByText('Error Correction Request'));
-    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Sloka Request'));
+    await waitFor(() => expect(screen.getByRole('heading').textContent).toBe('Sloka text correction request'));
   });
 });

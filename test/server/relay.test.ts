@@ -155,3 +155,23 @@ describe('the web-service relay', () => {
     }
   });
 });
+
+describe('the reader\'s address for IP location', () => {
+  it('is asked about only when the server sits behind a trusted proxy; otherwise the upstream sees the server', async () => {
+    const behindProxy = await startTestServer({ settings: { ipLocationUrl: upstreamUrl, trustProxy: '127.0.0.1' } });
+    try {
+      const cases = [
+        { server: behindProxy, forwardedFor: '203.0.113.7', path: '/203.0.113.7/json/' },
+        { server: behindProxy, forwardedFor: '198.51.100.1, 203.0.113.9', path: '/203.0.113.9/json/' },
+        { server: behindProxy, forwardedFor: 'not-an-address/../x', path: '/json/' },
+        { server: relay, forwardedFor: '203.0.113.7', path: '/big/json/' },
+      ];
+      for (const c of cases) {
+        await fetch(`${c.server.url}/relay/iplocation/json/`, { headers: { 'x-forwarded-for': c.forwardedFor } });
+        expect([c.forwardedFor, seen.at(-1)!.url]).toEqual([c.forwardedFor, c.path]);
+      }
+    } finally {
+      await behindProxy.stop();
+    }
+  });
+});

@@ -14,6 +14,7 @@ import { MemoryHistory } from '../../src/platform/history';
 import { FetchHttpClient } from '../../src/platform/http';
 import type { Platform } from '../../src/platform/index';
 import { MemoryLauncher } from '../../src/platform/launcher';
+import { MemoryLocation } from '../../src/platform/location';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { MemoryShare } from '../../src/platform/share';
 import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
@@ -42,6 +43,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     cloudFiles: unreachableCloudFiles,
     audio: new MemoryAudioEngine(),
     compass: new MemoryCompass(),
+    location: new MemoryLocation(),
     ...overrides,
   };
 }
