@@ -62,7 +62,7 @@ it('after one visit, an .ogg recording plays with no network; every shipped reco
       for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) hits.push(new URL(req.url).pathname);
       return hits.filter((p) => p.includes('/assets/audio/') && !p.endsWith('.txt')).map((p) => p.slice(p.lastIndexOf('/') + 1)).sort();
     });
-  await expect.poll(cachedAudio, { timeout: 30_000 }).toEqual(['bhaja_govindam_01.ogg', 'ganesh_vakratunda.ogg', 'gayatri_mantra.mp3', 'guru_brahma.wav']);
+  await expect.poll(cachedAudio, { timeout: 30_000 }).toEqual(['bell.mp3', 'bhaja_govindam_01.ogg', 'ganesh_vakratunda.ogg', 'gayatri_mantra.mp3', 'guru_brahma.wav', 'yoga_nidra.mp3']);
 
   await context.setOffline(true);
   await page.reload();
