@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import { chmodSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, cpSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { AdminSessions, loadAccessCodes, loadTokenSecret } from './admin/access';
 import { firebaseTokenMinter } from './admin/firebase_token';
@@ -93,7 +93,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   } catch {
     // A folder of another owner keeps its mode; the files in it are still 0600.
   }
+  // A new shelf starts with the sample books; an existing one is never written to.
+  const newShelf = !existsSync(settings.filesDir);
   mkdirSync(settings.filesDir, { recursive: true });
+  if (newShelf && existsSync(settings.filesSeedDir)) cpSync(settings.filesSeedDir, settings.filesDir, { recursive: true });
   const { store, seeded } = openStore(join(settings.dataDir, DOCUMENTS_FILE), settings.seedFile, readIndexFile(settings.indexesFile));
   const { codes, file: accessCodesFile } = loadAccessCodes(settings.dataDir, settings.accessCodes);
   const sessions = new AdminSessions(codes, loadTokenSecret(settings.dataDir, settings.tokenSecret), {

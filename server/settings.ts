@@ -13,6 +13,8 @@ export interface ServerSettings {
   dataDir: string;
   /** The "sanskrit_library" shelf of cloud files. */
   filesDir: string;
+  /** Sample books copied into a shelf folder that does not exist yet (made by the build). */
+  filesSeedDir: string;
   /** Seed documents loaded into a new store (no store file yet). */
   seedFile: string;
   /** The store's indexes, in Firestore's index file format. */
@@ -92,6 +94,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     distDir: resolve(text(env, 'DIST_DIR', resolve(projectRoot, 'dist'))),
     dataDir,
     filesDir: resolve(text(env, 'FILES_DIR', resolve(dataDir, 'sanskrit_library'))),
+    filesSeedDir: resolve(text(env, 'FILES_SEED_DIR', resolve(projectRoot, 'server/seed/sanskrit_library'))),
     seedFile: resolve(text(env, 'SEED_FILE', resolve(projectRoot, 'server/seed/documents.json'))),
     indexesFile: resolve(text(env, 'INDEXES_FILE', resolve(projectRoot, 'firestore.indexes.json'))),
     backupDir: resolve(text(env, 'BACKUP_DIR', resolve(dataDir, 'backups'))),

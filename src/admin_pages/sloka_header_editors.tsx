@@ -4,8 +4,8 @@
 // read never writes empty fields over a document; every save raises
 // "lastupdated" (unless the administrator typed a newer one) so readers' devices
 // fetch the change.
+import { palette } from '../classes/app_theme';
 import { Box, Button, CircularProgress, TextField } from '@mui/material';
-import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { showSnackBar } from '../general_functions/ui_host';
 import { usePageStack } from '../general_functions/page_stack';
@@ -193,7 +193,7 @@ export function SlokaHeaderEditor({ kind }: { kind: HeaderEditorKind }) {
               label={f.label}
               value={form[f.key] ?? ''}
               slotProps={{ input: { readOnly: f.readOnly }, htmlInput: { 'data-key': f.key } }}
-              sx={f.readOnly ? { bgcolor: grey[200] } : undefined}
+              sx={f.readOnly ? { bgcolor: palette.grey[200] } : undefined}
               onChange={(e) => setForm((old) => ({ ...old, [f.key]: e.target.value }))}
             />
           ))}

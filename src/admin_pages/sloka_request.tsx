@@ -1,6 +1,7 @@
 // The administrators' list of readers' requests, newest dates first, 50 at a
 // time as the list is scrolled to its end. The documents hold contact details,
 // so only an administrator session can read them.
+import { palette } from '../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
@@ -8,7 +9,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import MessageIcon from '@mui/icons-material/Message';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
-import { brown, green } from '@mui/material/colors';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
 import { PageFrame } from '../kq_codes/community_page_frame';
@@ -102,13 +102,13 @@ export function SlokaRequestsPage() {
   );
   const actions = (
     <>
-      <IconButton aria-label="Refresh" sx={{ color: '#FFFFFF' }} onClick={() => void loadMore(true).then(() => scrollTo(true))}>
+      <IconButton aria-label="Refresh" sx={{ color: palette.white }} onClick={() => void loadMore(true).then(() => scrollTo(true))}>
         <RefreshIcon />
       </IconButton>
-      <IconButton aria-label="Scroll to top" sx={{ color: '#FFFFFF' }} onClick={() => scrollTo(true)}>
+      <IconButton aria-label="Scroll to top" sx={{ color: palette.white }} onClick={() => scrollTo(true)}>
         <ArrowUpwardIcon />
       </IconButton>
-      <IconButton aria-label="Scroll to bottom" sx={{ color: '#FFFFFF' }} onClick={() => scrollTo(false)}>
+      <IconButton aria-label="Scroll to bottom" sx={{ color: palette.white }} onClick={() => scrollTo(false)}>
         <ArrowDownwardIcon />
       </IconButton>
     </>
@@ -124,13 +124,13 @@ export function SlokaRequestsPage() {
         {s.docs.map((doc, i) => {
           const text = requestRowText(doc);
           return (
-            <Box key={doc.id} role="listitem" data-testid="request-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: i % 2 === 1 ? brown[100] : brown[50] }}>
+            <Box key={doc.id} role="listitem" data-testid="request-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: i % 2 === 1 ? palette.brown[100] : palette.brown[50] }}>
               <Typography sx={{ fontWeight: 'bold' }}>{i + 1 + '.'}</Typography>
               {Globals.adminMode && <ContactPhoneIcon fontSize="small" aria-hidden />}
               <Typography sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-word' }} data-testid="request-text">
                 {text}
               </Typography>
-              <IconButton aria-label="Message on WhatsApp" sx={{ color: green[600] }} onClick={() => void sendWhatsAppMessage(extractPhoneNumber(text)).catch((e) => console.log(String(e)))}>
+              <IconButton aria-label="Message on WhatsApp" sx={{ color: palette.green[600] }} onClick={() => void sendWhatsAppMessage(extractPhoneNumber(text)).catch((e) => console.log(String(e)))}>
                 <MessageIcon />
               </IconButton>
               <IconButton aria-label="Delete request" onClick={() => void deleteRecord(doc.id)}>

@@ -3,8 +3,8 @@
 // (two line feeds after each marker); saving closes it again, so stored texts do
 // not grow with each edit. Save works only after a full read, and it raises the
 // sloka's "lastupdated" in the same batch so readers' devices fetch the change.
+import { palette } from '../classes/app_theme';
 import { Box, Button, CircularProgress, Tab, Tabs, TextField } from '@mui/material';
-import { brown, yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { showSnackBar } from '../general_functions/ui_host';
@@ -175,7 +175,7 @@ export function SlokaTextEditor({ kind }: { kind: TextEditorKind }) {
       </Box>
     );
   return (
-    <Box {...pageBox(kind.testId)} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box {...pageBox(kind.testId)} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <AdminAppBar title={kind.title} />
       <Box sx={{ p: 2 }}>
         <PickerBlock picker={picker} picked={picked} onPick={(k) => void fetchSlokaText(k)} searchHint={kind.searchHint} selectHint={kind.selectHint} />
@@ -184,7 +184,7 @@ export function SlokaTextEditor({ kind }: { kind: TextEditorKind }) {
         value={tab}
         onChange={(_, v: TextKey) => setTab(v)}
         variant="scrollable"
-        sx={{ bgcolor: brown[500], '& .MuiTab-root': { color: '#FFFFFF' }, '& .MuiTab-root.Mui-selected': { color: yellow[500] }, '& .MuiTabs-indicator': { bgcolor: yellow[500] } }}
+        sx={{ bgcolor: palette.brown[500], '& .MuiTab-root': { color: palette.white }, '& .MuiTab-root.Mui-selected': { color: palette.yellow[500] }, '& .MuiTabs-indicator': { bgcolor: palette.yellow[500] } }}
       >
         {TEXT_KEYS.map((k) => (
           <Tab key={k} value={k} label={kind.tabs[k].tab} />

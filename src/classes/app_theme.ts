@@ -2,7 +2,7 @@
 // scale that follows the reader's menu and lyrics font sizes. The MUI theme is
 // built from both, so a size change redraws every page through the theme.
 import { fontStack } from './fonts';
-import { blue, brown, green, grey, orange, purple, red, teal, yellow } from '@mui/material/colors';
+import { blue, blueGrey, brown, cyan, deepOrange, deepPurple, green, grey, lightBlue, orange, purple, red, teal, yellow } from '@mui/material/colors';
 import { alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { globalsSnapshot } from './globals';
 
@@ -33,6 +33,11 @@ export const palette = {
   blue,
   grey,
   purple,
+  blueGrey,
+  cyan,
+  deepOrange,
+  deepPurple,
+  lightBlue,
   white: '#FFFFFF',
   black: '#000000',
   olive: '#808000',

@@ -1,8 +1,8 @@
 // "Add new Slokas": creates a regular sloka's header and text documents under a
 // typed id, or deletes both. Each writes its two documents in one batch, so no
 // sloka is ever half created or half deleted.
+import { palette } from '../classes/app_theme';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { red } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { showDialog } from '../general_functions/ui_host';
@@ -108,7 +108,7 @@ function confirmDelete(id: string): Promise<boolean | undefined> {
       <DialogContent>{`Are you sure you want to delete document "${id}"?`}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>
-        <Button sx={{ color: red[500] }} onClick={() => close(true)}>
+        <Button sx={{ color: palette.red[500] }} onClick={() => close(true)}>
           Delete
         </Button>
       </DialogActions>
@@ -167,7 +167,7 @@ export function CreateRegularSloka() {
         <Button variant="contained" disabled={busy} onClick={() => void _submitForm()}>
           Check the data and Submit
         </Button>
-        <Button variant="contained" disabled={busy} sx={{ bgcolor: red[500] }} onClick={() => void _deleteDocument()}>
+        <Button variant="contained" disabled={busy} sx={{ bgcolor: palette.red[500] }} onClick={() => void _deleteDocument()}>
           Delete this Document ID
         </Button>
         {createFields.map((f) => (

@@ -1,7 +1,7 @@
 // The entry form of a religious event. Only a reader with a registered number
 // may submit it; the creator is that stored number.
+import { palette } from '../classes/app_theme';
 import { Box, Button, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
-import { brown, deepPurple } from '@mui/material/colors';
 import { useState } from 'react';
 import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
@@ -11,7 +11,7 @@ import { platform } from '../platform';
 import { EVENT_FORM_START, eventDocument, fieldErrors, pickPeriodDate, SCHEDULE_TYPES, submitRefusal, type EventFormValues, type FieldErrors, type ScheduleType } from './event_record';
 
 function SectionTitle({ title }: { title: string }) {
-  return <Typography sx={{ color: deepPurple[500], fontSize: 18, fontWeight: 'bold', mb: 2, mt: 1 }}>{title}</Typography>;
+  return <Typography sx={{ color: palette.deepPurple[500], fontSize: 18, fontWeight: 'bold', mb: 2, mt: 1 }}>{title}</Typography>;
 }
 
 type TextKey = { [K in keyof EventFormValues]: EventFormValues[K] extends string ? K : never }[keyof EventFormValues];
@@ -97,7 +97,7 @@ export function CreateEventPage() {
         <SectionTitle title="Organizer Information" />
         {field('organizerName', 'Organizer Name*', 'Enter organizer name')}
         {field('organizerPhone', 'Phone Number*', 'Enter contact number', { type: 'tel' })}
-        <Button variant="contained" onClick={() => void submit()} sx={{ mt: 2, mb: 3, bgcolor: brown[500], color: '#FFFFFF', fontSize: 18, textTransform: 'none' }}>
+        <Button variant="contained" onClick={() => void submit()} sx={{ mt: 2, mb: 3, bgcolor: palette.brown[500], color: palette.white, fontSize: 18, textTransform: 'none' }}>
           Create Event
         </Button>
       </Box>

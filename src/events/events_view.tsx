@@ -1,5 +1,6 @@
 // The events menu, the live list of upcoming events by city, an event's detail
 // page and its approval by an administrator.
+import { palette } from '../classes/app_theme';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import ApprovalIcon from '@mui/icons-material/Approval';
 import ConstructionIcon from '@mui/icons-material/Construction';
@@ -8,7 +9,6 @@ import GppMaybeIcon from '@mui/icons-material/GppMaybe';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Box, Button, Card, CircularProgress, Divider, IconButton, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, Select, Typography } from '@mui/material';
-import { brown, green, orange, purple, red } from '@mui/material/colors';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Globals } from '../classes/globals';
 import { usePageStack } from '../general_functions/page_stack';
@@ -20,17 +20,17 @@ import type { CloudDocSnapshot, CloudQuery, CloudValue } from '../platform/cloud
 import { settings } from '../settings';
 import { citiesOf, dateText, isVerified, scheduleDetails, yesterday, type EventMap } from './event_record';
 
-const bigButton = { bgcolor: brown[500], color: '#FFFFFF', fontSize: 18, minHeight: 50, textTransform: 'none' } as const;
+const bigButton = { bgcolor: palette.brown[500], color: palette.white, fontSize: 18, minHeight: 50, textTransform: 'none' } as const;
 
 export function EventsMenuPage() {
   const stack = usePageStack();
   return (
     <PageFrame title="Religious Events Manager" testId="events-menu" centred back={false}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%', gap: 2, p: 2, textAlign: 'center' }}>
-        <ConstructionIcon sx={{ fontSize: 80, color: red[300] }} />
+        <ConstructionIcon sx={{ fontSize: 80, color: palette.red[300] }} />
         <Typography sx={{ color: 'red', fontSize: 24, fontWeight: 'bold' }}>Under Construction</Typography>
-        <Typography sx={{ color: purple[500], fontSize: 24, fontWeight: 'bold' }}>Users can contribute details about near by spritual events / Parayanam classes</Typography>
-        <TempleHinduIcon sx={{ fontSize: 100, color: orange[500] }} />
+        <Typography sx={{ color: palette.purple[500], fontSize: 24, fontWeight: 'bold' }}>Users can contribute details about near by spritual events / Parayanam classes</Typography>
+        <TempleHinduIcon sx={{ fontSize: 100, color: palette.orange[500] }} />
         <Button fullWidth variant="contained" startIcon={<AddCircleOutlineIcon />} sx={bigButton} onClick={() => void pushRoute(stack, 'CreateEventPage', {})}>
           Create New Event
         </Button>
@@ -139,7 +139,7 @@ export function EventsListPage() {
             return (
               <Card key={d.id} sx={{ mx: 2, my: 1 }} data-testid="event-card" data-verified={verified}>
                 <ListItemButton onClick={() => void pushRoute(stack, 'EventDetailPage', { event: e })}>
-                  <ListItemIcon>{verified ? <VerifiedIcon sx={{ color: green[500], fontSize: 24 }} aria-label="Verified" /> : <GppMaybeIcon sx={{ color: red[500], fontSize: 24 }} aria-label="Not verified" />}</ListItemIcon>
+                  <ListItemIcon>{verified ? <VerifiedIcon sx={{ color: palette.green[500], fontSize: 24 }} aria-label="Verified" /> : <GppMaybeIcon sx={{ color: palette.red[500], fontSize: 24 }} aria-label="Not verified" />}</ListItemIcon>
                   <ListItemText
                     primary={<b>{String(e.name ?? 'Unnamed Event')}</b>}
                     secondary={
@@ -203,7 +203,7 @@ export async function approveEvent(event: EventMap): Promise<void> {
 export function EventDetailPage({ event }: { event: EventMap }) {
   const e = event;
   const actions = (
-    <IconButton aria-label="Approve event" sx={{ color: '#FFFFFF' }} onClick={() => void approveEvent(e)}>
+    <IconButton aria-label="Approve event" sx={{ color: palette.white }} onClick={() => void approveEvent(e)}>
       <ApprovalIcon />
     </IconButton>
   );

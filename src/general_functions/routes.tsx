@@ -2,6 +2,7 @@
 // registered once at start-up (src/route_table.ts); each page module is
 // imported the first time its route opens, so a page never imports another
 // page and each page is a chunk of its own.
+import { palette } from '../classes/app_theme';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import type { CloudValue } from '../platform/cloud';
@@ -123,7 +124,7 @@ export function preloadRoute(name: RouteName): void {
 }
 
 function RouteLoading() {
-  return <div role="progressbar" aria-label="Loading" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
+  return <div role="progressbar" aria-label="Loading" style={{ position: 'fixed', inset: 0, background: palette.white }} />;
 }
 
 /** The element of a route's page, shown while its module loads. */

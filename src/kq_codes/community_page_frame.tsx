@@ -1,9 +1,9 @@
-// The frame the community pages share: a brown app bar with a back arrow and,
-// where the page has one, a brown bottom bar with a "Home" button.
+// The frame the community pages share: a palette.brown app bar with a back arrow and,
+// where the page has one, a palette.brown bottom bar with a "Home" button.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 
@@ -33,17 +33,17 @@ export function PageFrame({
     if (stack.depth > 1) stack.pop();
   };
   return (
-    <Box data-testid={testId} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid={testId} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
           {back && (
             <Tooltip title="Back">
-              <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={close}>
+              <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={close}>
                 <ArrowBackIcon />
               </IconButton>
             </Tooltip>
           )}
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, flex: 1, textAlign: centred ? 'center' : 'left', ...titleSx }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1, textAlign: centred ? 'center' : 'left', ...titleSx }}>
             {title}
           </Typography>
           {actions}
@@ -52,9 +52,9 @@ export function PageFrame({
       </AppBar>
       <Box sx={{ flex: 1, overflow: 'auto' }}>{children}</Box>
       {home && (
-        <Box component="nav" sx={{ bgcolor: brown[500], display: 'flex', justifyContent: 'center', py: 0.5 }}>
+        <Box component="nav" sx={{ bgcolor: palette.brown[500], display: 'flex', justifyContent: 'center', py: 0.5 }}>
           <Tooltip title="Home">
-            <IconButton aria-label="Home" sx={{ color: '#FFFFFF' }} onClick={close}>
+            <IconButton aria-label="Home" sx={{ color: palette.white }} onClick={close}>
               <HomeIcon />
             </IconButton>
           </Tooltip>

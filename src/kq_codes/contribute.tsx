@@ -1,6 +1,6 @@
 // The request for voluntary contributions; how to pay is a setting.
+import { palette } from '../classes/app_theme';
 import { Box, Fab, Tab, Tabs, Typography } from '@mui/material';
-import { brown, yellow } from '@mui/material/colors';
 import { useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { settings } from '../settings';
@@ -14,8 +14,8 @@ export function ContributionRequestPage() {
       value={tab}
       onChange={(_, v: number) => setTab(v)}
       variant="fullWidth"
-      slotProps={{ indicator: { sx: { bgcolor: yellow[500] } } }}
-      sx={{ '& .MuiTab-root': { color: '#FFFFFF', textTransform: 'none' }, '& .Mui-selected': { color: `${yellow[500]} !important` } }}
+      slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
+      sx={{ '& .MuiTab-root': { color: palette.white, textTransform: 'none' }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
     >
       <Tab label="Message" />
       <Tab label="How to Pay" />
@@ -28,7 +28,7 @@ export function ContributionRequestPage() {
           <Typography sx={{ color: 'red', fontSize: 18, whiteSpace: 'pre-line' }}>
             {"If you have already made a contribution, thank you for your generous support! \nYour support helps us maintain and improve this divine collection of slokas without advertisement.\nMay God's blessings be with you always."}
           </Typography>
-          <Typography component="div" sx={{ color: '#000000', whiteSpace: 'pre-line' }}>
+          <Typography component="div" sx={{ color: palette.black, whiteSpace: 'pre-line' }}>
             <b style={{ fontSize: 18 }}>{'\nThanks for considering a contribution to support our app.\n\n'}</b>
             <span>{'We welcome your contribution to support our cause. Any amount you choose to give will be appreciated.\n\n'}</span>
             <b style={{ fontSize: 18 }}>{'Why contribute?\n\n'}</b>
@@ -41,12 +41,12 @@ export function ContributionRequestPage() {
         </Box>
       ) : (
         <Box sx={{ m: '10px', display: 'flex', justifyContent: 'center', pb: 10 }}>
-          <Typography data-testid="payment-details" sx={{ color: '#000000', fontSize: 18, whiteSpace: 'pre-line' }}>
+          <Typography data-testid="payment-details" sx={{ color: palette.black, fontSize: 18, whiteSpace: 'pre-line' }}>
             {settings.VITE_PAYMENT_DETAILS.replace(/\\n/g, '\n')}
           </Typography>
         </Box>
       )}
-      <Fab variant="extended" onClick={() => stack.pop()} sx={{ position: 'fixed', bottom: 16, left: '50%', transform: 'translateX(-50%)', bgcolor: brown[500], color: '#FFFFFF', textTransform: 'none' }}>
+      <Fab variant="extended" onClick={() => stack.pop()} sx={{ position: 'fixed', bottom: 16, left: '50%', transform: 'translateX(-50%)', bgcolor: palette.brown[500], color: palette.white, textTransform: 'none' }}>
         Go to Slokas
       </Fab>
     </PageFrame>

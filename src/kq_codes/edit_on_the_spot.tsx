@@ -5,8 +5,8 @@
 // The write goes to the stored text, not to the display lists: those carry line
 // numbers, normalised blanks and line breaks, and (after a device read) the closing
 // invocation, none of which belong in the cloud document.
+import { palette } from '../classes/app_theme';
 import { Alert, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { red } from '@mui/material/colors';
 import { useState } from 'react';
 import { Globals } from '../classes/globals';
 import { showSnackBarMessage } from '../general_functions/general_functions6';
@@ -134,7 +134,7 @@ function EditorDialog({ initial, onSubmit, close }: { initial: string; onSubmit:
   };
   return (
     <>
-      <DialogTitle sx={{ bgcolor: red[100] }}>Edit Sanskrit Text</DialogTitle>
+      <DialogTitle sx={{ bgcolor: palette.red[100] }}>Edit Sanskrit Text</DialogTitle>
       <DialogContent>
         <TextField multiline maxRows={10} fullWidth value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Sanskrit verse' } }} sx={{ mt: 1 }} />
         {refusal && (

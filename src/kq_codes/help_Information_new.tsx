@@ -1,8 +1,8 @@
 // The help page: questions and answers kept in the cloud collection
 // "help_information", one open at a time. Entries are shown as plain text.
+import { palette } from '../classes/app_theme';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import { Accordion, AccordionDetails, AccordionSummary, Box, CircularProgress, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { platform } from '../platform';
 import type { CloudValue } from '../platform/cloud';
@@ -32,7 +32,7 @@ function HelpInformationPageNew() {
       live = false;
     };
   }, []);
-  if (!items) return <CircularProgress aria-label="Loading help" sx={{ display: 'block', m: '40px auto', color: brown[500] }} />;
+  if (!items) return <CircularProgress aria-label="Loading help" sx={{ display: 'block', m: '40px auto', color: palette.brown[500] }} />;
   return (
     <Box sx={{ p: 1 }} role="list" aria-label="Help entries">
       {items.map((item) => {
@@ -43,7 +43,7 @@ function HelpInformationPageNew() {
               <Typography>{item.howTo}</Typography>
             </AccordionSummary>
             <AccordionDetails>
-              <Typography data-testid="help-instructions" sx={{ color: '#000000', fontSize: 20, whiteSpace: 'pre-line' }}>
+              <Typography data-testid="help-instructions" sx={{ color: palette.black, fontSize: 20, whiteSpace: 'pre-line' }}>
                 {item.instructions}
               </Typography>
             </AccordionDetails>

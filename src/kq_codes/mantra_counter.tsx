@@ -1,9 +1,9 @@
 // The mantra counter: a target, a circle tapped once per repetition, and a bell
 // when the target is reached. Nothing is stored; each visit starts afresh.
+import { palette } from '../classes/app_theme';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import CheckIcon from '@mui/icons-material/Check';
 import { AppBar, Box, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
-import { brown, green } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
@@ -76,14 +76,14 @@ export function MantraCounter() {
 
   const reached = targetReached(state);
   return (
-    <Box data-testid="mantra-counter" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid="mantra-counter" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
           <Box sx={{ width: 40 }} />
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, flex: 1, textAlign: 'center' }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1, textAlign: 'center' }}>
             Mantra Counter
           </Typography>
-          <IconButton aria-label="Reset" sx={{ color: '#FFFFFF' }} onClick={() => setState(initialCounter)}>
+          <IconButton aria-label="Reset" sx={{ color: palette.white }} onClick={() => setState(initialCounter)}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -131,7 +131,7 @@ export function MantraCounter() {
             width: 200,
             height: 200,
             borderRadius: '50%',
-            bgcolor: reached ? green[500] : brown[500],
+            bgcolor: reached ? palette.green[500] : palette.brown[500],
             boxShadow: '0 3px 5px 2px rgba(0,0,0,0.2)',
             display: 'flex',
             flexDirection: 'column',
@@ -141,10 +141,10 @@ export function MantraCounter() {
             userSelect: 'none',
           }}
         >
-          <Typography data-testid="counter-count" sx={{ color: '#FFFFFF', fontSize: 48, fontWeight: 'bold' }}>
+          <Typography data-testid="counter-count" sx={{ color: palette.white, fontSize: 48, fontWeight: 'bold' }}>
             {state.count}
           </Typography>
-          {reached && <Typography sx={{ color: '#FFFFFF', fontSize: 16 }}>Target Reached!</Typography>}
+          {reached && <Typography sx={{ color: palette.white, fontSize: 16 }}>Target Reached!</Typography>}
         </Box>
       </Box>
       <ToolHomeBar onHome={() => stack.pop()} />

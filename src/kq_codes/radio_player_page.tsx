@@ -1,10 +1,10 @@
 // Seven devotional radio stations: a tap plays a station, a second tap pauses
 // it. One stream plays at a time, and only while the page is open.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { AppBar, Box, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { getBannerAdWidget } from '../banner_ads/show_banner_ads_widget';
 import { Globals } from '../classes/globals';
@@ -113,12 +113,12 @@ export function RadioPlayerPage({ userType, stations: given, protocol = pageProt
 
   return (
     <Box data-testid="radio-page" sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={close}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={close}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
             Spiritual Radio Streams
           </Typography>
         </Toolbar>
@@ -139,8 +139,8 @@ export function RadioPlayerPage({ userType, stations: given, protocol = pageProt
             const playing = s.url !== '' && s.url === current;
             return (
               <ListItemButton key={s.name} data-station={s.name} aria-pressed={playing} sx={{ bgcolor: getListTileBackGroundColor(i) }} onClick={() => void playStream(s.name)}>
-                <ListItemIcon sx={{ color: '#FFFFFF', minWidth: 40 }}>{playing ? <PauseIcon aria-label="Pause" /> : <PlayArrowIcon aria-label="Play" />}</ListItemIcon>
-                <ListItemText primary={s.name} slotProps={{ primary: { sx: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold' } } }} />
+                <ListItemIcon sx={{ color: palette.white, minWidth: 40 }}>{playing ? <PauseIcon aria-label="Pause" /> : <PlayArrowIcon aria-label="Play" />}</ListItemIcon>
+                <ListItemText primary={s.name} slotProps={{ primary: { sx: { color: palette.white, fontSize: 22, fontWeight: 'bold' } } }} />
               </ListItemButton>
             );
           })}

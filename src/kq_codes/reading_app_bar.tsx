@@ -1,13 +1,13 @@
 // The reading pages' app bar: deity picture (back), title, tab labels, and the
 // actions: in-text search with its counter and find buttons, scroll to either
 // end, the Indian-language menu and the foreign-script menu.
+import { palette } from '../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CancelIcon from '@mui/icons-material/Cancel';
 import LanguageIcon from '@mui/icons-material/Language';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, IconButton, InputBase, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { brown, grey, yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
 import { getTranslatedWord } from '../classes/localization_vs';
@@ -85,7 +85,7 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
           }, DOUBLE_TAP_MS);
         }
       }}
-      sx={{ color: '#FFFFFF', fontSize: Globals.menuFontSize, cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      sx={{ color: palette.white, fontSize: Globals.menuFontSize, cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
     >
       {text}
     </Typography>
@@ -101,7 +101,7 @@ function SearchBox({ model }: { model: ReadingPageModel }) {
       placeholder={getTranslatedWord(Globals.menu_language_code, 'SearchTextHint')}
       onChange={(e) => model.searchChanged(e.target.value)}
       inputProps={{ 'aria-label': 'Search text', enterKeyHint: 'go' }}
-      sx={{ flex: 1, px: 1.5, color: '#000000', bgcolor: 'rgba(255,255,255,0.7)', border: '1px solid #000000', borderRadius: '20px', '& input::placeholder': { color: grey[800], opacity: 1 } }}
+      sx={{ flex: 1, px: 1.5, color: palette.black, bgcolor: 'rgba(255,255,255,0.7)', border: '1px solid #000000', borderRadius: '20px', '& input::placeholder': { color: palette.grey[800], opacity: 1 } }}
     />
   );
 }
@@ -110,16 +110,16 @@ function MatchRow({ model }: { model: ReadingPageModel }) {
   const counterText = model.getSnapshot().search.counterText;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>
-      <Typography data-testid="search-counter" sx={{ color: '#FFFFFF', fontSize: 18, mx: 1, whiteSpace: 'nowrap' }}>
+      <Typography data-testid="search-counter" sx={{ color: palette.white, fontSize: 18, mx: 1, whiteSpace: 'nowrap' }}>
         {counterText}
       </Typography>
-      <IconButton aria-label="Find previous match" sx={{ color: '#FFFFFF' }} onClick={() => find(model, findPrevious)}>
+      <IconButton aria-label="Find previous match" sx={{ color: palette.white }} onClick={() => find(model, findPrevious)}>
         <ArrowUpwardIcon />
       </IconButton>
-      <IconButton aria-label="Find next match" sx={{ color: '#FFFFFF' }} onClick={() => find(model, findNext)}>
+      <IconButton aria-label="Find next match" sx={{ color: palette.white }} onClick={() => find(model, findNext)}>
         <ArrowDownwardIcon />
       </IconButton>
-      <IconButton aria-label="Cancel search" sx={{ color: '#FFFFFF' }} onClick={() => model.cancelSearch()}>
+      <IconButton aria-label="Cancel search" sx={{ color: palette.white }} onClick={() => model.cancelSearch()}>
         <CancelIcon />
       </IconButton>
     </Box>
@@ -131,7 +131,7 @@ function ScrollToEndButton({ model }: { model: ReadingPageModel }) {
   return (
     <IconButton
       aria-label={atTop ? 'Scroll to bottom' : 'Scroll to top'}
-      sx={{ color: '#FFFFFF' }}
+      sx={{ color: palette.white }}
       onClick={() => scrollToEnd(model)}
     >
       {atTop ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
@@ -143,7 +143,7 @@ function ForeignScriptMenu({ model }: { model: ReadingPageModel }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <IconButton aria-label="Select language" sx={{ color: yellow[500] }} onClick={(e) => setAnchor(e.currentTarget)}>
+      <IconButton aria-label="Select language" sx={{ color: palette.yellow[500] }} onClick={(e) => setAnchor(e.currentTarget)}>
         <LanguageIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
@@ -171,7 +171,7 @@ function ForeignScriptMenu({ model }: { model: ReadingPageModel }) {
  */
 export function ReadingAppBar({ model, stack }: ReadingControlProps) {
   return (
-    <AppBar position="static" sx={{ bgcolor: brown[500] }} data-testid="reading-app-bar">
+    <AppBar position="static" sx={{ bgcolor: palette.brown[500] }} data-testid="reading-app-bar">
       <Toolbar sx={{ gap: 1, px: 1 }}>
         {getLeadingIcon50x50(model.godImageName)}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>{model.isSearching ? <SearchBox model={model} /> : <AppBarTitle model={model} stack={stack} />}</Box>
@@ -179,7 +179,7 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
           <MatchRow model={model} />
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <IconButton aria-label="Start search" sx={{ color: '#FFFFFF' }} onClick={() => model.startSearch()}>
+            <IconButton aria-label="Start search" sx={{ color: palette.white }} onClick={() => model.startSearch()}>
               <SearchIcon />
             </IconButton>
             <ScrollToEndButton model={model} />
@@ -192,8 +192,8 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
         value={model.currentTabIndex}
         onChange={(_, i: number) => model.setTab(i)}
         variant="fullWidth"
-        slotProps={{ indicator: { sx: { bgcolor: yellow[500] } } }}
-        sx={{ minHeight: 36, '& .MuiTab-root': { color: '#FFFFFF', fontSize: Globals.menuFontSize, fontFamily: 'Open_Sans', minHeight: 36, textTransform: 'none' }, '& .Mui-selected': { color: `${yellow[500]} !important` } }}
+        slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
+        sx={{ minHeight: 36, '& .MuiTab-root': { color: palette.white, fontSize: Globals.menuFontSize, fontFamily: 'Open_Sans', minHeight: 36, textTransform: 'none' }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
       >
         <Tab label={TAB0_LABEL} />
         <Tab label={model.tabBar2Title} />

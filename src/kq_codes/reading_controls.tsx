@@ -1,5 +1,6 @@
 // The reading pages' controls outside the lines: the floating buttons (previous,
 // next, audio controls, play, meaning), the bottom bar and the display-options sheet.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -12,7 +13,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, FormControlLabel, IconButton, Radio, RadioGroup, Tooltip, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
@@ -32,7 +32,7 @@ import { BottomBarLabel } from './bottom_bar_label';
 function ArrowFab({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
-      <Fab aria-label={label} onClick={onClick} sx={{ width: 30, height: 30, minHeight: 30, bgcolor: brown[500], color: '#FFFFFF', '&:hover': { bgcolor: brown[700] } }}>
+      <Fab aria-label={label} onClick={onClick} sx={{ width: 30, height: 30, minHeight: 30, bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } }}>
         {children}
       </Fab>
     </Tooltip>
@@ -84,7 +84,7 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
       )}
       <Box sx={at({ left: 'calc(50% + 100px)' })}>
         <Tooltip title="Meaning">
-          <Fab size="small" aria-label="Meaning" onClick={() => openMeaning(stack, model)} sx={{ bgcolor: brown[200], color: brown[500] }}>
+          <Fab size="small" aria-label="Meaning" onClick={() => openMeaning(stack, model)} sx={{ bgcolor: palette.brown[200], color: palette.brown[500] }}>
             <MenuBookIcon />
           </Fab>
         </Tooltip>
@@ -99,9 +99,9 @@ function DisplayOptions({ model, close }: { model: ReadingPageModel; close: () =
   const [mode, setMode] = useState(model.displayMode);
   return (
     <Box sx={{ m: 1, border: '1px solid #000000', borderRadius: '10px', overflow: 'hidden' }}>
-      <Box sx={{ bgcolor: brown[500], display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, whiteSpace: 'pre-line' }}>{'Sloka Display Method:\nOptions available:'}</Typography>
-        <IconButton aria-label="Close" sx={{ color: '#FFFFFF' }} onClick={close}>
+      <Box sx={{ bgcolor: palette.brown[500], display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
+        <Typography sx={{ color: palette.white, fontSize: 18, whiteSpace: 'pre-line' }}>{'Sloka Display Method:\nOptions available:'}</Typography>
+        <IconButton aria-label="Close" sx={{ color: palette.white }} onClick={close}>
           <CloseIcon />
         </IconButton>
       </Box>
@@ -199,7 +199,7 @@ export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
       showLabels
       value={model.bottomBarIndex}
       onChange={(_, i: number) => void onBNBItemTapped(model, stack, i)}
-      sx={{ bgcolor: brown[500], '& .MuiBottomNavigationAction-root': { color: '#FFFFFF', minWidth: 0 }, '& .MuiBottomNavigationAction-label': { fontSize: 16 }, '& .Mui-selected': { color: '#FFEB3B !important' } }}
+      sx={{ bgcolor: palette.brown[500], '& .MuiBottomNavigationAction-root': { color: palette.white, minWidth: 0 }, '& .MuiBottomNavigationAction-label': { fontSize: 16 }, '& .Mui-selected': { color: '#FFEB3B !important' } }}
     >
       {items.map((it, i) => (
         <BottomNavigationAction key={i} label={<BottomBarLabel text={it.label} fontSize={16} />} icon={it.icon} />

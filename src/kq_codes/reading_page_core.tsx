@@ -2,10 +2,10 @@
 // the React shell over the page's store (`ReadingPageModel`, in
 // reading_page_store.ts), whose immutable snapshots it reads, and the freshness
 // check of the opened record.
+import { palette } from '../classes/app_theme';
 import TranslateIcon from '@mui/icons-material/Translate';
 import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { blue } from '@mui/material/colors';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getBannerAdWidget } from '../banner_ads/show_banner_ads_widget';
 import { Globals } from '../classes/globals';
@@ -126,7 +126,7 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
               <Box
                 component="button"
                 onClick={() => model.hideKeyboard()}
-                sx={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center', gap: 1, color: '#fff', bgcolor: 'rgba(121, 85, 72, 0.4)', border: 0, borderRadius: 5, px: 2, py: 1 }}
+                sx={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center', gap: 1, color: palette.white, bgcolor: 'rgba(121, 85, 72, 0.4)', border: 0, borderRadius: 5, px: 2, py: 1 }}
               >
                 <KeyboardHideIcon /> Hide Keyboard
               </Box>
@@ -252,7 +252,7 @@ function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scro
       {text}
       <IconButton
         aria-label="Show meaning"
-        sx={{ position: 'absolute', top: 10, right: 10, color: blue[500], p: 0 }}
+        sx={{ position: 'absolute', top: 10, right: 10, color: palette.blue[500], p: 0 }}
         onClick={(e) => {
           e.stopPropagation();
           void meaningBottomSheet(

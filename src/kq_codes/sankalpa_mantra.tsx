@@ -1,11 +1,11 @@
 // The daily sankalpam text lives on an outside web page. It opens in a new
 // browser tab from a tap, never in a frame inside the app, so its scripts
 // never run with the app's rights.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
@@ -29,16 +29,16 @@ export function SankalpamWebView({ address = settings.VITE_SANKALPAM_URL }: { ad
   };
 
   return (
-    <Box data-testid="sankalpam-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid="sankalpam-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, flex: 1 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1 }}>
             Sankalpam for Daily Puja
           </Typography>
-          <IconButton aria-label="Refresh" sx={{ color: '#FFFFFF' }} disabled={!usable} onClick={() => void open()}>
+          <IconButton aria-label="Refresh" sx={{ color: palette.white }} disabled={!usable} onClick={() => void open()}>
             <RefreshIcon />
           </IconButton>
         </Toolbar>
@@ -46,7 +46,7 @@ export function SankalpamWebView({ address = settings.VITE_SANKALPAM_URL }: { ad
       <Box sx={{ flex: 1, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, textAlign: 'center' }}>
         <Typography role="status">{usable ? OPEN_TEXT : NOT_CONFIGURED_TEXT}</Typography>
         {usable && (
-          <Button variant="contained" startIcon={<OpenInNewIcon />} sx={{ bgcolor: brown[500] }} onClick={() => void open()}>
+          <Button variant="contained" startIcon={<OpenInNewIcon />} sx={{ bgcolor: palette.brown[500] }} onClick={() => void open()}>
             Open the sankalpam page
           </Button>
         )}

@@ -1,7 +1,7 @@
 // A reader's request for a new sloka or for a correction: one "slokarequest"
 // document of exactly the four text fields the cloud accepts.
+import { palette } from '../classes/app_theme';
 import { Box, Button, TextField } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useState } from 'react';
 import { Globals } from '../classes/globals';
 import { SLOKA_REQUEST_LABEL } from '../general_functions/general_functions_navigation';
@@ -59,10 +59,10 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
           onChange={(e) => setRequest(e.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'Sloka name input field' } }}
         />
-        <Button variant="contained" sx={{ bgcolor: brown[500], textTransform: 'none' }} onClick={() => void submit()}>
+        <Button variant="contained" sx={{ bgcolor: palette.brown[500], textTransform: 'none' }} onClick={() => void submit()}>
           Submit
         </Button>
-        <Button variant="outlined" sx={{ color: brown[700], textTransform: 'none' }} onClick={() => stack.pop()}>
+        <Button variant="outlined" sx={{ color: palette.brown[700], textTransform: 'none' }} onClick={() => stack.pop()}>
           Close
         </Button>
         <Box sx={{ height: 80 }} />

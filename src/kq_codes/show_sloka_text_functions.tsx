@@ -2,6 +2,7 @@
 // freshness stamp comparison, the text of a line in each display mode, search
 // highlighting, the meaning sheet, the selectable verse with its word look-up,
 // and the two audio buttons.
+import { palette } from '../classes/app_theme';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CloseIcon from '@mui/icons-material/Close';
 import NavigationIcon from '@mui/icons-material/Navigation';
@@ -9,7 +10,6 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { brown, cyan, grey, orange, red, yellow } from '@mui/material/colors';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Globals } from '../classes/globals';
 import { getListTileBackGroundColor, getRichText, getRichText3, showPopUp_Plain } from '../general_functions/general_functions6';
@@ -222,21 +222,21 @@ function piecesOfSpans(text: string, spans: readonly { start: number; end: numbe
   return pieces;
 }
 
-/** A line while searching: the term on yellow (where the search counted it), or for a term under 2 characters the special marks in red. */
+/** A line while searching: the term on palette.yellow (where the search counted it), or for a term under 2 characters the special marks in palette.red. */
 export function highLightSearchTerm(text: string, term: string, terms: readonly string[], size: number = Globals.lyricsFontSize): ReactNode {
   const short = comparableText(term.trim()).length < 2;
   const pieces = short ? splitByTerms(text, terms, false) : piecesOfSpans(text, matchSpans(text, term));
   return (
-    <Box component="span" data-testid="highlighted-line" sx={{ display: 'block', px: '10px', fontSize: size, whiteSpace: 'pre-wrap', color: short ? grey[600] : 'rgba(0, 0, 0, 0.87)' }}>
+    <Box component="span" data-testid="highlighted-line" sx={{ display: 'block', px: '10px', fontSize: size, whiteSpace: 'pre-wrap', color: short ? palette.grey[600] : 'rgba(0, 0, 0, 0.87)' }}>
       {pieces.map((p, i) =>
         !p.hit ? (
           <Fragment key={i}>{p.text}</Fragment>
         ) : short ? (
-          <span key={i} style={{ color: red[500], fontWeight: 800 }}>
+          <span key={i} style={{ color: palette.red[500], fontWeight: 800 }}>
             {p.text}
           </span>
         ) : (
-          <mark key={i} style={{ backgroundColor: yellow[500], color: 'inherit' }}>
+          <mark key={i} style={{ backgroundColor: palette.yellow[500], color: 'inherit' }}>
             {p.text}
           </mark>
         ),
@@ -266,17 +266,17 @@ function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { en
     await showPopUp_Plain('Message', 'Text copied to clipboard');
   };
   return (
-    <Box data-testid="meaning-sheet" sx={{ border: `2px solid ${red[500]}`, minHeight: '66vh' }}>
-      <Box sx={{ bgcolor: brown[500], display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Copy" sx={{ color: '#fff' }} onClick={() => void copy()}>
+    <Box data-testid="meaning-sheet" sx={{ border: `2px solid ${palette.red[500]}`, minHeight: '66vh' }}>
+      <Box sx={{ bgcolor: palette.brown[500], display: 'flex', alignItems: 'center' }}>
+        <IconButton aria-label="Copy" sx={{ color: palette.white }} onClick={() => void copy()}>
           <ContentCopyIcon />
         </IconButton>
-        <Typography sx={{ flex: 1, textAlign: 'center', color: '#fff' }}>{englishName}</Typography>
-        <IconButton aria-label="Close" sx={{ color: '#fff' }} onClick={close}>
+        <Typography sx={{ flex: 1, textAlign: 'center', color: palette.white }}>{englishName}</Typography>
+        <IconButton aria-label="Close" sx={{ color: palette.white }} onClick={close}>
           <CloseIcon />
         </IconButton>
       </Box>
-      <Typography sx={{ bgcolor: brown[300], color: '#fff', px: 1 }}>Swipe Left/right to see next page</Typography>
+      <Typography sx={{ bgcolor: palette.brown[300], color: palette.white, px: 1 }}>Swipe Left/right to see next page</Typography>
       <Box
         data-testid="meaning-pages"
         onScroll={(e) => {
@@ -299,7 +299,7 @@ function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { en
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '8px', py: 1 }}>
         {[0, 1].map((i) => (
-          <Box key={i} data-testid={page === i ? 'page-dot-current' : 'page-dot'} sx={{ height: 8, width: page === i ? 12 : 8, borderRadius: 4, bgcolor: page === i ? brown[500] : grey[500] }} />
+          <Box key={i} data-testid={page === i ? 'page-dot-current' : 'page-dot'} sx={{ height: 8, width: page === i ? 12 : 8, borderRadius: 4, bgcolor: page === i ? palette.brown[500] : palette.grey[500] }} />
         ))}
       </Box>
     </Box>
@@ -395,22 +395,22 @@ function WordSheet({ slokaNameEnglish, sanskritWord, wordByWordVerse, wordByWord
     void navigateToSanskritAI(pageStack(), sanskritWord, slokaNameEnglish);
   };
   return (
-    <Box data-testid="word-sheet" sx={{ bgcolor: '#000', color: '#fff', p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Box data-testid="word-sheet" sx={{ bgcolor: palette.black, color: palette.white, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
       <Box component="button" onClick={() => void copy()} sx={sheetButton}>
-        <ContentCopyIcon sx={{ color: cyan[500] }} /> Copy
+        <ContentCopyIcon sx={{ color: palette.cyan[500] }} /> Copy
       </Box>
       <Box component="button" onClick={analyze} sx={sheetButton}>
-        <WbSunnyIcon sx={{ color: yellow[500] }} /> Analyze with AI
+        <WbSunnyIcon sx={{ color: palette.yellow[500] }} /> Analyze with AI
       </Box>
-      <Typography sx={{ color: orange[500], fontSize: 18 }}>{'selected Text ' + sanskritWord}</Typography>
-      <Typography data-testid="word-meaning" sx={{ color: yellow[500], fontSize: 24, whiteSpace: 'pre-wrap' }}>
+      <Typography sx={{ color: palette.orange[500], fontSize: 18 }}>{'selected Text ' + sanskritWord}</Typography>
+      <Typography data-testid="word-meaning" sx={{ color: palette.yellow[500], fontSize: 24, whiteSpace: 'pre-wrap' }}>
         {line}
       </Typography>
     </Box>
   );
 }
 
-const sheetButton = { display: 'flex', alignItems: 'center', gap: 1, width: '100%', bgcolor: 'transparent', color: '#fff', border: 0, p: 1, fontSize: 16, cursor: 'pointer' } as const;
+const sheetButton = { display: 'flex', alignItems: 'center', gap: 1, width: '100%', bgcolor: 'transparent', color: palette.white, border: 0, p: 1, fontSize: 16, cursor: 'pointer' } as const;
 
 /** Opens the word sheet for a Sanskrit word of a verse. */
 export function _showContextMenu(slokaNameEnglish: string, sanskritWord: string, wordByWordVerse: string, wordByWordRegionalVerse: string, lookup: () => WordLookupServices = defaultLookup): Promise<unknown> {
@@ -564,7 +564,7 @@ export function getAudioControlsFab(services: JustAudioPlayerServices, audioUrl:
   if (audioUrl === 'NA') return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Tooltip title="Audio Controls">
-      <Fab size="small" aria-label="Audio Controls" sx={{ bgcolor: brown[200], color: brown[500] }} onClick={() => AudioBottomSheet.showAudioBottomSheet(services)}>
+      <Fab size="small" aria-label="Audio Controls" sx={{ bgcolor: palette.brown[200], color: palette.brown[500] }} onClick={() => AudioBottomSheet.showAudioBottomSheet(services)}>
         <NavigationIcon />
       </Fab>
     </Tooltip>
@@ -613,7 +613,7 @@ function PlayButton({ fileName, playing, onToggle }: { fileName: string; playing
   const tooltip = 'Play from internet';
   return (
     <Tooltip title={tooltip}>
-      <Fab size="medium" aria-label={playing ? 'Pause' : 'Play'} sx={{ bgcolor: '#009688', color: '#fff', '&:hover': { bgcolor: '#00796b' } }} onClick={onToggle}>
+      <Fab size="medium" aria-label={playing ? 'Pause' : 'Play'} sx={{ bgcolor: '#009688', color: palette.white, '&:hover': { bgcolor: '#00796b' } }} onClick={onToggle}>
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </Fab>
     </Tooltip>

@@ -6,7 +6,6 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SaveIcon from '@mui/icons-material/Save';
 import { AppBar, Box, CircularProgress, Fab, ListItemButton, ListItemText, Toolbar, Tooltip, Typography } from '@mui/material';
-import { brown, green, red } from '@mui/material/colors';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
@@ -110,8 +109,8 @@ function PlayPause({ services }: { services: JustAudioPlayerServices }) {
     return () => sub.unsubscribe();
   }, [services]);
   return (
-    <Fab size="small" aria-label={playing ? 'Pause audio' : 'Play audio'} title="Play audio from internet" sx={{ bgcolor: '#FFFFFF' }} onClick={() => services.togglePlayPause()}>
-      {playing ? <PauseIcon sx={{ color: red[500] }} /> : <PlayArrowIcon sx={{ color: brown[500] }} />}
+    <Fab size="small" aria-label={playing ? 'Pause audio' : 'Play audio'} title="Play audio from internet" sx={{ bgcolor: palette.white }} onClick={() => services.togglePlayPause()}>
+      {playing ? <PauseIcon sx={{ color: palette.red[500] }} /> : <PlayArrowIcon sx={{ color: palette.brown[500] }} />}
     </Fab>
   );
 }
@@ -149,10 +148,10 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
   };
 
   const bar = (title: string) => (
-    <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
       <Toolbar sx={{ gap: 2 }}>
         {getLeadingIcon50x50(findGodImageName(record.god))}
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: Globals.menuFontSize, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography component="h1" sx={{ color: palette.white, fontSize: Globals.menuFontSize, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {title}
         </Typography>
       </Toolbar>
@@ -161,13 +160,13 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
 
   if (lines === null)
     return (
-      <Box data-testid="subtitle-create" data-loading="true" sx={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: '#FFFFFF' }}>
+      <Box data-testid="subtitle-create" data-loading="true" sx={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: palette.white }}>
         <CircularProgress aria-label="Loading" />
       </Box>
     );
   if (lines.sanskrit.length === 0)
     return (
-      <Box data-testid="subtitle-create" data-loading="false" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <Box data-testid="subtitle-create" data-loading="false" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
         {bar('No Sloka data available')}
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Sloka data available</Typography>
@@ -176,7 +175,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
     );
   const i = current.value;
   return (
-    <Box data-testid="subtitle-create" data-loading="false" data-taps={tapCount} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box data-testid="subtitle-create" data-loading="false" data-taps={tapCount} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       {bar(titleOf(record))}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SlokaListTile
@@ -193,7 +192,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
         {getAudioControlsFab(services, audioUrl)}
         {audioUrl !== 'NA' && !audioUrl.includes('unavailable') && <PlayPause services={services} />}
         <Tooltip title="Save">
-          <Fab size="small" aria-label="Save durations" sx={{ bgcolor: green[500], color: '#FFFFFF' }} onClick={() => void save()}>
+          <Fab size="small" aria-label="Save durations" sx={{ bgcolor: palette.green[500], color: palette.white }} onClick={() => void save()}>
             <SaveIcon />
           </Fab>
         </Tooltip>

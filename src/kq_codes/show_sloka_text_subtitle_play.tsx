@@ -1,10 +1,10 @@
 // The administrators' subtitle playback page: the recording plays while the line
 // and meaning of its current position follow the stored timings. Lines are cut
 // as on the timing page and addressed by the same index ("tile_id").
+import { palette } from '../classes/app_theme';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { AppBar, Box, Card, CardContent, Fab, Toolbar, Typography } from '@mui/material';
-import { blue, blueGrey, brown } from '@mui/material/colors';
 import { useEffect, useMemo, useState } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { debugLog } from '../general_functions/debug_log';
@@ -79,10 +79,10 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
 
   const ready = data.entries.length > 0 && data.sanskrit.length > 0 && data.meaning.length > 0;
   return (
-    <Box data-testid="subtitle-play" data-line={index} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid="subtitle-play" data-line={index} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
             {record.slokaNameEnglish}
           </Typography>
         </Toolbar>
@@ -91,11 +91,11 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
         {ready ? (
           <Card raised sx={{ m: 2 }}>
             <CardContent sx={{ p: 2 }}>
-              <Typography data-testid="subtitle-line" sx={{ color: blue[500], fontSize: 24, fontWeight: 'bold', textAlign: 'start' }}>
+              <Typography data-testid="subtitle-line" sx={{ color: palette.blue[500], fontSize: 24, fontWeight: 'bold', textAlign: 'start' }}>
                 {data.sanskrit[index] ?? ''}
               </Typography>
               <Box sx={{ height: 10 }} />
-              <Typography data-testid="subtitle-meaning" sx={{ color: blueGrey[500], fontSize: 20, fontStyle: 'italic', textAlign: 'start' }}>
+              <Typography data-testid="subtitle-meaning" sx={{ color: palette.blueGrey[500], fontSize: 20, fontStyle: 'italic', textAlign: 'start' }}>
                 {data.meaning[index] ?? ''}
               </Typography>
             </CardContent>

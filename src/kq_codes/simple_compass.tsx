@@ -1,9 +1,9 @@
 // The compass: a dial turned with the device's heading and the name of the
-// direction it points to, green within 10 degrees of one of the eight
+// direction it points to, palette.green within 10 degrees of one of the eight
 // principal directions.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
-import { brown, green, grey, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
@@ -40,7 +40,7 @@ export function SimpleCompass() {
   const stack = usePageStack();
   const compass = platform().compass;
   const [heading, setHeading] = useState<number | null>(null);
-  const [colour, setColour] = useState<string>(red[500]);
+  const [colour, setColour] = useState<string>(palette.red[500]);
   const [permission, setPermission] = useState<CompassPermission | 'ask'>(compass.needsPermissionPrompt ? 'ask' : 'granted');
   const [silent, setSilent] = useState(false);
 
@@ -55,7 +55,7 @@ export function SimpleCompass() {
       // The colour follows the last heading given; a missing one leaves it as it was.
       if (d.onDirection !== null) {
         heard = true;
-        setColour(d.onDirection ? green[500] : '#000000');
+        setColour(d.onDirection ? palette.green[500] : palette.black);
       }
       setSilent(false);
     });
@@ -73,13 +73,13 @@ export function SimpleCompass() {
   const degrees = heading === null ? '--' : String(Math.round(heading));
   const message = permission === 'denied' ? DENIED_TEXT : permission === 'unavailable' || (silent && heading === null) ? NO_SENSOR_TEXT : null;
   return (
-    <Box data-testid="compass-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid="compass-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
             Compass
           </Typography>
         </Toolbar>
@@ -89,17 +89,17 @@ export function SimpleCompass() {
           {`${degrees}° ${direction.name}`}
         </Typography>
         {message && (
-          <Typography role="status" sx={{ mt: 1, color: grey[800], textAlign: 'center' }}>
+          <Typography role="status" sx={{ mt: 1, color: palette.grey[800], textAlign: 'center' }}>
             {message}
           </Typography>
         )}
         {permission === 'ask' && (
-          <Button variant="contained" sx={{ mt: 1, bgcolor: brown[500] }} onClick={() => void compass.requestPermission().then(setPermission)}>
+          <Button variant="contained" sx={{ mt: 1, bgcolor: palette.brown[500] }} onClick={() => void compass.requestPermission().then(setPermission)}>
             Use the compass
           </Button>
         )}
         <Box sx={{ height: 50, flexShrink: 0 }} />
-        <Box sx={{ position: 'relative', borderRadius: '50%', border: `4px solid ${grey[500]}`, p: '4px', width: '80vw', maxWidth: '60vh', aspectRatio: '1' }}>
+        <Box sx={{ position: 'relative', borderRadius: '50%', border: `4px solid ${palette.grey[500]}`, p: '4px', width: '80vw', maxWidth: '60vh', aspectRatio: '1' }}>
           <img
             src="assets/images/page/compass.jpg"
             alt=""

@@ -1,6 +1,7 @@
 // The temple finder: a "Search" tab with the search form and a "Results" tab
 // with one card per place. Outside pages (directions, web search) open in a new
 // browser tab, never inside the app.
+import { palette } from '../classes/app_theme';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DirectionsIcon from '@mui/icons-material/Directions';
@@ -34,7 +35,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { blue, brown, deepOrange, green, grey, orange, red } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
 import { showSnackBar } from '../general_functions/ui_host';
@@ -63,7 +63,7 @@ import {
   type TempleSearchResults,
 } from './temple_search';
 
-const LIGHT_BROWN = brown[50];
+const LIGHT_BROWN = palette.brown[50];
 const PALE_BROWN = '#F3E9E0';
 const proper = (t: string) => new StringFunctions().toProperCase(t);
 
@@ -75,7 +75,7 @@ function RadiusSlider({ km, onChange }: { km: number; onChange: (km: number) => 
   return (
     <Box sx={{ bgcolor: PALE_BROWN, borderRadius: 2, p: 1.5, mt: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Smaller radius" sx={{ color: green[700] }} onClick={() => index > 0 && onChange(RADIUS_STOPS[index - 1])}>
+        <IconButton aria-label="Smaller radius" sx={{ color: palette.green[700] }} onClick={() => index > 0 && onChange(RADIUS_STOPS[index - 1])}>
           <RemoveIcon />
         </IconButton>
         <Slider
@@ -87,9 +87,9 @@ function RadiusSlider({ km, onChange }: { km: number; onChange: (km: number) => 
           valueLabelDisplay="auto"
           valueLabelFormat={() => `${Math.round(nearest)} km`}
           onChange={(_, v) => onChange(RADIUS_STOPS[Math.round(v as number)])}
-          sx={{ color: deepOrange[500] }}
+          sx={{ color: palette.deepOrange[500] }}
         />
-        <IconButton aria-label="Larger radius" sx={{ color: red[600] }} onClick={() => index < RADIUS_STOPS.length - 1 && onChange(RADIUS_STOPS[index + 1])}>
+        <IconButton aria-label="Larger radius" sx={{ color: palette.red[600] }} onClick={() => index < RADIUS_STOPS.length - 1 && onChange(RADIUS_STOPS[index + 1])}>
           <AddIcon />
         </IconButton>
       </Box>
@@ -98,7 +98,7 @@ function RadiusSlider({ km, onChange }: { km: number; onChange: (km: number) => 
           <Typography
             key={s}
             data-selected={s === nearest}
-            sx={{ fontSize: 12, px: 0.5, borderRadius: 1, ...(s === nearest ? { fontWeight: 'bold', color: brown[900], bgcolor: brown[100] } : { color: grey[600] }) }}
+            sx={{ fontSize: 12, px: 0.5, borderRadius: 1, ...(s === nearest ? { fontWeight: 'bold', color: palette.brown[900], bgcolor: palette.brown[100] } : { color: palette.grey[600] }) }}
           >
             {s}
           </Typography>
@@ -118,11 +118,11 @@ function ReviewSlider({ onChange }: { onChange: (count: number) => void }) {
     onChange(Math.round(REVIEW_STEPS[i]));
   };
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', border: `1px solid ${grey[300]}`, borderRadius: 2, p: 1.5, mt: 2 }}>
+    <Box sx={{ bgcolor: palette.white, border: `1px solid ${palette.grey[300]}`, borderRadius: 2, p: 1.5, mt: 2 }}>
       <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>Popularity Count</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <IconButton aria-label="Fewer reviews" onClick={() => index > 0 && update(index - 1)}>
-          <StarBorderIcon sx={{ color: orange[700] }} />
+          <StarBorderIcon sx={{ color: palette.orange[700] }} />
         </IconButton>
         <Slider
           aria-label="Popularity"
@@ -133,16 +133,16 @@ function ReviewSlider({ onChange }: { onChange: (count: number) => void }) {
           valueLabelDisplay="auto"
           valueLabelFormat={(v) => reviewLabel(v)}
           onChange={(_, v) => update(v as number)}
-          sx={{ color: deepOrange[500] }}
+          sx={{ color: palette.deepOrange[500] }}
         />
         <IconButton aria-label="More reviews" onClick={() => index < REVIEW_STEPS.length - 1 && update(index + 1)}>
-          <StarIcon sx={{ color: orange[700] }} />
+          <StarIcon sx={{ color: palette.orange[700] }} />
         </IconButton>
       </Box>
       <Box sx={{ bgcolor: PALE_BROWN, borderRadius: 1, p: 1 }}>
         <Typography data-testid="popularity-selected">
           {'Selected: '}
-          <Box component="span" sx={{ color: brown[800], fontWeight: 'bold' }}>
+          <Box component="span" sx={{ color: palette.brown[800], fontWeight: 'bold' }}>
             {reviewLabel(index)}
           </Box>
         </Typography>
@@ -174,7 +174,7 @@ function ModeTile({ selected, icon, label, onChoose }: { selected: boolean; icon
         mt: 1,
         borderRadius: 2,
         cursor: 'pointer',
-        border: `1px solid ${selected ? deepOrange[500] : grey[300]}`,
+        border: `1px solid ${selected ? palette.deepOrange[500] : palette.grey[300]}`,
         bgcolor: selected ? 'rgba(255, 87, 34, 0.1)' : 'transparent',
       }}
     >
@@ -195,7 +195,7 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
   const s = form.state;
   return (
     <Box sx={{ p: 1.5, bgcolor: LIGHT_BROWN, minHeight: '100%' }} data-testid="temple-search-form" data-loading={s.loading}>
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 2, p: 1.5 }}>
+      <Box sx={{ bgcolor: palette.white, borderRadius: 2, p: 1.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
           {KIND_BOXES.map(([key, label]) => (
             <FormControlLabel
@@ -213,9 +213,9 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
           variant="contained"
           onClick={() => void form.submit()}
           aria-busy={s.loading}
-          sx={{ mt: 2, bgcolor: deepOrange[500], color: '#FFFFFF', fontSize: 16, textTransform: 'none', height: 44 }}
+          sx={{ mt: 2, bgcolor: palette.deepOrange[500], color: palette.white, fontSize: 16, textTransform: 'none', height: 44 }}
         >
-          {s.loading ? <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Searching" /> : 'Search Temples'}
+          {s.loading ? <CircularProgress size={22} sx={{ color: palette.white }} aria-label="Searching" /> : 'Search Temples'}
         </Button>
         <Typography sx={{ fontSize: 18, fontWeight: 'bold', mt: 2 }}>Search Location</Typography>
         <Box role="radiogroup" aria-label="Search Location">
@@ -242,12 +242,12 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
             }}
           />
         )}
-        <Box sx={{ display: 'flex', gap: 1, mt: 2, p: 1, borderRadius: 1, bgcolor: blue[50], color: blue[900] }}>
+        <Box sx={{ display: 'flex', gap: 1, mt: 2, p: 1, borderRadius: 1, bgcolor: palette.blue[50], color: palette.blue[900] }}>
           <InfoOutlinedIcon fontSize="small" />
           <Typography sx={{ fontSize: 13 }}>Location data is used only for fetching temple information and is not stored anywhere.</Typography>
         </Box>
         {s.message !== '' && (
-          <Box role="alert" data-testid="temple-message" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1, borderRadius: 1, bgcolor: red[50], color: red[800] }}>
+          <Box role="alert" data-testid="temple-message" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1, borderRadius: 1, bgcolor: palette.red[50], color: palette.red[800] }}>
             <ErrorOutlineIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{s.message}</Typography>
           </Box>
@@ -260,16 +260,16 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
 // ---- the results ----
 
 const CHIPS: Record<string, { text: string; fg: string; bg: string }> = {
-  Hindu: { text: 'Hindu Temple', fg: deepOrange[900], bg: orange[100] },
-  Gurudwara: { text: 'Gurudwara', fg: blue[900], bg: blue[50] },
-  Buddhist: { text: 'Buddhist Temple', fg: green[900], bg: green[50] },
+  Hindu: { text: 'Hindu Temple', fg: palette.deepOrange[900], bg: palette.orange[100] },
+  Gurudwara: { text: 'Gurudwara', fg: palette.blue[900], bg: palette.blue[50] },
+  Buddhist: { text: 'Buddhist Temple', fg: palette.green[900], bg: palette.green[50] },
 };
 
-const BUTTON_COLOURS = { deeporange: deepOrange[500], blue: blue[600], grey: grey[600] };
+const BUTTON_COLOURS = { deeporange: palette.deepOrange[500], blue: palette.blue[600], grey: palette.grey[600] };
 
 function TempleCard({ temple, where }: { temple: Temple; where: string }) {
   // The chip follows the same name-based reading that colours the buttons.
-  const chip = CHIPS[nameLabel(temple.name)] ?? { text: 'Temple', fg: grey[800], bg: grey[200] };
+  const chip = CHIPS[nameLabel(temple.name)] ?? { text: 'Temple', fg: palette.grey[800], bg: palette.grey[200] };
   const colour = BUTTON_COLOURS[buttonColour(temple.name)];
   const moreInfo = async () => {
     const query = searchQuery(temple.name, where);
@@ -281,7 +281,7 @@ function TempleCard({ temple, where }: { temple: Temple; where: string }) {
       showSnackBar({ content: 'Failed to launch search: ' + (e instanceof Error ? e.message : String(e)) });
     }
   };
-  const small = { height: 32, fontSize: 12, color: '#FFFFFF', bgcolor: colour, textTransform: 'none' } as const;
+  const small = { height: 32, fontSize: 12, color: palette.white, bgcolor: colour, textTransform: 'none' } as const;
   return (
     <Box data-testid="temple-card" data-colour={cardColour(temple)} sx={{ bgcolor: cardColour(temple), borderRadius: 2, p: 1.5, mb: 1.5, boxShadow: 1 }}>
       <Typography sx={{ fontWeight: 'bold', fontSize: 16 }} data-testid="temple-title">
@@ -323,18 +323,18 @@ export function TempleFinderAdvanced({ search, onBack }: { search: TempleSearchR
   const where = locationString(search.searchType, search.cityName, search.location);
   return (
     <Box sx={{ p: 1.5, bgcolor: LIGHT_BROWN, minHeight: '100%' }} data-testid="temple-results">
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: 2, p: 1.5, boxShadow: 1, mb: 1.5 }}>
-        <Typography sx={{ color: brown[700], fontSize: 16, fontWeight: 'bold' }} data-testid="temple-summary">
+      <Box sx={{ bgcolor: palette.white, borderRadius: 2, p: 1.5, boxShadow: 1, mb: 1.5 }}>
+        <Typography sx={{ color: palette.brown[700], fontSize: 16, fontWeight: 'bold' }} data-testid="temple-summary">
           {summaryLine(search.results.length, search, where)}
         </Typography>
         <Divider sx={{ mt: 1 }} />
       </Box>
       {temples.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', color: brown[700], fontSize: 20, my: 3 }}>No temples found in this area.</Typography>
+        <Typography sx={{ textAlign: 'center', color: palette.brown[700], fontSize: 20, my: 3 }}>No temples found in this area.</Typography>
       ) : (
         temples.map((t, i) => <TempleCard key={i} temple={t} where={where} />)
       )}
-      <Button fullWidth variant="contained" onClick={onBack} sx={{ bgcolor: orange[500], color: '#000000', fontSize: 16, textTransform: 'none' }}>
+      <Button fullWidth variant="contained" onClick={onBack} sx={{ bgcolor: palette.orange[500], color: palette.black, fontSize: 16, textTransform: 'none' }}>
         Back to Search
       </Button>
     </Box>
@@ -351,12 +351,12 @@ export function TabbedTempleFinder() {
   };
   return (
     <Box data-testid="temple-finder" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: LIGHT_BROWN }}>
-      <AppBar position="sticky" sx={{ bgcolor: brown[500] }}>
+      <AppBar position="sticky" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
             Temple Finder
           </Typography>
         </Toolbar>
@@ -365,8 +365,8 @@ export function TabbedTempleFinder() {
           onChange={(_, v: number) => setTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: '#FFFFFF' } } }}
-          sx={{ color: '#FFFFFF', '& .MuiTab-root': { textTransform: 'none' } }}
+          slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
+          sx={{ color: palette.white, '& .MuiTab-root': { textTransform: 'none' } }}
         >
           <Tab icon={<FilterListIcon />} iconPosition="start" label="Search" />
           <Tab icon={<PlaceIcon />} iconPosition="start" label="Results" />
@@ -378,7 +378,7 @@ export function TabbedTempleFinder() {
           (last ? (
             <TempleFinderAdvanced search={last} onBack={() => setTab(0)} />
           ) : (
-            <Typography sx={{ textAlign: 'center', color: brown[500], fontSize: 16, mt: 4 }}>Search for temples to see results</Typography>
+            <Typography sx={{ textAlign: 'center', color: palette.brown[500], fontSize: 16, mt: 4 }}>Search for temples to see results</Typography>
           ))}
       </Box>
     </Box>

@@ -1,9 +1,9 @@
 // "Slokas read by KQ users": the reading counters of "world_watching" as a table,
 // sortable by each column, with a row of totals. It only reads the counters.
+import { palette } from '../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import { Box, CircularProgress, IconButton } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AdminAppBar } from '../admin_pages/admin_app_bar';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
@@ -131,7 +131,7 @@ export function WorldWatchingAdminReport() {
   const iconButtonTopBottom = () => (
     <IconButton
       aria-label={atTop ? 'To the last row' : 'To the first row'}
-      sx={{ color: '#FFFFFF' }}
+      sx={{ color: palette.white }}
       onClick={() => {
         const next = !atTop;
         setAtTop(next);
@@ -153,9 +153,9 @@ export function WorldWatchingAdminReport() {
   const f = provider.footer;
 
   return (
-    <Box data-testid="world-watching-report" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box data-testid="world-watching-report" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <AdminAppBar title="Slokas read by KQ users" action={iconButtonTopBottom()} />
-      <Box role="row" sx={{ display: 'flex', bgcolor: brown[500], color: '#FFFFFF', py: 1 }}>
+      <Box role="row" sx={{ display: 'flex', bgcolor: palette.brown[500], color: palette.white, py: 1 }}>
         {header.map(([col, title, sx]) => (
           <Box key={col} role="columnheader" component="button" onClick={() => provider.sortData(col)} sx={{ ...sx, bgcolor: 'transparent', border: 0, color: 'inherit', cursor: 'pointer', fontWeight: 'bold' }}>
             {title}
@@ -173,7 +173,7 @@ export function WorldWatchingAdminReport() {
             <Box key={`${r.sloka_name}-${i}`} role="row" data-name={r.sloka_name} sx={{ display: 'flex', py: 0.5, borderBottom: '1px solid #0000001f', contentVisibility: 'auto', containIntrinsicSize: 'auto 32px' }}>
               <Box
                 component="button"
-                sx={{ ...nameCell, textAlign: 'left', color: brown[500], bgcolor: 'transparent', border: 0, cursor: 'pointer' }}
+                sx={{ ...nameCell, textAlign: 'left', color: palette.brown[500], bgcolor: 'transparent', border: 0, cursor: 'pointer' }}
                 onClick={() => {
                   void platform().analytics.logEvent('list_slokaname_click', { wwSlokaNameClicked: r.sloka_name }).catch(() => undefined);
                   void showPopUp_Plain('Sloka Usage Details', usageDetails(r));
@@ -189,7 +189,7 @@ export function WorldWatchingAdminReport() {
           ))}
         </Box>
       )}
-      <Box role="row" aria-label="Totals" sx={{ display: 'flex', bgcolor: brown[500], color: '#FFFFFF', py: 1 }}>
+      <Box role="row" aria-label="Totals" sx={{ display: 'flex', bgcolor: palette.brown[500], color: palette.white, py: 1 }}>
         <Box sx={{ ...nameCell, textAlign: 'right' }}>{`Total: ${provider.records.length}`}</Box>
         <Box sx={cell}>{` ${f.today}`}</Box>
         <Box sx={cell}>{f.yesterday}</Box>

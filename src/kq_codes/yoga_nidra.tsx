@@ -1,10 +1,10 @@
 // Yoga nidra: three short paragraphs in English and in the reader's language,
 // and the shipped guided recording, which plays only while the page is open.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { blueGrey, green, lightBlue, red, teal } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
 import { usePageStack } from '../general_functions/page_stack';
@@ -27,11 +27,11 @@ export function _setLocalTexts(language: string): readonly [string, string, stri
 
 function Paragraphs({ texts }: { texts: readonly [string, string, string] }) {
   return (
-    <Box sx={{ flex: 1, bgcolor: blueGrey[900], p: 2, overflow: 'auto' }}>
+    <Box sx={{ flex: 1, bgcolor: palette.blueGrey[900], p: 2, overflow: 'auto' }}>
       <Typography component="div" sx={{ fontFamily: 'Arial, sans-serif', fontSize: 16, textAlign: 'left', whiteSpace: 'pre-wrap' }}>
-        <span style={{ color: lightBlue[200] }}>{texts[0]}</span>
-        <span style={{ color: teal[300] }}>{texts[1]}</span>
-        <span style={{ color: green[400], fontWeight: 'bold' }}>{texts[2]}</span>
+        <span style={{ color: palette.lightBlue[200] }}>{texts[0]}</span>
+        <span style={{ color: palette.teal[300] }}>{texts[1]}</span>
+        <span style={{ color: palette.green[400], fontWeight: 'bold' }}>{texts[2]}</span>
       </Typography>
     </Box>
   );
@@ -53,7 +53,7 @@ export function YogaNidraPage() {
       () => shown && setLoaded(true),
       (e: unknown) => {
         console.log('Audio loading error: ' + errorText(e));
-        if (shown) showSnackBar({ content: 'Failed to load audio: ' + errorText(e), backgroundColor: red[500] });
+        if (shown) showSnackBar({ content: 'Failed to load audio: ' + errorText(e), backgroundColor: palette.red[500] });
       },
     );
     const sub = p.playerStateStream.subscribe((s) => {
@@ -80,18 +80,18 @@ export function YogaNidraPage() {
       else await p.play();
     } catch (e) {
       console.log('Error toggling playback: ' + errorText(e));
-      if (player.current === p) showSnackBar({ content: 'Playback error: ' + errorText(e), backgroundColor: red[500] });
+      if (player.current === p) showSnackBar({ content: 'Playback error: ' + errorText(e), backgroundColor: palette.red[500] });
     }
   };
 
   return (
-    <Box data-testid="yoga-nidra-page" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: blueGrey[900] }}>
-      <AppBar position="static" sx={{ bgcolor: blueGrey[700] }}>
+    <Box data-testid="yoga-nidra-page" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.blueGrey[900] }}>
+      <AppBar position="static" sx={{ bgcolor: palette.blueGrey[700] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, flex: 1, textAlign: 'center', mr: 5 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1, textAlign: 'center', mr: 5 }}>
             Yoga Nidra
           </Typography>
         </Toolbar>
@@ -100,8 +100,8 @@ export function YogaNidraPage() {
           onChange={(_, v: number) => setTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: '#FFFFFF' } } }}
-          sx={{ '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)', textTransform: 'none' }, '& .Mui-selected': { color: '#FFFFFF' } }}
+          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
+          sx={{ '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)', textTransform: 'none' }, '& .Mui-selected': { color: palette.white } }}
         >
           <Tab label="English" />
           <Tab label={Globals.language_native_name ?? ''} />
@@ -113,11 +113,11 @@ export function YogaNidraPage() {
       <Fab
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={() => void togglePlayPause()}
-        sx={{ position: 'fixed', right: 16, bottom: 76, color: '#FFFFFF', bgcolor: loaded ? blueGrey[700] : blueGrey[300], '&:hover': { bgcolor: loaded ? blueGrey[800] : blueGrey[300] } }}
+        sx={{ position: 'fixed', right: 16, bottom: 76, color: palette.white, bgcolor: loaded ? palette.blueGrey[700] : palette.blueGrey[300], '&:hover': { bgcolor: loaded ? palette.blueGrey[800] : palette.blueGrey[300] } }}
       >
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </Fab>
-      <ToolHomeBar onHome={() => stack.pop()} color={blueGrey[700]} height={60} />
+      <ToolHomeBar onHome={() => stack.pop()} color={palette.blueGrey[700]} height={60} />
     </Box>
   );
 }

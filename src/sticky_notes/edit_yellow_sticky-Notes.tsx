@@ -1,8 +1,8 @@
 // The two note dialogs of the reading pages' lines: the reader's view of a
 // note (a tap) and the maintainers' add-or-edit dialog (a long press in edit
 // mode). Neither caller waits for a dialog to close.
+import { palette } from '../classes/app_theme';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
-import { yellow } from '@mui/material/colors';
 import { useState } from 'react';
 import type { PageStack } from '../general_functions/page_stack';
 import { showDialog, type Close } from '../general_functions/ui_host';
@@ -49,7 +49,7 @@ function NoteEditor({ text, found, close }: { text: string; found: string | null
     }
   };
   return (
-    <div style={{ backgroundColor: yellow[400] }}>
+    <div style={{ backgroundColor: palette.yellow[400] }}>
       <DialogTitle>{found === null ? 'Add Pronunciation Note' : 'Edit Note'}</DialogTitle>
       <DialogContent>
         <TextField autoFocus fullWidth multiline maxRows={10} placeholder="Enter instructions" value={value} onChange={(e) => setValue(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Note' } }} />

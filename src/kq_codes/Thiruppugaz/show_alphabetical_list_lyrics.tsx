@@ -1,11 +1,11 @@
 // One Tamil hymn in three tabs (simplified, original, the reader's script),
 // stepping to the previous or next hymn in alphabetical order. Only the latest
 // load may change the page.
+import { palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Globals } from '../../classes/globals';
 import { usePageStack } from '../../general_functions/page_stack';
@@ -16,8 +16,8 @@ function Rows({ text }: { text: string }) {
   return (
     <Box sx={{ pb: 10 }}>
       {buildLyricsList(text).map((line, i) => (
-        <Box key={i} sx={{ bgcolor: i % 2 === 0 ? brown[100] : brown[200], px: 2, py: 1, minHeight: '1.5em', userSelect: 'text' }}>
-          <Typography sx={{ color: '#000000', fontSize: Globals.lyricsFontSize }}>{line}</Typography>
+        <Box key={i} sx={{ bgcolor: i % 2 === 0 ? palette.brown[100] : palette.brown[200], px: 2, py: 1, minHeight: '1.5em', userSelect: 'text' }}>
+          <Typography sx={{ color: palette.black, fontSize: Globals.lyricsFontSize }}>{line}</Typography>
         </Box>
       ))}
     </Box>
@@ -41,13 +41,13 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
   const language = Globals.language_name ?? '';
   const bodies = [str('lyrics_simplified') ?? 'No simplified lyrics found', str('lyrics_original') ?? 'No original lyrics found', processChosenLanguage(shown, language)];
   return (
-    <Box data-testid="hymn-lyrics" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box data-testid="hymn-lyrics" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" data-testid="hymn-title" sx={{ color: '#FFFFFF', fontSize: 16 }}>
+          <Typography component="h1" data-testid="hymn-title" sx={{ color: palette.white, fontSize: 16 }}>
             {`அகரவரிசை பாடல் எண் ~ ${verse}`}
           </Typography>
         </Toolbar>
@@ -56,7 +56,7 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
         value={tab}
         onChange={(_, v: number) => setTab(v)}
         variant="fullWidth"
-        sx={{ '& .MuiTab-root': { color: brown[300], textTransform: 'none' }, '& .Mui-selected': { color: `${brown[500]} !important` }, '& .MuiTabs-indicator': { bgcolor: brown[500] } }}
+        sx={{ '& .MuiTab-root': { color: palette.brown[300], textTransform: 'none' }, '& .Mui-selected': { color: `${palette.brown[500]} !important` }, '& .MuiTabs-indicator': { bgcolor: palette.brown[500] } }}
       >
         <Tab label="Simplified" />
         <Tab label="Original" />
@@ -73,12 +73,12 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
       </Box>
       <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'space-between', p: 1, pointerEvents: 'none' }}>
         <Tooltip title="Previous verse">
-          <Fab aria-label="Previous verse" onClick={() => step(-1)} sx={{ bgcolor: brown[500], color: '#FFFFFF', pointerEvents: 'auto' }}>
+          <Fab aria-label="Previous verse" onClick={() => step(-1)} sx={{ bgcolor: palette.brown[500], color: palette.white, pointerEvents: 'auto' }}>
             <ChevronLeftIcon />
           </Fab>
         </Tooltip>
         <Tooltip title="Next verse">
-          <Fab aria-label="Next verse" onClick={() => step(1)} sx={{ bgcolor: brown[500], color: '#FFFFFF', pointerEvents: 'auto' }}>
+          <Fab aria-label="Next verse" onClick={() => step(1)} sx={{ bgcolor: palette.brown[500], color: palette.white, pointerEvents: 'auto' }}>
             <ChevronRightIcon />
           </Fab>
         </Tooltip>
