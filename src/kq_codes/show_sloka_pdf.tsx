@@ -85,7 +85,7 @@ export function fontForText(text: string, languageCode: string): string {
 export const PIECE_LENGTH = 500;
 
 const VIRAMAS = /[\u094D\u09CD\u0A4D\u0ACD\u0B4D\u0BCD\u0C4D\u0CCD\u0D3B\u0D3C\u0D4D\u0DCA]/;
-const JOINERS = /[\u200C\u200D\u034F]/;
+const JOINERS = new Set(['\u200C', '\u200D', '\u034F']);
 
 /** Whether a text may be cut before index i without splitting a letter or a letter cluster. */
 export function isSafeCut(text: string, i: number): boolean {
@@ -93,9 +93,9 @@ export function isSafeCut(text: string, i: number): boolean {
   const before = text.charCodeAt(i - 1);
   if (before >= 0xd800 && before <= 0xdbff) return false;
   const next = String.fromCodePoint(text.codePointAt(i)!);
-  if (/\p{M}/u.test(next) || JOINERS.test(next)) return false;
+  if (/\p{M}/u.test(next) || JOINERS.has(next)) return false;
   const prev = text[i - 1];
-  return !VIRAMAS.test(prev) && !JOINERS.test(prev);
+  return !VIRAMAS.test(prev) && !JOINERS.has(prev);
 }
 
 /** The latest cut in text[0, limit] after a line end, else after a blank, else at a safe letter boundary. */
@@ -181,7 +181,7 @@ async function loadFont(path: string, name: string): Promise<LoadedFont> {
   return { name, font: font as Font };
 }
 
-const STICKY = /[\p{M}\s\u200C\u200D]/u;
+const isSticky = (ch: string) => /[\p{M}\s]/u.test(ch) || JOINERS.has(ch);
 
 /** The font file of a letter's script, or null for letters of no such script (Latin, digits, dandas). */
 export function scriptFontOf(cp: number): string | null {
@@ -199,7 +199,7 @@ export function fontRuns(text: string, pick: (codePoint: number) => string): { f
   const runs: { font: string; text: string }[] = [];
   for (const ch of text) {
     const last = runs[runs.length - 1];
-    const font = last && STICKY.test(ch) ? last.font : pick(ch.codePointAt(0)!);
+    const font = last && isSticky(ch) ? last.font : pick(ch.codePointAt(0)!);
     if (last && last.font === font) last.text += ch;
     else runs.push({ font, text: ch });
   }
@@ -230,7 +230,7 @@ function collect(doc: PDFDocument): Promise<Uint8Array> {
 export async function _generatePdf(pageFormat: PageFormat, languageCode: string, slokaName: string, text: string, fontSize: number): Promise<Uint8Array> {
   const fallback = await loadFont(FALLBACK_FONT, 'fallback');
   const fonts = new Map<string, LoadedFont>([[FALLBACK_FONT, fallback]]);
-  async function use(path: string): Promise<LoadedFont> {
+  async function fontFile(path: string): Promise<LoadedFont> {
     let f = fonts.get(path);
     if (!f) {
       f = await loadFont(path, `font${fonts.size}`);
@@ -239,10 +239,10 @@ export async function _generatePdf(pageFormat: PageFormat, languageCode: string,
     return f;
   }
   // Every letter is set in the font of its own script; the rest in the main font when it has them, else the fallback.
-  const main = await use(fontForText(text.length > 0 ? text : slokaName, languageCode));
+  const main = await fontFile(fontForText(text.length > 0 ? text : slokaName, languageCode));
   for (const ch of slokaName + text) {
     const path = scriptFontOf(ch.codePointAt(0)!);
-    if (path !== null) await use(path);
+    if (path !== null) await fontFile(path);
   }
   const pick = (cp: number): string => {
     const path = scriptFontOf(cp);
