@@ -30,6 +30,11 @@ export const settingDefaults = {
   /** The app's two store links in the share text. */
   VITE_ANDROID_STORE_LINK: 'https://play.google.com/store/apps/details?id=sloka.reader',
   VITE_IPHONE_STORE_LINK: 'https://apps.apple.com/app/sloka-reader',
+  /** The video service: its player API script, and the domains its links are recognised by. */
+  VITE_VIDEO_PLAYER_API_URL: 'https://www.youtube.com/iframe_api',
+  VITE_VIDEO_DOMAIN: 'youtube.com',
+  VITE_VIDEO_NOCOOKIE_DOMAIN: 'youtube-nocookie.com',
+  VITE_VIDEO_SHORT_DOMAIN: 'youtu.be',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

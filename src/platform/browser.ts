@@ -14,6 +14,7 @@ import { BrowserLauncher } from './launcher';
 import { StoragePreferences } from './preferences';
 import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
+import { IframeVideoPlayers } from './video_player';
 import { WebWorkerRunner } from './worker';
 import { isFirebaseConfigured, type Settings } from '../settings';
 import { ServerAdminAccess, ServerCloudStore } from './cloud_server';
@@ -38,6 +39,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     history: new BrowserHistory(),
     assets: new FetchAssetStore(new URL('.', document.baseURI).href),
     audio: new HtmlAudioEngine(),
+    video: new IframeVideoPlayers(settings.VITE_VIDEO_PLAYER_API_URL),
     ...createCloud(settings),
   };
 }

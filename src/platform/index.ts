@@ -15,6 +15,7 @@ import type { Launcher } from './launcher';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { SqliteEngine } from './sqlite';
+import type { VideoPlayers } from './video_player';
 import type { BackgroundWorker } from './worker';
 
 export interface Platform {
@@ -38,6 +39,8 @@ export interface Platform {
   cloudFiles: CloudFiles;
   /** Makes audio players. */
   audio: AudioEngine;
+  /** Makes embedded video players. */
+  video: VideoPlayers;
 }
 
 export interface AssetStore {

@@ -16,6 +16,7 @@ import { MemoryLauncher } from '../../src/platform/launcher';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { MemoryShare } from '../../src/platform/share';
 import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
+import { MemoryVideoPlayers } from '../../src/platform/video_player';
 import { InlineWorker } from '../../src/platform/worker';
 import { unreachableCloud, unreachableCloudFiles } from './unreachable_cloud';
 
@@ -40,6 +41,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     cloud: unreachableCloud,
     cloudFiles: unreachableCloudFiles,
     audio: new MemoryAudioEngine(),
+    video: new MemoryVideoPlayers(),
     ...overrides,
   };
 }
