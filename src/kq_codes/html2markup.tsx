@@ -19,7 +19,11 @@ const STYLES: Record<string, object> = {
 
 /** The sanitised HTML: only the listed tags, and on links only an address of an allowed kind. */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ['href'], RETURN_DOM_FRAGMENT: true });
+  const clean = DOMPurify.sanitize(html, { ALLOWED_TAGS: TAGS, ALLOWED_ATTR: ['href'] });
+  // A template's content is inert: nothing in it loads or runs while it is read.
+  const template = document.createElement('template');
+  template.innerHTML = clean;
+  return template.content;
 }
 
 async function openLink(href: string): Promise<void> {
