@@ -119,7 +119,8 @@ describe('the PDF document', () => {
     const [p500] = await make(body500);
     const [p501] = await make(body500 + 'c');
     expect(p501.length).toBe(p500.length + 1);
-    expect(p501[p501.length - 2].text).toBe('c');
+    // The piece ends at the last blank within 500 characters, so the word is not cut.
+    expect(p501[p501.length - 2].text).toBe('abc');
     const empty = await make('');
     expect(empty).toHaveLength(1);
     expect(empty[0].map((l) => l.text)).toEqual(['Heading', 'Sloka Tarvel']);
@@ -198,7 +199,7 @@ describe('the other pages', () => {
     await page.getByText('सूर्यकोटि समप्रभ').waitFor();
     await page.screenshot({ path: join(shots, 'video-page.png') });
     await page.getByLabel('Edit video link').click();
-    await page.getByLabel('Video URL').fill('https://www.youtube.com/watch?v=abcdefghijk');
+    await page.getByRole('textbox', { name: 'Video URL' }).fill('https://www.youtube.com/watch?v=abcdefghijk');
     await page.getByRole('button', { name: 'Update' }).click();
     await page.getByText('Video link saved for all readers').waitFor();
     expect(await call(page, (h) => h.loadedVideos())).toEqual([['dQw4w9WgXcQ', 'abcdefghijk']]);
