@@ -10,7 +10,8 @@ import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryVideoPlayers } from '../../src/platform/video_player';
 import { _validateUrl, canonicalVideoUrl, extractVideoId, YouTubePage } from '../../src/kq_codes/show_sloka_youtube';
-import { putDocs, startCloud, type Cloud } from '../data_store/support';
+import { DatabaseHelper } from '../../src/sqlite_pages/database_helper';
+import { freshEnv, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 
 const ID = 'dQw4w9WgXcQ';
@@ -127,6 +128,15 @@ describe('the video page', () => {
     await waitFor(() => expect(screen.queryByLabelText('Video URL')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Edit video link' }));
     expect(((await screen.findByLabelText('Video URL')) as HTMLInputElement).value).toBe(`https://youtu.be/${NEW_ID}`);
+  });
+
+  it('a reader keeps the link on the device, and a sloka the device does not hold is reported', async () => {
+    await freshEnv(cloud.reader);
+    const url = canonicalVideoUrl(NEW_ID);
+    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'bhagavad_gita_ch02', url)).toEqual({ ok: true });
+    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'no_such_part', url)).toEqual({ ok: false, message: 'Not saved: the sloka is not on this device.' });
+    Globals.adminMode = true;
+    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'no_such_part', url)).toEqual({ ok: false, message: 'Not saved: the sloka is not in the cloud.' });
   });
 
   it('a pasted text without an id does nothing: the dialog stays open', async () => {
