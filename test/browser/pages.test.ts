@@ -165,12 +165,20 @@ describe('the other pages', () => {
         title: 'Ganesha Prayer',
         documentId: 'pages_test',
         slokaLines: ['वक्रतुण्ड महाकाय सूर्यकोटि समप्रभ ।*', 'निर्विघ्नं कुरु मे देव सर्वकार्येषु सर्वदा ॥#'],
-        meaningLines: ['O Lord with the curved trunk and the mighty body, shining like a million suns,', 'make all my work free of obstacles, always.'],
+        meaningLines: Array.from({ length: 6 }, () => ['O Lord with the curved trunk and the mighty body, shining like a million suns,', 'make all my work free of obstacles, always.']).flat(),
         wordByWordLines: ['वक्रतुण्ड = curved trunk'],
       }),
     );
     await page.getByText('shining like a million suns', { exact: false }).waitFor();
     await page.screenshot({ path: join(shots, 'meaning-page.png') });
+    // The arrow scrolls the tab on show to its end, and a second press back to its start.
+    const panel = page.getByRole('tabpanel', { name: 'FullMeaning' });
+    const scrolled = () => panel.evaluate((e) => [e.scrollTop, e.scrollHeight - e.clientHeight]);
+    await page.getByLabel('Scroll to end').click();
+    await expect.poll(async () => { const [top, end] = await scrolled(); return end > 0 && Math.abs(top - end) < 2; }).toBe(true);
+    await page.getByLabel('Scroll to start').click();
+    await expect.poll(async () => (await scrolled())[0]).toBe(0);
+    await page.getByTestId('arrow-down').waitFor();
     await page.getByRole('tab', { name: 'Info' }).click();
     await page.getByText('Ganesha', { exact: true }).waitFor();
     expect(await page.getByText('Ganesha', { exact: true }).evaluate((e) => getComputedStyle(e).fontWeight)).toBe('700');

@@ -131,5 +131,8 @@ describe('the meaning page', () => {
     expect(screen.getByTestId('arrow-up')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Scroll to start' }));
     expect(screen.getByTestId('arrow-down')).toBeTruthy();
+    // The information read ends before the server stops.
+    fireEvent.click(screen.getByRole('tab', { name: 'Info' }));
+    await screen.findByText('Bold');
   });
 });
