@@ -31,7 +31,7 @@ export default defineConfig({
         icons: [{ src: 'assets/images/app_icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,wasm,db,json,ttf,otf,woff2,svg,png,jpg,webp,mp3,ogg,wav,m4a,aac,opus,txt}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,db,json,ttf,otf,woff2,svg,png,jpg,webp,mp3,ogg,wav,m4a,aac,opus,txt}'],
         // The shipped database and the fonts are large but must work offline.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: 'index.html',

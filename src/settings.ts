@@ -49,6 +49,11 @@ export const settingDefaults = {
   VITE_PAYMENT_DETAILS: 'Payment details are not configured for this installation.',
   /** The approver id an administrator's approval writes into an event; an event carrying it is verified. */
   VITE_EVENT_APPROVER_ID: 'events-approver',
+  /** The video service: its player API script, and the domains its links are recognised by. */
+  VITE_VIDEO_PLAYER_API_URL: 'https://www.youtube.com/iframe_api',
+  VITE_VIDEO_DOMAIN: 'youtube.com',
+  VITE_VIDEO_NOCOOKIE_DOMAIN: 'youtube-nocookie.com',
+  VITE_VIDEO_SHORT_DOMAIN: 'youtu.be',
 } as const;
 
 export type SettingKey = keyof typeof settingDefaults;

@@ -16,6 +16,7 @@ import { BrowserLocation } from './location';
 import { StoragePreferences } from './preferences';
 import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
+import { IframeVideoPlayers } from './video_player';
 import { WebWorkerRunner } from './worker';
 import { isFirebaseConfigured, type Settings } from '../settings';
 import { ServerCloudStore } from './cloud_server';
@@ -43,6 +44,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     audio: new HtmlAudioEngine(),
     compass: new BrowserCompass(),
     location: new BrowserLocation(),
+    video: new IframeVideoPlayers(settings.VITE_VIDEO_PLAYER_API_URL),
     ...createCloud(settings),
   };
 }

@@ -17,6 +17,7 @@ import type { LocationService } from './location';
 import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { SqliteEngine } from './sqlite';
+import type { VideoPlayers } from './video_player';
 import type { BackgroundWorker } from './worker';
 
 export interface Platform {
@@ -44,6 +45,8 @@ export interface Platform {
   compass: Compass;
   /** The device position. */
   location: LocationService;
+  /** Makes embedded video players. */
+  video: VideoPlayers;
 }
 
 export interface AssetStore {

@@ -6,7 +6,7 @@ import { Globals, globalValues } from '../classes/globals';
 import { setDataSource } from '../classes/session';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { platform } from '../platform';
-import { CloudDouble, increment, type CloudData } from '../platform/cloud';
+import { CloudDouble, CloudError, increment, type CloudData } from '../platform/cloud';
 import type { SqlArg, SqliteDatabase } from '../platform/sqlite';
 import { errorText } from './debug_log';
 import {
@@ -19,6 +19,9 @@ import {
   type NamesTable,
   type TextsTable,
 } from './sloka_tables';
+
+/** What became of a video-link change. */
+export type VideoLinkOutcome = { ok: true } | { ok: false; message: string };
 
 export const DATABASE_FILE = 'ridereduduv.db';
 export const SHIPPED_DATABASE = 'assets/slokadata/ridereduduv.db';
@@ -320,16 +323,19 @@ export class DatabaseHelper {
     }
   }
 
-  /** Sets the video link on the device; never reports a failure. */
-  static async updateVideoURLinSQLite(table: NamesTable, id: string, link: string): Promise<void> {
+  /** Sets the video link on the device. */
+  static async updateVideoURLinSQLite(table: NamesTable, id: string, link: string): Promise<VideoLinkOutcome> {
     try {
       const t = checkTableName(table, NAMES_TABLES);
       const key = t === REGULAR_NAMES ? 'doc_id' : 'doc_id_big_text';
       const db = await DatabaseHelper.initializeDB();
       db.exec(`UPDATE ${t} SET url_video = ? WHERE ${key} = ?`, [link, id]);
+      if (db.changes() === 0) return { ok: false, message: 'Not saved: the sloka is not on this device.' };
       await DatabaseHelper.flush();
+      return { ok: true };
     } catch (e) {
       console.log(`Error updating the video link on the device: ${errorText(e)}`);
+      return { ok: false, message: 'Not saved: ' + errorText(e) };
     }
   }
 
@@ -528,23 +534,23 @@ export class DatabaseHelper {
   }
 
   /** Administrators change the cloud document; anyone else only their own device. */
-  static async updateVideoURLStart(names: NamesTable, id: string, link: string): Promise<void> {
-    if (!Globals.adminMode) {
-      await DatabaseHelper.updateVideoURLinSQLite(names, id, link);
-      return;
-    }
-    await DatabaseHelper.updateVideoURLinFirebase(names, id, link);
+  static async updateVideoURLStart(names: NamesTable, id: string, link: string): Promise<VideoLinkOutcome> {
+    if (!Globals.adminMode) return DatabaseHelper.updateVideoURLinSQLite(names, id, link);
+    return DatabaseHelper.updateVideoURLinFirebase(names, id, link);
   }
 
-  static async updateVideoURLinFirebase(names: NamesTable, id: string, link: string): Promise<void> {
+  static async updateVideoURLinFirebase(names: NamesTable, id: string, link: string): Promise<VideoLinkOutcome> {
     try {
       const collection = checkTableName(names, NAMES_TABLES);
       const key = collection === REGULAR_NAMES ? 'doc_id' : 'doc_id_big_text';
       const docs = await platform().cloud.query({ collection, where: [{ field: key, op: '==', value: id }] });
-      if (docs.length === 0) return;
+      if (docs.length === 0) return { ok: false, message: 'Not saved: the sloka is not in the cloud.' };
       await platform().cloud.update(collection, docs[0].id, { url_video: link });
+      return { ok: true };
     } catch (e) {
       console.log(`Error updating document: ${errorText(e)}`);
+      const refused = e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated');
+      return { ok: false, message: refused ? 'Not saved: an administrator session is needed to change the video link.' : 'Not saved: ' + errorText(e) };
     }
   }
 

@@ -18,6 +18,7 @@ import { MemoryLocation } from '../../src/platform/location';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { MemoryShare } from '../../src/platform/share';
 import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
+import { MemoryVideoPlayers } from '../../src/platform/video_player';
 import { InlineWorker } from '../../src/platform/worker';
 import { unreachableCloud, unreachableCloudFiles } from './unreachable_cloud';
 
@@ -44,6 +45,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     audio: new MemoryAudioEngine(),
     compass: new MemoryCompass(),
     location: new MemoryLocation(),
+    video: new MemoryVideoPlayers(),
     ...overrides,
   };
 }
