@@ -134,7 +134,7 @@ export function navigateToFindTemples(context: NavContext): void {
 }
 
 export function navigateToSanskritLibrary(context: NavContext): void {
-  placeholder(context, 'Sanskrit Library');
+  void pushRoute(context, 'SanskritLibraryListScreen', {});
 }
 
 export function navigateToYogaNidraPage(context: NavContext): void {

@@ -6,6 +6,7 @@ import { palette } from '../classes/app_theme';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import type { CloudValue } from '../platform/cloud';
+import type { CloudFileRef } from '../platform/cloud_files';
 import type { PageStack, PushOptions } from './page_stack';
 
 export interface SlokaMeaningRouteProps {
@@ -67,6 +68,9 @@ export interface RouteProps {
   SankalpamWebView: NoProps;
   AlphabeticalListPage: NoProps;
   AlphaLyricsPage: { docId: string };
+  SanskritLibraryListScreen: NoProps;
+  PDFListScreen: { shelf: CloudFileRef };
+  PDFViewerScreen: { name: string; bytes: Uint8Array };
   AdminMenuPage: NoProps;
   SharedPreferencesReportPage: NoProps;
   EditRegularSlokaNamePage: NoProps;

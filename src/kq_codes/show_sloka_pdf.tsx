@@ -3,12 +3,13 @@
 // switch as its only controls.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, MenuItem, Select, Stack, Switch, Toolbar, Typography } from '@mui/material';
-import { brown, grey, red } from '@mui/material/colors';
+import { brown, grey } from '@mui/material/colors';
 import { create, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SlokaPdfRouteProps } from '../general_functions/routes';
 import { usePageStack } from '../general_functions/page_stack';
+import { PdfErrorFrame as ErrorFrame, PdfPages as PdfPreview } from '../general_functions/pdf_view';
 import { platform } from '../platform';
 
 export type SlokaPDFPageProps = SlokaPdfRouteProps;
@@ -304,61 +305,6 @@ export async function _generatePdf(pageFormat: PageFormat, languageCode: string,
 
 type PreviewState = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'done'; bytes: Uint8Array };
 
-async function renderPages(bytes: Uint8Array, host: HTMLElement, width: number): Promise<void> {
-  const pdfjs = await import('pdfjs-dist');
-  const workerUrl = (await import('pdfjs-dist/build/pdf.worker.min.mjs?url')).default;
-  pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-  // The preview takes a copy: the worker takes over the buffer it is given.
-  const pdf = await pdfjs.getDocument({ data: bytes.slice() }).promise;
-  const canvases: HTMLCanvasElement[] = [];
-  for (let n = 1; n <= pdf.numPages; n++) {
-    const page = await pdf.getPage(n);
-    const base = page.getViewport({ scale: 1 });
-    const ratio = (globalThis.devicePixelRatio || 1) * (width / base.width);
-    const viewport = page.getViewport({ scale: ratio });
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.ceil(viewport.width);
-    canvas.height = Math.ceil(viewport.height);
-    canvas.style.width = `${width}px`;
-    canvas.style.display = 'block';
-    canvas.style.margin = '0 auto 12px';
-    canvas.style.boxShadow = '0 1px 4px rgba(0,0,0,0.4)';
-    canvas.style.background = '#FFFFFF';
-    canvas.setAttribute('aria-label', `Page ${n}`);
-    await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
-    canvases.push(canvas);
-  }
-  host.replaceChildren(...canvases);
-  await pdf.destroy();
-}
-
-function PdfPreview({ bytes }: { bytes: Uint8Array }) {
-  const host = useRef<HTMLDivElement>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    const el = host.current;
-    if (!el) return;
-    let live = true;
-    const width = Math.max(100, Math.min(el.clientWidth - 24, 800));
-    renderPages(bytes, el, width).catch((e: unknown) => {
-      if (live) setFailure(String(e instanceof Error ? e.message : e));
-    });
-    return () => {
-      live = false;
-    };
-  }, [bytes]);
-  if (failure !== null) return <ErrorFrame message={failure} />;
-  return <Box ref={host} data-testid="pdf-pages" sx={{ p: '12px', bgcolor: grey[300], minHeight: '100%' }} />;
-}
-
-function ErrorFrame({ message }: { message: string }) {
-  return (
-    <Box role="alert" data-testid="pdf-error" sx={{ m: 2, p: 2, border: `2px solid ${red[700]}`, bgcolor: red[50], color: red[900] }}>
-      <Typography sx={{ fontWeight: 'bold' }}>Unable to show the document</Typography>
-      <Typography>{message}</Typography>
-    </Box>
-  );
-}
 
 export function SlokaPDFPage({ languageCode, fontSize, slokaName, slokaText }: SlokaPDFPageProps) {
   const stack = usePageStack();

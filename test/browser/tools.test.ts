@@ -105,3 +105,17 @@ it('the hymn entry lists the sample hymns, opens their lyrics in the reader scri
   await page2.getByText(/^Could not load the hymns: /).waitFor({ timeout: 20_000 });
   await offline.close();
 });
+
+it('the library lists the sample shelves and books, and a book opens in the viewer with its pages drawn', async () => {
+  const context = await readerContext(browser, ENGLISH, phone);
+  const page = await context.newPage();
+  await openHome(page);
+  await openTool(page, 'Sanskrit Library');
+  await page.getByText('Stotras').click();
+  await page.getByText('Bhaja govindam selected verses.pdf').click();
+  await page.getByText('Downloading Ebook').waitFor({ state: 'attached' });
+  await page.getByTestId('library-viewer').waitFor();
+  await page.getByTestId('library-viewer').getByLabel('Page 1').waitFor({ timeout: 20_000 });
+  await page.screenshot({ path: '.reports/library_viewer.png' });
+  await context.close();
+});
