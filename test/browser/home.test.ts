@@ -138,7 +138,7 @@ it('with the network off after one visit, the app starts and the home page lists
   await context.close();
 });
 
-it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press opens the access page, a short one opens the pages and nothing else', async () => {
+it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press opens the access-code dialog, a short one opens the pages and nothing else', async () => {
   const context = await englishReader();
   const page = await context.newPage();
   await openHome(page);
@@ -158,18 +158,18 @@ it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press
   };
 
   await pressAdmin(900);
-  await heading('Admin access').waitFor();
+  await heading('Enter Password').waitFor();
   expect(await heading('Admin pages').count()).toBe(0);
   await page.goBack();
-  await heading('Admin access').waitFor({ state: 'detached' });
+  await heading('Enter Password').waitFor({ state: 'detached' });
   await page.goBack();
   await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
 
   await pressAdmin(0);
   await heading('Admin pages').waitFor();
-  // Longer than a long press: a timer left over from before the redraw would open the access page now.
+  // Longer than a long press: a timer left over from before the redraw would open the dialog now.
   await page.waitForTimeout(900);
-  expect(await heading('Admin access').count()).toBe(0);
+  expect(await heading('Enter Password').count()).toBe(0);
   await context.close();
 });
 
