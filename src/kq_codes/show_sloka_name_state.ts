@@ -101,7 +101,8 @@ export interface HomeView {
   redraw(): void;
   /** Moves the tab bar; `bounce` for the picture filter's longer animation. */
   showTab(index: number, bounce?: boolean): void;
-  scrollNamesToTop(): void;
+  /** `instant` jumps; otherwise the list glides up. */
+  scrollNamesToTop(instant?: boolean): void;
   focusSearch(): void;
   blurFocus(): void;
   snack(text: string, durationMs?: number): void;
@@ -464,6 +465,8 @@ export class ShowSlokaNameState {
     this.filterSlokaNamesByAlphabet(letter);
     this.showAllVisible = true;
     this.redraw();
+    // The letter's first row, not wherever the longer list was scrolled to.
+    this.view.scrollNamesToTop(true);
   }
 
   clearFilters(): void {
