@@ -1,0 +1,118 @@
+// A TCP proxy on 127.0.0.1 that slows the whole link the way a phone network does:
+// every connection shares one downlink and one uplink of a fixed rate, and every
+// byte arrives a fixed one-way delay after it left. It sits below HTTP, so the
+// service worker's downloads are slowed like the page's. It also counts what
+// crosses it and notes each request line, so a run can say what was fetched.
+import { createServer, connect, type Server, type Socket } from 'node:net';
+
+export interface LinkOptions {
+  /** Bits per second each way. */
+  bitsPerSecond: number;
+  /** Round-trip time in milliseconds; half of it each way. */
+  rttMs: number;
+}
+
+/** One direction of the link: a queue that sends bytes at the rate, then delays them. */
+class Lane {
+  private freeAt = 0;
+  bytes = 0;
+  constructor(
+    private readonly bytesPerMs: number,
+    private readonly delayMs: number,
+  ) {}
+  /** When a chunk sent now arrives at the far end. */
+  arrival(size: number): number {
+    const now = performance.now();
+    this.freeAt = Math.max(now, this.freeAt) + size / this.bytesPerMs;
+    this.bytes += size;
+    return this.freeAt + this.delayMs;
+  }
+}
+
+/** Writes chunks to a socket at their arrival times, in order. */
+class Delivery {
+  private readonly queue: { at: number; chunk: Buffer }[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private ended = false;
+  constructor(private readonly to: Socket) {}
+  push(at: number, chunk: Buffer) {
+    this.queue.push({ at, chunk });
+    this.schedule();
+  }
+  end() {
+    this.ended = true;
+    this.schedule();
+  }
+  private schedule() {
+    if (this.timer) return;
+    const head = this.queue[0];
+    if (!head) {
+      if (this.ended) this.to.end();
+      return;
+    }
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        const now = performance.now();
+        while (this.queue.length && this.queue[0].at <= now + 0.5) {
+          const { chunk } = this.queue.shift()!;
+          if (!this.to.destroyed) this.to.write(chunk);
+        }
+        this.schedule();
+      },
+      Math.max(0, head.at - performance.now()),
+    );
+  }
+}
+
+/** Pieces small enough that a long answer trickles in rather than arriving in one lump. */
+const PIECE = 8 * 1024;
+
+export interface ThrottleProxy {
+  url: string;
+  /** Bytes sent down to the browser and up to the server so far. */
+  counts(): { down: number; up: number };
+  /** Request lines seen so far ("GET /path"). */
+  requests(): string[];
+  close(): Promise<void>;
+}
+
+export async function startThrottleProxy(target: URL, link: LinkOptions): Promise<ThrottleProxy> {
+  const bytesPerMs = link.bitsPerSecond / 8 / 1000;
+  const down = new Lane(bytesPerMs, link.rttMs / 2);
+  const up = new Lane(bytesPerMs, link.rttMs / 2);
+  const seen: string[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((client) => {
+    const upstream = connect(Number(target.port), target.hostname);
+    sockets.add(client).add(upstream);
+    const toServer = new Delivery(upstream);
+    const toClient = new Delivery(client);
+    const pipe = (from: Socket, lane: Lane, delivery: Delivery, note: boolean) => {
+      from.on('data', (data: Buffer) => {
+        if (note) for (const m of data.toString('latin1').matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g)) seen.push(`${m[1]} ${m[2]}`);
+        for (let i = 0; i < data.length; i += PIECE) {
+          const piece = data.subarray(i, i + PIECE);
+          delivery.push(lane.arrival(piece.length), piece);
+        }
+      });
+      from.on('end', () => delivery.end());
+      from.on('error', () => delivery.end());
+      from.on('close', () => sockets.delete(from));
+    };
+    pipe(client, up, toServer, true);
+    pipe(upstream, down, toClient, false);
+  });
+  await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    counts: () => ({ down: down.bytes, up: up.bytes }),
+    requests: () => [...seen],
+    close: () =>
+      new Promise<void>((res) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => res());
+      }),
+  };
+}
