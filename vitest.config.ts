@@ -13,6 +13,7 @@ export default defineConfig({
           include: ['test/**/*.test.{ts,tsx}'],
           exclude: ['test/browser/**'],
           environment: 'node',
+          setupFiles: ['test/support/register_routes.ts'],
           testTimeout: 20_000,
         },
       },

@@ -5,9 +5,11 @@ import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/offline';
 import { settings } from './settings';
 import { PageStack } from './general_functions/page_stack';
+import { registerAppRoutes } from './route_table';
 import { fixOrientation, installGuardedContext, InitializationScreen, MyApp, reportUncaught } from './main_app';
 
 installGuardedContext();
+registerAppRoutes();
 
 const p = createBrowserPlatform(settings);
 setPlatform(p);

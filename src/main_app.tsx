@@ -10,10 +10,9 @@ import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes
 import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_class';
 import { debugLog } from './general_functions/debug_log';
 import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
+import { replaceRoute } from './general_functions/routes';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
 import { SnackBarHost } from './general_functions/ui_host';
-import { LanguageSelectionDropDown } from './kq_codes/language_selection_dropdown';
-import { ShowSlokaName } from './kq_codes/show_sloka_name';
 import { checkAndLoadPersistentUserData } from './kq_codes/user_registeration_check';
 import { platform } from './platform';
 import { FEATURE_TV } from './platform/device';
@@ -249,7 +248,7 @@ export function RootPage() {
       if (!live || routed.current) return;
       routed.current = true;
       checkAndLoadPersistentUserData().then(
-        () => void stack.replace(Globals.language_code === 'xx' ? <LanguageSelectionDropDown /> : <ShowSlokaName />),
+        () => void replaceRoute(stack, Globals.language_code === 'xx' ? 'LanguageSelectionDropDown' : 'ShowSlokaName', {}),
         (e: unknown) => {
           routed.current = false;
           reportUncaught(e);

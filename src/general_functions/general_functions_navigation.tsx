@@ -1,86 +1,74 @@
 // One function per destination page. Each pushes its page over the opener's and
-// returns at once; a page whose values come from Globals reads them when it is
-// first shown. Destinations that are not built yet open the placeholder page
-// with their title.
-import { useState, type ReactNode } from 'react';
+// returns at once. Pages are reached through the route table, so this module
+// imports no page. Destinations that are not built yet open the placeholder
+// page with their title.
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
-import { SanskritAI } from '../kq_codes/sanskrit_ai';
-import { ShowBigSlokaHeaderDisplayPage } from '../kq_codes/show_big_sloka_header_display_page';
-import { BigSlokaNameList } from '../kq_codes/show_big_sloka_name_list';
-import { ShowRegularSlokaHeaderDisplayPage } from '../kq_codes/show_regular_sloka_header_display_page';
-import { ShowSlokaName } from '../kq_codes/show_sloka_name';
-import { ShowRegularSlokaPage } from '../kq_codes/show_sloka_text';
-import { UnderConstructionPage } from '../kq_codes/under_construction';
-import { ShowSlokaSubtitleCreate } from '../kq_codes/show_sloka_text_subtitle_create';
-import { ShowSlokaWithSubtitles } from '../kq_codes/show_sloka_text_subtitle_play';
-import { newYouTubePage } from '../kq_codes/show_sloka_youtube';
-import { worldWatchingTrendingSlokasPage } from '../kq_codes/world_watching_trending_slokas';
-import { updateStartPageRegularSlokas } from '../sqlite_pages/update_start';
 import type { PageStack } from './page_stack';
+import { pushRoute, replaceRoute } from './routes';
 
 /** What the navigation functions need of the opening page. */
 export type NavContext = PageStack;
 
-/** Builds its page once, when it is first shown. */
-function BuiltWhenShown({ build }: { build: () => ReactNode }) {
-  const [page] = useState(build);
-  return <>{page}</>;
-}
-
-function open(context: NavContext, build: () => ReactNode, name?: string): void {
-  void context.push(<BuiltWhenShown build={build} />, name ? { name } : {});
-}
-
 function placeholder(context: NavContext, title: string): void {
-  open(context, () => <UnderConstructionPage title={title} />);
+  void pushRoute(context, 'UnderConstructionPage', { title });
 }
 
 // ---- sloka pages ----
 
 export function navigateToWorldWatchingTrendingSlokas(context: NavContext): void {
-  void context.push(worldWatchingTrendingSlokasPage);
+  void pushRoute(context, 'WorldWatchingTrendingSlokas', {});
 }
 
 export function navigateToBigSlokaNamePage(context: NavContext, record: RegularSlokaNames): void {
-  open(context, () => <BigSlokaNameList slokaNameDocument={record} />);
+  void pushRoute(context, 'BigSlokaNameList', { slokaNameDocument: record });
 }
 
 export function navigateToShowSlokaSubtitlePlay(context: NavContext, record: RegularSlokaNames): void {
-  open(context, () => <ShowSlokaWithSubtitles slokaNameDocument={record} />);
+  void pushRoute(context, 'ShowSlokaWithSubtitles', { slokaNameDocument: record });
 }
 
 export function navigateToShowSlokaSubtitleCreate(context: NavContext, record: RegularSlokaNames): void {
-  open(context, () => <ShowSlokaSubtitleCreate slokaNameDocument={record} />);
+  void pushRoute(context, 'ShowSlokaSubtitleCreate', { slokaNameDocument: record });
 }
 
 export const REGULAR_READING_ROUTE = 'ShowRegularSlokaPage';
 
 /** The regular reading page of a record, as the lists open it (no counting, nothing on return). */
 export function navigateToRegularSlokaTextPage(context: NavContext, record: RegularSlokaNames): void {
-  open(context, () => regularReadingPage(record), REGULAR_READING_ROUTE);
+  void openRegularReadingPage(context, record);
 }
 
-/** The regular reading page element; callers that need its result push it themselves. */
-export function regularReadingPage(record: RegularSlokaNames): ReactNode {
-  return <ShowRegularSlokaPage slokaKind="regular" slokaNameDocument={record} />;
+/** Opens the regular reading page; resolves when it closes, with its value. */
+export function openRegularReadingPage<T = unknown>(context: NavContext, record: RegularSlokaNames): Promise<T | undefined> {
+  return pushRoute<'ShowRegularSlokaPage', T>(context, 'ShowRegularSlokaPage', { slokaKind: 'regular', slokaNameDocument: record }, { name: REGULAR_READING_ROUTE });
+}
+
+/** Opens the reading page of one big-sloka part; resolves when it closes, with its value. */
+export function openBigSlokaPartPage<T = unknown>(context: NavContext, part: BigSlokaNames): Promise<T | undefined> {
+  return pushRoute<'ShowBigSlokaPage', T>(context, 'ShowBigSlokaPage', { slokaKind: 'big', slokaNameDocument: part });
 }
 
 /** Puts a new home page in place of the current page. */
 export function navigateToRegularSlokaNamePage(context: NavContext): void {
-  void context.replace(<ShowSlokaName />);
+  void replaceRoute(context, 'ShowSlokaName', {});
 }
 
 export function navigateToShowBigSlokaHeaderDisplayPage(context: NavContext, record: BigSlokaNames): void {
-  open(context, () => <ShowBigSlokaHeaderDisplayPage slokaNameDocument={record} />);
+  void pushRoute(context, 'ShowBigSlokaHeaderDisplayPage', { slokaNameDocument: record });
 }
 
 export function navigateToShowRegularSlokaHeaderDisplayPage(context: NavContext, record: RegularSlokaNames): void {
-  open(context, () => <ShowRegularSlokaHeaderDisplayPage slokaKind="Regular" slokaNameDocument={record} />);
+  void pushRoute(context, 'ShowRegularSlokaHeaderDisplayPage', { slokaKind: 'Regular', slokaNameDocument: record });
 }
 
 export function navigateToYouTubePage(context: NavContext, collectionName: string, key: string, videoUrl: string, lines: string[]): void {
-  open(context, () => newYouTubePage({ collectionName, slokaKey: key, slokaLines: lines, videoUrl, userType: Globals.userType }));
+  void pushRoute(context, 'YouTubePage', { collectionName, slokaKey: key, slokaLines: lines, videoUrl, userType: Globals.userType });
+}
+
+/** The settings page; resolves when it closes. */
+export function openSettingsPage(context: NavContext): Promise<unknown> {
+  return pushRoute(context, 'SettingsGlobalPage', {});
 }
 
 // ---- question, request and help pages ----
@@ -88,11 +76,11 @@ export function navigateToYouTubePage(context: NavContext, collectionName: strin
 export const SLOKA_REQUEST_LABEL = 'Type Sloka Name or correction request';
 
 export function navigateToSlokaRequestPage(context: NavContext): void {
-  open(context, () => <UnderConstructionPage title="Sloka Request" />);
+  placeholder(context, 'Sloka Request');
 }
 
 export async function navigateToSanskritAI(context: NavContext, initialQuestion: string, verseSource: string): Promise<void> {
-  open(context, () => <SanskritAI initialQuestion={initialQuestion} verseSource={verseSource} />);
+  void pushRoute(context, 'SanskritAI', { initialQuestion, verseSource });
 }
 
 export function navigateToHelpInformationPageNew(context: NavContext): void {
@@ -105,10 +93,8 @@ export function navigateToSimplePanchanga(context: NavContext): void {
 
 // ---- offline-data, administration and tool pages ----
 
-const UpdateStartPageRegularSlokas = updateStartPageRegularSlokas;
-
 export function navigateToUpdateStartPage(context: NavContext): void {
-  open(context, () => <UpdateStartPageRegularSlokas />);
+  void pushRoute(context, 'UpdateStartPageRegularSlokas', {});
 }
 
 export function navigateToSlokaRequestsPage(context: NavContext): void {

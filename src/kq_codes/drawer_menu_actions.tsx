@@ -16,23 +16,16 @@ import { useReducer, type ReactNode } from 'react';
 import { Globals } from '../classes/globals';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
+import { pushRoute, type RouteName, type RouteProps } from '../general_functions/routes';
 import { platform } from '../platform';
-import { updateStartPageBigSlokas, updateStartPageRegularSlokas } from '../sqlite_pages/update_start';
-import { VacuumDatabaseHomePage } from './compact_sqliteDB';
-import { SanskritAI } from './sanskrit_ai';
-import { UnderConstructionPage } from './under_construction';
-import { RegistrationScreen } from './user_registration';
-
-const UpdateRegular = updateStartPageRegularSlokas;
-const UpdateBig = updateStartPageBigSlokas;
 
 export class DrawerMenuActions {
   constructor(readonly context: PageStack) {}
 
   /** Closes the drawer, then pushes the page. */
-  navigateTo(builder: () => ReactNode, routeName?: string): void {
+  navigateTo<K extends RouteName>(route: K, props: RouteProps[K], routeName?: string): void {
     this.context.pop();
-    void this.context.push(builder(), routeName ? { name: routeName } : {});
+    void pushRoute(this.context, route, props, routeName ? { name: routeName } : {});
   }
 }
 
@@ -107,7 +100,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
 
   const showPasswordDialog = async () => {
     // The access-code dialog comes with the administration pages.
-    await actions.context.push(<UnderConstructionPage title="Admin access" />);
+    await pushRoute(actions.context, 'UnderConstructionPage', { title: 'Admin access' });
     redraw();
   };
 
@@ -121,27 +114,27 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
         >
           <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <IconButton aria-label="Your profile" sx={{ color: '#FFFFFF', p: 0 }} onClick={() => actions.navigateTo(() => <RegistrationScreen />)}>
+            <IconButton aria-label="Your profile" sx={{ color: '#FFFFFF', p: 0 }} onClick={() => actions.navigateTo('RegistrationScreen', {})}>
               <AccountCircleIcon sx={{ fontSize: 100 }} />
             </IconButton>
             <Typography sx={{ color: '#FFFFFF', fontSize: 12 }}>Your profile</Typography>
           </Box>
         </Box>
-        <Line icon={<WbSunnyIcon sx={iconSx} />} text="Sanskrit AI" onClick={() => actions.navigateTo(() => <SanskritAI initialQuestion="तत् त्वम् असि" verseSource="A" />)} />
+        <Line icon={<WbSunnyIcon sx={iconSx} />} text="Sanskrit AI" onClick={() => actions.navigateTo('SanskritAI', { initialQuestion: 'तत् त्वम् असि', verseSource: 'A' })} />
         <Divider sx={{ bgcolor: yellow[500] }} />
-        <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo(() => <UnderConstructionPage title="Contact Us" />, 'aboutUS')} />
-        <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo(() => <UnderConstructionPage title="Contribute" />)} />
+        <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Contact Us' }, 'aboutUS')} />
+        <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Contribute' })} />
         <Line
           icon={<CleaningServicesIcon sx={iconSx} />}
           text={getTranslatedWord(menu, 'Cleanup App space')}
           onClick={() => {
             void clearCache();
-            actions.navigateTo(() => <VacuumDatabaseHomePage />);
+            actions.navigateTo('VacuumDatabaseHomePage', {});
           }}
         />
         <Typography sx={{ color: yellow[500], fontSize: Globals.menuFontSize, px: 2, py: 1 }}>For Use without Internet</Typography>
-        <Line icon={<SearchIcon sx={iconSx} />} text="Update Regular slokas" onClick={() => actions.navigateTo(() => <UpdateRegular />)} />
-        <Line icon={<SearchIcon sx={iconSx} />} text="Update Big slokas" onClick={() => actions.navigateTo(() => <UpdateBig />)} />
+        <Line icon={<SearchIcon sx={iconSx} />} text="Update Regular slokas" onClick={() => actions.navigateTo('UpdateStartPageRegularSlokas', {})} />
+        <Line icon={<SearchIcon sx={iconSx} />} text="Update Big slokas" onClick={() => actions.navigateTo('UpdateStartPageBigSlokas', {})} />
         <Divider sx={{ bgcolor: yellow[500] }} />
         <InternetModeSwitch
           onInternetModeChanged={() => {
@@ -154,7 +147,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
           <Line
             icon={<AdminPanelSettingsIcon sx={{ ...iconSx, color: adminColour }} />}
             text="Admin Settings"
-            onClick={() => actions.navigateTo(() => <UnderConstructionPage title="Admin pages" />)}
+            onClick={() => actions.navigateTo('UnderConstructionPage', { title: 'Admin pages' })}
             onLongPress={() => void showPasswordDialog()}
           />
         </Box>

@@ -7,10 +7,10 @@ import { useState, type CSSProperties } from 'react';
 import { Globals } from '../classes/globals';
 import { navigateToUpdateStartPage, navigateToWorldWatchingTrendingSlokas, type NavContext } from '../general_functions/general_functions_navigation';
 import { usePageStack } from '../general_functions/page_stack';
+import { pushRoute } from '../general_functions/routes';
 import { platform } from '../platform';
 import { mailLink } from '../platform/launcher';
 import { settings } from '../settings';
-import { UnderConstructionPage } from './under_construction';
 
 export function buildExploreHeader(close: () => void, versionText: string) {
   return (
@@ -44,7 +44,7 @@ export function buildExploreOptions(context: NavContext, setSelected: (n: number
   const options: [string, () => void][] = [
     ['Update Regular Slokas (1/3)', () => navigateToUpdateStartPage(context)],
     ['Trending Slokas (2/3)', () => navigateToWorldWatchingTrendingSlokas(context)],
-    ['Local events (3/3)', () => void context.push(<UnderConstructionPage title="Local events" />)],
+    ['Local events (3/3)', () => void pushRoute(context, 'UnderConstructionPage', { title: 'Local events' })],
   ];
   return <List sx={{ overflow: 'auto' }}>{options.map(([title, action], i) => buildExploreRadioTile(action, selected, setSelected, title, optionStyle, i))}</List>;
 }

@@ -9,11 +9,10 @@ import { languageChangeNotifier } from '../classes/language_change_notifier';
 import { languages, type LanguageItem } from '../classes/language';
 import { showSnackBar } from '../general_functions/ui_host';
 import { SharedPreferencesHelper } from '../general_functions/shared_preferences_common';
-import { pageStack } from '../general_functions/page_stack';
+import { usePageStack } from '../general_functions/page_stack';
+import { replaceRoute } from '../general_functions/routes';
 import { ScriptConverter } from '../transliteration/script_converter';
 import { checkAndLoadPersistentUserData } from './user_registeration_check';
-import { RegistrationScreen } from './user_registration';
-import { ShowSlokaName } from './show_sloka_name';
 
 export function initialSelection(): number {
   const i = languages.findIndex((l) => l.code === 'en' && l.version === 'English');
@@ -31,6 +30,7 @@ function errorText(e: unknown): string {
 
 export function LanguageSelectionDropDown() {
   // The selection is the item's index: two items share the code "ta".
+  const stack = usePageStack();
   const [selected, setSelected] = useState(initialSelection);
   const [failure, setFailure] = useState<string | null>(null);
   const [working, setWorking] = useState(false);
@@ -67,7 +67,7 @@ export function LanguageSelectionDropDown() {
       showSnackBar({ content: message, backgroundColor: '#F44336' });
       return;
     }
-    void pageStack().replace(registered ? <ShowSlokaName /> : <RegistrationScreen />);
+    void replaceRoute(stack, registered ? 'ShowSlokaName' : 'RegistrationScreen', {});
   };
 
   return (

@@ -19,16 +19,15 @@ import { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { showSlokaNotifierValueAsDialog, showSnackBarMessage } from '../general_functions/general_functions6';
-import { navigateToYouTubePage } from '../general_functions/general_functions_navigation';
+import { navigateToYouTubePage, openSettingsPage } from '../general_functions/general_functions_navigation';
+import { pushRoute } from '../general_functions/routes';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import type { PageStack } from '../general_functions/page_stack';
 import { slokaState } from '../general_functions/sloka_processor_common_variables';
 import { showDialog, showModalBottomSheet } from '../general_functions/ui_host';
-import { SettingsGlobalPage } from '../settings_global';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import type { ReadingControlProps, ReadingPageModel, SlokaNameRecord } from './reading_page_core';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
-import { ShowSlokaMeaning } from './show_sloka_meaning';
 
 // ---- next and previous ----
 
@@ -122,15 +121,13 @@ function ArrowFab({ label, onClick, children }: { label: string; onClick: () => 
 
 /** Opens the meaning page of the open sloka. */
 function openMeaning(stack: PageStack, model: ReadingPageModel): void {
-  void stack.push(
-    <ShowSlokaMeaning
-      title={model.appBarTitle}
-      documentId={model.kind.docKey(model.record)}
-      slokaLines={slokaState.slokaRegionalList}
-      meaningLines={slokaState.fullMeaningEnglishList}
-      wordByWordLines={slokaState.wwMeaningRegionalEnglishList}
-    />,
-  );
+  void pushRoute(stack, 'ShowSlokaMeaning', {
+    title: model.appBarTitle,
+    documentId: model.kind.docKey(model.record),
+    slokaLines: slokaState.slokaRegionalList,
+    meaningLines: slokaState.fullMeaningEnglishList,
+    wordByWordLines: slokaState.wwMeaningRegionalEnglishList,
+  });
 }
 
 /**
@@ -248,7 +245,7 @@ export async function onBNBItemTapped(model: ReadingPageModel, stack: PageStack,
       model.closePage(stack);
       break;
     case 1:
-      await stack.push(<SettingsGlobalPage />);
+      await openSettingsPage(stack);
       model.redraw();
       break;
     case 2:

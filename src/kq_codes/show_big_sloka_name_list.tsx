@@ -25,26 +25,19 @@ import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { getLeadingIcon50x50, getSlokaNameUnicode } from '../general_functions/general_functions6';
-import { navigateToSlokaRequestPage } from '../general_functions/general_functions_navigation';
+import { navigateToSlokaRequestPage, openBigSlokaPartPage, openSettingsPage } from '../general_functions/general_functions_navigation';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
-import { SettingsGlobalPage } from '../settings_global';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import { CommonWidgets } from './common_widgets';
-import { ShowBigSlokaPage } from './show_big_sloka_text';
 
 const PARTS_LIST_PICTURE = 'assets/images/grid/Ganesh-Drawing.jpg';
 const OM_PICTURE = 'assets/images/icons/Om.png';
 
-/** The big reading page of one part. */
-export function bigSlokaPartPage(part: BigSlokaNames): ReactNode {
-  return <ShowBigSlokaPage slokaKind="big" slokaNameDocument={part} />;
-}
-
 /** Counts a reading of the part when online (without waiting), opens it, and tells whether it closed with true. */
 export async function onBigSlokaNameTapAction(stack: PageStack, part: BigSlokaNames): Promise<boolean> {
   if (await NetworkManager.instance.isInternetConnected) void DatabaseHelper.updateOrCreateWorldWatchingRecord(part.docIdBigText).catch((e) => console.log(String(e)));
-  const result = await stack.push(bigSlokaPartPage(part));
+  const result = await openBigSlokaPartPage(stack, part);
   return result === true;
 }
 
@@ -91,7 +84,7 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
         stack.pop();
         break;
       case 1:
-        await stack.push(<SettingsGlobalPage />);
+        await openSettingsPage(stack);
         rebuild();
         break;
       case 2:

@@ -67,13 +67,13 @@ import {
   navigateToUpdateStartPage,
   navigateToYogaNidraPage,
   openHymnList,
-  REGULAR_READING_ROUTE,
-  regularReadingPage,
+  openRegularReadingPage,
+  openSettingsPage,
 } from '../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../general_functions/page_stack';
+import { pushRoute } from '../general_functions/routes';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../platform/app_update';
-import { SettingsGlobalPage } from '../settings_global';
 import { CommonFunctionsDatabase } from './common_functions_database';
 import { alphabetList, imageURL } from './common_variables';
 import { CommonWidgets } from './common_widgets';
@@ -84,7 +84,6 @@ import { pressHandlers } from './home_gestures';
 import { LanguageSelectPopup } from './language_selection_popup2';
 import { RecentListWidget } from './recent_list_widget';
 import { getTrendingGodName, NAMES_TAB, ShowSlokaNameState, type HomePages, type HomeView } from './show_sloka_name_state';
-import { UnderConstructionPage } from './under_construction';
 
 export { ShowSlokaNameState } from './show_sloka_name_state';
 
@@ -92,15 +91,15 @@ const OPEN_SANS = 'Open_Sans, sans-serif';
 
 function homePages(stack: PageStack): HomePages {
   return {
-    regularReading: (record) => stack.push(regularReadingPage(record), { name: REGULAR_READING_ROUTE }),
+    regularReading: (record) => openRegularReadingPage(stack, record),
     bigSlokaParts: (record) => navigateToBigSlokaNamePage(stack, record),
     hymnList: () => openHymnList(stack),
     subtitleCreate: (record) => navigateToShowSlokaSubtitleCreate(stack, record),
     subtitlePlay: (record) => navigateToShowSlokaSubtitlePlay(stack, record),
     updateRegularSlokas: () => navigateToUpdateStartPage(stack),
-    settingsPage: () => stack.push(<SettingsGlobalPage />),
+    settingsPage: () => openSettingsPage(stack),
     // The access-code dialog comes with the administration pages.
-    passwordDialog: () => stack.push(<UnderConstructionPage title="Admin access" />),
+    passwordDialog: () => pushRoute(stack, 'UnderConstructionPage', { title: 'Admin access' }),
   };
 }
 
@@ -159,7 +158,7 @@ export function onToolSelected(stack: PageStack, value: string): void {
     case 'Yoga Nidra':
       return navigateToYogaNidraPage(stack);
     case 'Sankalpa Mantra':
-      void stack.push(<UnderConstructionPage title="Sankalpa Mantra" />);
+      void pushRoute(stack, 'UnderConstructionPage', { title: 'Sankalpa Mantra' });
       return;
     case 'Sanskrit Library':
       return navigateToSanskritLibrary(stack);

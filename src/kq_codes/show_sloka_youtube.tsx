@@ -1,20 +1,21 @@
 // The video page as the reading pages and the navigation open it, and the
 // listener it keeps on its player. The player page's own body is not built yet.
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import type { VideoRouteProps } from '../general_functions/routes';
 import { UnderConstructionPage } from './under_construction';
 
-export interface YouTubePageProps {
-  collectionName: string;
-  slokaKey: string;
-  slokaLines: string[];
-  videoUrl: string;
-  userType: string;
-}
+export type YouTubePageProps = VideoRouteProps;
 
 /** Builds the page; building it prints the link it was given. */
 export function newYouTubePage(props: YouTubePageProps): ReactElement {
   console.log('Received URL: ' + props.videoUrl);
   return <YouTubePage {...props} />;
+}
+
+/** The page as its route opens it: built once, when first shown. */
+export function YouTubePageRoute(props: YouTubePageProps) {
+  const [page] = useState(() => newYouTubePage(props));
+  return page;
 }
 
 export function YouTubePage({ slokaKey }: YouTubePageProps) {

@@ -11,10 +11,9 @@ import type { SlokaNameFields } from '../classes/data_class';
 import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
 import { pageStack, type PageStack } from '../general_functions/page_stack';
+import { pushRoute } from '../general_functions/routes';
 import { slokaState } from '../general_functions/sloka_processor_common_variables';
 import { platform } from '../platform';
-import { UnderConstructionPage } from './under_construction';
-import { SlokaPDFPage } from './show_sloka_pdf';
 
 /** A list written out as "[a, b, c]". */
 export function printedList(list: readonly string[]): string {
@@ -65,7 +64,7 @@ export function correctionRequestText(record: SlokaNameFields): string {
 
 /** Prepares the text and opens the PDF page with it; resolves when that page closes. */
 export function Navigate_To_ShowPDFPage(context: PageStack, languageCode: string, title: string, text: string): Promise<unknown> {
-  return context.push(<SlokaPDFPage languageCode={languageCode} fontSize={Globals.lyricsFontSize} slokaName={title} slokaText={preparePdfText(text)} />);
+  return pushRoute(context, 'SlokaPDFPage', { languageCode, fontSize: Globals.lyricsFontSize, slokaName: title, slokaText: preparePdfText(text) });
 }
 
 /** Opens the sloka request form with the request text and the reader's user type. */
@@ -73,7 +72,7 @@ export function goto_SlokaRequestPage(context: PageStack, requestText: string): 
   // The request form is not built yet.
   void requestText;
   void Globals.userType;
-  return context.push(<UnderConstructionPage title="Sloka Request" />);
+  return pushRoute(context, 'UnderConstructionPage', { title: 'Sloka Request' });
 }
 
 /**

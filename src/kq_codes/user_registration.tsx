@@ -5,10 +5,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
 import { platform } from '../platform';
 import type { CloudData } from '../platform/cloud';
-import { pageStack } from '../general_functions/page_stack';
+import { usePageStack, type PageStack } from '../general_functions/page_stack';
+import { replaceRoute } from '../general_functions/routes';
 import { showDialog } from '../general_functions/ui_host';
 import { countries, type Country } from './country_dial_codes';
-import { ShowSlokaName } from './show_sloka_name';
 
 /** The number stored when the reader skips registration. */
 export const SKIP_PLACEHOLDER_NUMBER = '9999999999';
@@ -84,11 +84,12 @@ function showMessage(title: string, message: string): Promise<void> {
 const showErrorDialog = (message: string) => showMessage('Error', message);
 const showMessageDialog = () => showMessage('Info', 'Account created successfully.');
 
-function navigateToHome(): void {
-  void pageStack().replace(<ShowSlokaName />);
+function navigateToHome(stack: PageStack): void {
+  void replaceRoute(stack, 'ShowSlokaName', {});
 }
 
 export function RegistrationScreen() {
+  const stack = usePageStack();
   const [phone, setPhone] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [country, setCountry] = useState<Country>({ name: 'India', dialCode: '+91' });
@@ -137,14 +138,14 @@ export function RegistrationScreen() {
           user_password: textField(existing, 'user_password', ''),
           user_type: textField(existing, 'user_type', 'guest'),
         });
-        navigateToHome();
+        navigateToHome(stack);
       } else {
         const user = newUserDocument(number);
         await withTimeout(platform().cloud.set('users', number, user), REGISTRATION_TIMEOUT_MS);
         await saveUserDataToSharedPreferences({ user_mobile: user.user_mobile, user_password: user.user_password, user_type: user.user_type });
         endBusy();
         await showMessageDialog();
-        navigateToHome();
+        navigateToHome(stack);
       }
     } catch (e) {
       console.log(`Registration failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -162,7 +163,7 @@ export function RegistrationScreen() {
       Globals.userPassword = SKIP_PLACEHOLDER_NUMBER;
       Globals.userType = 'guest';
       await saveUserDataToSharedPreferences({ user_mobile: SKIP_PLACEHOLDER_NUMBER, user_password: SKIP_PLACEHOLDER_NUMBER, user_type: 'guest' });
-      navigateToHome();
+      navigateToHome(stack);
     } catch {
       void showErrorDialog('Failed to skip registration. Please try again.');
     } finally {

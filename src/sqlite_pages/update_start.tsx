@@ -83,7 +83,7 @@ function StartPage({ title, titleSize, updateLabel, buttonSize, progressPage, ar
   );
 }
 
-function UpdateStartPageRegularSlokas() {
+export function UpdateStartPageRegularSlokas() {
   return (
     <StartPage
       title="Update Regular Slokas for Offline Usage"
@@ -96,7 +96,7 @@ function UpdateStartPageRegularSlokas() {
   );
 }
 
-function UpdateStartPageBigSlokas() {
+export function UpdateStartPageBigSlokas() {
   return (
     <StartPage
       title="Update Big Slokas for Offline Usage"

@@ -2,6 +2,7 @@
 // administrator has that the app cannot give yet: a signed-in session and the
 // editing switch. Only the browser tests load this page.
 import { createRoot } from 'react-dom/client';
+import { registerAppRoutes } from '../../../src/route_table';
 import { Globals } from '../../../src/classes/globals';
 import { PageStack } from '../../../src/general_functions/page_stack';
 import { InitializationScreen, MyApp } from '../../../src/main_app';
@@ -10,6 +11,7 @@ import { createBrowserPlatform } from '../../../src/platform/browser';
 import { settings } from '../../../src/settings';
 
 const p = createBrowserPlatform(settings);
+registerAppRoutes();
 setPlatform(p);
 const stack = new PageStack(p.history, <InitializationScreen />);
 createRoot(document.getElementById('root')!).render(<MyApp stack={stack} />);

@@ -1,6 +1,7 @@
 // Test harness: the browser platform and the page stack, driven by Playwright.
 import { createElement, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerAppRoutes } from '../../../src/route_table';
 import { PageStack, PageStackView, usePageStack } from '../../../src/general_functions/page_stack';
 import { createBrowserPlatform } from '../../../src/platform/browser';
 import { readSettings } from '../../../src/settings';
@@ -21,6 +22,7 @@ import { updateStartPageRegularSlokas } from '../../../src/sqlite_pages/update_s
 
 // Shipped files are served from the dev server's root, not from the harness folder.
 const platform = { ...createBrowserPlatform(readSettings({})), assets: new FetchAssetStore(`${location.origin}/`) };
+registerAppRoutes();
 setPlatform(platform);
 let fresh = 0;
 

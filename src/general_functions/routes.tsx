@@ -1,0 +1,121 @@
+// Pages are opened by route name. The table of names to page modules is
+// registered once at start-up (src/route_table.ts); each page module is
+// imported the first time its route opens, so a page never imports another
+// page and each page is a chunk of its own.
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
+import type { PageStack, PushOptions } from './page_stack';
+
+export interface SlokaMeaningRouteProps {
+  /** The open sloka's English name. */
+  title: string;
+  /** `docId` of a regular sloka or `docIdBigText` of a part. */
+  documentId: string;
+  /** The display lists at the moment the page is opened, by reference. */
+  slokaLines: string[];
+  meaningLines: string[];
+  wordByWordLines: string[];
+}
+
+export interface SlokaPdfRouteProps {
+  languageCode: string;
+  /** `Globals.lyricsFontSize` when the page is opened. */
+  fontSize: number;
+  slokaName: string;
+  /** Already prepared for the PDF. */
+  slokaText: string;
+}
+
+export interface VideoRouteProps {
+  collectionName: string;
+  slokaKey: string;
+  slokaLines: string[];
+  videoUrl: string;
+  userType: string;
+}
+
+type NoProps = Record<string, never>;
+
+/** Every page, by route name, with the props it opens with. */
+export interface RouteProps {
+  ShowSlokaName: NoProps;
+  LanguageSelectionDropDown: NoProps;
+  RegistrationScreen: NoProps;
+  SettingsGlobalPage: NoProps;
+  ShowRegularSlokaPage: { slokaKind?: string; slokaNameDocument: RegularSlokaNames };
+  ShowBigSlokaPage: { slokaKind?: string; slokaNameDocument: BigSlokaNames };
+  BigSlokaNameList: { slokaNameDocument: RegularSlokaNames };
+  ShowRegularSlokaHeaderDisplayPage: { slokaKind: string; slokaNameDocument: RegularSlokaNames };
+  ShowBigSlokaHeaderDisplayPage: { slokaNameDocument: BigSlokaNames };
+  ShowSlokaWithSubtitles: { slokaNameDocument: RegularSlokaNames };
+  ShowSlokaSubtitleCreate: { slokaNameDocument: RegularSlokaNames };
+  YouTubePage: VideoRouteProps;
+  WorldWatchingTrendingSlokas: NoProps;
+  ShowSlokaMeaning: SlokaMeaningRouteProps;
+  SlokaPDFPage: SlokaPdfRouteProps;
+  SanskritAI: { initialQuestion: string; verseSource: string };
+  UpdateStartPageRegularSlokas: NoProps;
+  UpdateStartPageBigSlokas: NoProps;
+  VacuumDatabaseHomePage: NoProps;
+  UnderConstructionPage: { title: string };
+}
+
+export type RouteName = keyof RouteProps;
+
+/** Loads the page component of one route. */
+export type RouteLoader<K extends RouteName> = () => Promise<ComponentType<RouteProps[K]>>;
+
+export type RouteTable = { [K in RouteName]: RouteLoader<K> };
+
+let table: RouteTable | null = null;
+const components = new Map<RouteName, ComponentType<object>>();
+
+/** Start-up (and each test set-up) registers the table once. */
+export function registerRoutes(routes: RouteTable): void {
+  table = routes;
+  components.clear();
+}
+
+function loader<K extends RouteName>(name: K): RouteLoader<K> {
+  if (!table) throw new Error('No route table is registered');
+  return table[name];
+}
+
+function component(name: RouteName): ComponentType<object> {
+  let c = components.get(name);
+  if (!c) {
+    const load = loader(name);
+    c = lazy(async () => ({ default: (await load()) as unknown as ComponentType<object> }));
+    components.set(name, c);
+  }
+  return c;
+}
+
+/** Starts loading a page's module ahead of its first opening. */
+export function preloadRoute(name: RouteName): void {
+  void loader(name)().catch(() => {});
+}
+
+function RouteLoading() {
+  return <div role="progressbar" aria-label="Loading" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
+}
+
+/** The element of a route's page, shown while its module loads. */
+export function routeElement<K extends RouteName>(name: K, props: RouteProps[K]): ReactNode {
+  const Page = component(name);
+  return (
+    <Suspense fallback={<RouteLoading />}>
+      <Page {...(props as object)} />
+    </Suspense>
+  );
+}
+
+/** Pushes a route's page; resolves with the value the page closes with. */
+export function pushRoute<K extends RouteName, T = unknown>(stack: PageStack, name: K, props: RouteProps[K], options: PushOptions = {}): Promise<T | undefined> {
+  return stack.push<T>(routeElement(name, props), options);
+}
+
+/** Puts a route's page in place of the top page. */
+export function replaceRoute<K extends RouteName>(stack: PageStack, name: K, props: RouteProps[K], options: PushOptions = {}): Promise<unknown> {
+  return stack.replace(routeElement(name, props), options);
+}
