@@ -2,7 +2,7 @@
 // every connection shares one downlink and one uplink of a fixed rate, and every
 // byte arrives a fixed one-way delay after it left. It sits below HTTP, so the
 // service worker's downloads are slowed like the page's. It also counts what
-// crosses it and notes each request line, so a run can say what was fetched.
+// crosses it and notes each answer, so a run can say what was fetched.
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
 export interface LinkOptions {
@@ -68,12 +68,17 @@ class Delivery {
 /** Pieces small enough that a long answer trickles in rather than arriving in one lump. */
 const PIECE = 8 * 1024;
 
+export interface Answer {
+  status: number;
+  request: string;
+}
+
 export interface ThrottleProxy {
   url: string;
   /** Bytes sent down to the browser and up to the server so far. */
   counts(): { down: number; up: number };
-  /** Request lines seen so far ("GET /path"). */
-  requests(): string[];
+  /** The answers so far, each with its request line ("GET /path"). */
+  answers(): Answer[];
   close(): Promise<void>;
 }
 
@@ -81,16 +86,20 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
   const bytesPerMs = link.bitsPerSecond / 8 / 1000;
   const down = new Lane(bytesPerMs, link.rttMs / 2);
   const up = new Lane(bytesPerMs, link.rttMs / 2);
-  const seen: string[] = [];
+  const answered: Answer[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
     const upstream = connect(Number(target.port), target.hostname);
     sockets.add(client).add(upstream);
     const toServer = new Delivery(upstream);
     const toClient = new Delivery(client);
-    const pipe = (from: Socket, lane: Lane, delivery: Delivery, note: boolean) => {
+    // Answers come back in the order of the requests on a connection.
+    const asked: string[] = [];
+    const pipe = (from: Socket, lane: Lane, delivery: Delivery, upward: boolean) => {
       from.on('data', (data: Buffer) => {
-        if (note) for (const m of data.toString('latin1').matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g)) seen.push(`${m[1]} ${m[2]}`);
+        const text = data.toString('latin1');
+        if (upward) for (const m of text.matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g)) asked.push(`${m[1]} ${m[2]}`);
+        else for (const m of text.matchAll(/(?:^|\r\n)HTTP\/1\.1 (\d{3}) /g)) answered.push({ status: Number(m[1]), request: asked.shift() ?? '?' });
         for (let i = 0; i < data.length; i += PIECE) {
           const piece = data.subarray(i, i + PIECE);
           delivery.push(lane.arrival(piece.length), piece);
@@ -108,7 +117,7 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
   return {
     url: `http://127.0.0.1:${port}`,
     counts: () => ({ down: down.bytes, up: up.bytes }),
-    requests: () => [...seen],
+    answers: () => [...answered],
     close: () =>
       new Promise<void>((res) => {
         for (const s of sockets) s.destroy();

@@ -13,12 +13,28 @@ registerAppRoutes();
 
 const p = createBrowserPlatform(settings);
 setPlatform(p);
-registerOfflineSupport();
 
 const stack = new PageStack(p.history, <InitializationScreen />);
+registerOfflineSupport(firstPageShown(stack));
 
 // The orientation request is not waited for; the app shows either way.
 void fixOrientation().catch(reportUncaught);
+
+/** Settles once the start-up screens have handed over to the first page and it has drawn. */
+function firstPageShown(pages: PageStack): Promise<void> {
+  return new Promise((done) => {
+    // A start that stalls (a failed install, say) still gets the worker, later.
+    setTimeout(done, 15_000);
+    // The installing screen gives way to the start-up steps, and those to the first page.
+    let changes = 0;
+    const stop = pages.subscribe(() => {
+      if (++changes < 2) return;
+      stop();
+      const drawn = () => (document.querySelector('[role="progressbar"][aria-label="Loading"]') ? setTimeout(drawn, 100) : done());
+      requestAnimationFrame(() => setTimeout(drawn));
+    });
+  });
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
