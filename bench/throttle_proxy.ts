@@ -17,8 +17,8 @@ class Lane {
   private freeAt = 0;
   bytes = 0;
   constructor(
-    private readonly bytesPerMs: number,
-    private readonly delayMs: number,
+    public bytesPerMs: number,
+    public delayMs: number,
   ) {}
   /** When a chunk sent now arrives at the far end. */
   arrival(size: number): number {
@@ -71,6 +71,9 @@ const PIECE = 8 * 1024;
 export interface Answer {
   status: number;
   request: string;
+  /** performance.now() when the request line left the browser and when the answer's first byte came back. */
+  askedAt: number;
+  answeredAt: number;
 }
 
 export interface ThrottleProxy {
@@ -79,13 +82,21 @@ export interface ThrottleProxy {
   counts(): { down: number; up: number };
   /** The answers so far, each with its request line ("GET /path"). */
   answers(): Answer[];
+  /** Changes the link from now on. */
+  setLink(link: LinkOptions): void;
   close(): Promise<void>;
 }
 
 export async function startThrottleProxy(target: URL, link: LinkOptions): Promise<ThrottleProxy> {
-  const bytesPerMs = link.bitsPerSecond / 8 / 1000;
-  const down = new Lane(bytesPerMs, link.rttMs / 2);
-  const up = new Lane(bytesPerMs, link.rttMs / 2);
+  const down = new Lane(1, 0);
+  const up = new Lane(1, 0);
+  const setLink = (l: LinkOptions) => {
+    for (const lane of [down, up]) {
+      lane.bytesPerMs = l.bitsPerSecond / 8 / 1000;
+      lane.delayMs = l.rttMs / 2;
+    }
+  };
+  setLink(link);
   const answered: Answer[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((client) => {
@@ -94,12 +105,15 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
     const toServer = new Delivery(upstream);
     const toClient = new Delivery(client);
     // Answers come back in the order of the requests on a connection.
-    const asked: string[] = [];
+    const asked: { request: string; at: number }[] = [];
     const pipe = (from: Socket, lane: Lane, delivery: Delivery, upward: boolean) => {
       from.on('data', (data: Buffer) => {
         const text = data.toString('latin1');
-        if (upward) for (const m of text.matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g)) asked.push(`${m[1]} ${m[2]}`);
-        else for (const m of text.matchAll(/(?:^|\r\n)HTTP\/1\.1 (\d{3}) /g)) answered.push({ status: Number(m[1]), request: asked.shift() ?? '?' });
+        if (upward) for (const m of text.matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g)) asked.push({ request: `${m[1]} ${m[2]}`, at: performance.now() });
+        else for (const m of text.matchAll(/(?:^|\r\n)HTTP\/1\.1 (\d{3}) /g)) {
+            const q = asked.shift();
+            answered.push({ status: Number(m[1]), request: q?.request ?? '?', askedAt: q?.at ?? NaN, answeredAt: performance.now() });
+          }
         for (let i = 0; i < data.length; i += PIECE) {
           const piece = data.subarray(i, i + PIECE);
           delivery.push(lane.arrival(piece.length), piece);
@@ -118,6 +132,7 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
     url: `http://127.0.0.1:${port}`,
     counts: () => ({ down: down.bytes, up: up.bytes }),
     answers: () => [...answered],
+    setLink,
     close: () =>
       new Promise<void>((res) => {
         for (const s of sockets) s.destroy();
