@@ -42,7 +42,8 @@ export function report(label: string, values: number[], unit: string, target?: T
     const met = target.op === '<' ? m < target.value : m > target.value;
     goal = ` (target ${target.op} ${target.value} ${unit}${met ? '' : ', MISSED'})`;
   }
-  console.log(`${label}: ${f(m)}${range} ${unit}${goal}${values.length > 1 ? `, ${values.length} runs` : ''}`);
+  // Straight to stdout: some benchmarks silence the console lines of the code they measure.
+  process.stdout.write(`${label}: ${f(m)}${range} ${unit}${goal}${values.length > 1 ? `, ${values.length} runs` : ''}\n`);
 }
 
 /** Runs `f` RUNS times and answers the values. */

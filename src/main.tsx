@@ -5,6 +5,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/offline';
 import { settings } from './settings';
 import { PageStack } from './general_functions/page_stack';
+import { preloadRoute } from './general_functions/routes';
 import { registerAppRoutes } from './route_table';
 import { fixOrientation, installGuardedContext, InitializationScreen, MyApp, reportUncaught } from './main_app';
 
@@ -16,6 +17,11 @@ setPlatform(p);
 
 const stack = new PageStack(p.history, <InitializationScreen />);
 registerOfflineSupport(firstPageShown(stack));
+// The first page's code loads while the database installs, not after.
+void p.preferences.ready().then(() => {
+  const code = p.preferences.getString('languageCode');
+  preloadRoute(code && code !== 'xx' ? 'ShowSlokaName' : 'LanguageSelectionDropDown');
+}, reportUncaught);
 
 // The orientation request is not waited for; the app shows either way.
 void fixOrientation().catch(reportUncaught);

@@ -45,7 +45,7 @@ import {
 } from '@mui/material';
 import { blue, brown, green, orange, purple, red, yellow } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { DialogUtils } from '../classes/dialog_utils';
 import { Globals } from '../classes/globals';
@@ -269,8 +269,16 @@ const NAME_ROW_ESTIMATE_PX = 50;
 /** Rows drawn beyond each edge of the screen, so that a fling does not outrun them. */
 const NAME_ROWS_OVERSCAN = 25;
 
+/**
+ * A row that draws again only when the page does (`drawn` counts the page's
+ * redraws): a scroll redraws the list's frame, not the rows already on screen.
+ */
+const ListedRow = memo(function ListedRow({ state, record }: { state: ShowSlokaNameState; record: RegularSlokaNames; drawn: number }) {
+  return <NameRow state={state} record={record} />;
+});
+
 /** The names list draws only the rows on screen (and a margin), however long the catalogue. */
-function NamesList({ state, view }: { state: ShowSlokaNameState; view: BrowserHomeView }) {
+function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
   const rows = state.catalogue.filter((r) => r.filter <= 8);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The component is not memoised; the virtualizer's own functions are fresh each draw.
@@ -295,7 +303,7 @@ function NamesList({ state, view }: { state: ShowSlokaNameState; view: BrowserHo
       <div role="presentation" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} role="presentation" data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
-            <NameRow state={state} record={rows[item.index]} />
+            <ListedRow state={state} record={rows[item.index]} drawn={drawn} />
           </div>
         ))}
       </div>
@@ -303,10 +311,10 @@ function NamesList({ state, view }: { state: ShowSlokaNameState; view: BrowserHo
   );
 }
 
-function NamesTab({ state, view }: { state: ShowSlokaNameState; view: BrowserHomeView }) {
+function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
-      <NamesList state={state} view={view} />
+      <NamesList state={state} view={view} drawn={drawn} />
       <Box data-testid="alphabet-bar" sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {alphabetList.map((letter) => {
           const selected = letter === state.selectedAlphabet;
@@ -392,7 +400,7 @@ class BrowserHomeView implements HomeView {
 
 export function ShowSlokaName() {
   const stack = usePageStack();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [searchFocused, setSearchFocused] = useState(false);
   const [view] = useState(() => new BrowserHomeView(redraw));
   const [state] = useState(() => new ShowSlokaNameState(view, homePages(stack)));
@@ -442,7 +450,7 @@ export function ShowSlokaName() {
   } else if (state.tabIndex === 0) {
     body = <GridTab state={state} />;
   } else if (state.tabIndex === NAMES_TAB) {
-    body = <NamesTab state={state} view={view} />;
+    body = <NamesTab state={state} view={view} drawn={drawn} />;
   } else if (state.tabIndex === 2) {
     body = <FavListWidget records={state.getFavoriteSlokaNamesList()} flag={false} />;
   } else {
