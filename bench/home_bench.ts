@@ -152,9 +152,12 @@ async function run(): Promise<void> {
           const from = proxy!.answers().length;
           await page.reload();
           await listShown(page);
-          // The start's background reads (today's counts among them) end when the answers stop.
+          // The start's background reads end with today's counts, one query per 30 names; then the answers stop.
+          const queries = () => proxy!.answers().slice(from).filter((a) => a.request.startsWith('POST /api/query')).length;
+          const until = Date.now() + 60_000;
+          while (queries() < Math.ceil(slokas / 30) && Date.now() < until) await page.waitForTimeout(200);
           let seen = -1;
-          while (proxy!.answers().length !== seen) {
+          while (proxy!.answers().length !== seen && Date.now() < until) {
             seen = proxy!.answers().length;
             await page.waitForTimeout(700);
           }

@@ -45,7 +45,7 @@ import {
 } from '@mui/material';
 import { blue, brown, green, orange, purple, red, yellow } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { DialogUtils } from '../classes/dialog_utils';
 import { Globals } from '../classes/globals';
@@ -279,7 +279,10 @@ const ListedRow = memo(function ListedRow({ state, record }: { state: ShowSlokaN
 
 /** The names list draws only the rows on screen (and a margin), however long the catalogue. */
 function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
-  const rows = state.catalogue.filter((r) => r.filter <= 8);
+  // Kept between scroll frames: a new list or key function would make the virtualizer lay out every row again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's redraw count stands for the catalogue's changes
+  const rows = useMemo(() => state.catalogue.filter((r) => r.filter <= 8), [state, drawn]);
+  const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The component is not memoised; the virtualizer's own functions are fresh each draw.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -288,7 +291,7 @@ function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: Br
     getScrollElement: () => scroller,
     estimateSize: () => NAME_ROW_ESTIMATE_PX,
     overscan: NAME_ROWS_OVERSCAN,
-    getItemKey: (i) => rows[i].docId,
+    getItemKey: itemKey,
     initialOffset: () => view.listTop,
   });
   const listRef = useCallback(
