@@ -3,6 +3,11 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
+/** A module of the cloud SDK (the app's Firestore mode). */
+function isFirebaseModule(id: string): boolean {
+  return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
@@ -15,6 +20,12 @@ export default defineConfig({
     // Shipped files own "assets/"; the bundles go elsewhere.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
+    rollupOptions: {
+      output: {
+        // The cloud SDK's chunks are named apart, so the service worker can leave them out.
+        chunkFileNames: (chunk) => (chunk.moduleIds.some(isFirebaseModule) ? 'bundle/firebase-[hash].js' : 'bundle/[name]-[hash].js'),
+      },
+    },
   },
   plugins: [
     react(),
@@ -30,16 +41,16 @@ export default defineConfig({
         theme_color: '#5d4037',
         icons: [{ src: 'assets/images/app_icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
-      workbox: {
+      // Our own worker (src/platform/sw.ts): the stock one downloads files twice, one at a time.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectManifest: {
         globPatterns: ['**/*.{js,mjs,css,html,wasm,db,json,ttf,otf,woff2,svg,png,jpg,webp,mp3,ogg,wav,m4a,aac,opus,txt}'],
+        // The cloud SDK runs only in Firestore mode, fetched when that mode starts.
+        globIgnores: ['bundle/firebase-*.js'],
         // The shipped database and the fonts are large but must work offline.
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/relay\//],
-        cleanupOutdatedCaches: true,
-        // A new version takes over at once; the page reloads onto it.
-        clientsClaim: true,
-        skipWaiting: true,
       },
     }),
   ],

@@ -6,18 +6,16 @@ import { join } from 'node:path';
 import { startServer } from '../server/app';
 import type { CloudWrite } from '../src/platform/cloud';
 import { ServerCloudStore } from '../src/platform/cloud_server';
+import { repeat, report, withTimeout } from './bench_kit';
 
 const CODES: [string, string, string] = ['111111', '222222', '333333'];
 
-async function timeBest(runs: number, f: () => Promise<unknown>): Promise<number> {
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) {
+const timed = (f: () => Promise<unknown>) =>
+  repeat(async () => {
     const t = performance.now();
-    await f();
-    best = Math.min(best, performance.now() - t);
-  }
-  return best;
-}
+    await withTimeout('the read', 30_000, f());
+    return performance.now() - t;
+  });
 
 const dataDir = mkdtempSync(join(tmpdir(), 'cloud-bench-'));
 // The increment clients all come from 127.0.0.1: the per-client write rate is lifted.
@@ -44,29 +42,38 @@ try {
   }
   const reader = new ServerCloudStore({ baseUrl: server.url });
   await reader.query({ collection: 'regular_sloka_names' });
-  const n = await timeBest(5, () => reader.query({ collection: 'regular_sloka_names' }));
-  console.log(`whole-collection read, 500 name documents over HTTP: ${n.toFixed(1)} ms (target < 150 ms)`);
-  const t = await timeBest(5, () => reader.query({ collection: 'regular_sloka_texts' }));
-  console.log(`whole-collection read, 500 text documents over HTTP: ${t.toFixed(1)} ms (target < 150 ms)`);
+  report('whole-collection read, 500 name documents over HTTP', await timed(() => reader.query({ collection: 'regular_sloka_names' })), 'ms', { op: '<', value: 150 }, 1);
+  report('whole-collection read, 500 text documents over HTTP', await timed(() => reader.query({ collection: 'regular_sloka_texts' })), 'ms', { op: '<', value: 150 }, 1);
 
   // Readers are separate processes, as phones are: 4 processes of 5 clients each.
   await admin.set('world_watching', 'bench', { sloka_name: 'Bench', today: 0 });
-  const seconds = 3;
-  const startAt = Date.now() + 3000;
-  const counts = await Promise.all(
-    [0, 1, 2, 3].map(
-      () =>
-        new Promise<number>((res, rej) => {
-          const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'increment_client.ts'), server.url, '5', String(startAt), String(seconds)], { stdio: ['ignore', 'pipe', 'inherit'] });
-          let out = '';
-          child.stdout.on('data', (d) => (out += d));
-          child.on('exit', (code) => (code === 0 ? res(Number(out.trim())) : rej(new Error(`increment client failed (${code})`))));
-        }),
-    ),
-  );
-  const sent = counts.reduce((a, b) => a + b, 0);
-  const final = (await admin.get('world_watching', 'bench'))!.data.today;
-  console.log(`sustained increments, 20 concurrent clients: ${Math.round(sent / seconds)} per second (target > 2000; counter ${final} of ${sent} sent)`);
+  const seconds = 2;
+  const lost: string[] = [];
+  const rates = await repeat(async () => {
+    const start = (await admin.get('world_watching', 'bench'))!.data.today as number;
+    const startAt = Date.now() + 2000;
+    const counts = await withTimeout(
+      'the increment clients',
+      30_000,
+      Promise.all(
+        [0, 1, 2, 3].map(
+          () =>
+            new Promise<number>((res, rej) => {
+              const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'increment_client.ts'), server.url, '5', String(startAt), String(seconds)], { stdio: ['ignore', 'pipe', 'inherit'], timeout: 25_000 });
+              let out = '';
+              child.stdout.on('data', (d) => (out += d));
+              child.on('exit', (code) => (code === 0 ? res(Number(out.trim())) : rej(new Error(`increment client failed (${code})`))));
+            }),
+        ),
+      ),
+    );
+    const sent = counts.reduce((a, b) => a + b, 0);
+    const added = ((await admin.get('world_watching', 'bench'))!.data.today as number) - start;
+    if (added !== sent) lost.push(`${added} of ${sent}`);
+    return sent / seconds;
+  });
+  report('sustained increments, 20 concurrent clients', rates, 'per second', { op: '>', value: 2000 });
+  if (lost.length) console.log(`  increments LOST: the counter rose by ${lost.join(', ')} sent`);
 } finally {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });

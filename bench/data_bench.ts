@@ -12,6 +12,7 @@ import { SlokaNamesListManager } from '../src/sloka_names_list_manager';
 import { DatabaseHelper } from '../src/sqlite_pages/database_helper';
 import { describeFailures, runRegularSlokaUpdate, vacuumDatabase } from '../src/sqlite_pages/updateSQliteDataLogic';
 import { createTestPlatform } from '../test/support/platform';
+import { repeat, report, withTimeout } from './bench_kit';
 import { generatedCatalogue } from './generated_catalogue';
 
 const log = console.log;
@@ -28,16 +29,16 @@ const assets: AssetStore = {
   },
 };
 
-let best = Infinity;
-for (let i = 0; i < 5; i++) {
+const installs = await repeat(async () => {
   await DatabaseHelper.closeForReset();
   setPlatform(createTestPlatform({ assets, dbFiles: new MemoryDbFiles() }));
   const t = performance.now();
-  await DatabaseHelper.initializeDB();
-  await SlokaNamesListManager.instance.initializeSlokaNamesList();
-  best = Math.min(best, performance.now() - t);
-}
-log(`install 500 slokas from the shipped file + first catalogue read: ${best.toFixed(0)} ms (target < 300 ms)`);
+  await withTimeout('the install', 30_000, DatabaseHelper.initializeDB().then(() => SlokaNamesListManager.instance.initializeSlokaNamesList()));
+  return performance.now() - t;
+});
+console.log = log;
+report('install 500 slokas from the shipped file + first catalogue read', installs, 'ms', { op: '<', value: 300 });
+console.log = () => {};
 
 const dir = mkdtempSync(join(tmpdir(), 'data-bench-'));
 try {
@@ -45,17 +46,21 @@ try {
   writeFileSync(seedFile, JSON.stringify(built.documents));
   const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: join(dir, 'none'), env: {}, settings: { seedFile, accessCodes: ['1', '2', '3'] } });
   try {
-    await DatabaseHelper.closeForReset();
-    setPlatform(createTestPlatform({ assets, dbFiles: new MemoryDbFiles(), cloud: new ServerCloudStore({ baseUrl: server.url }) }));
-    await DatabaseHelper.initializeDB();
-    const t = performance.now();
-    const run = await runRegularSlokaUpdate();
-    // The run starts the compaction without waiting; a second one queues behind it.
-    await vacuumDatabase();
-    await DatabaseHelper.flush();
-    const ms = performance.now() - t;
-    if (!run.ok) log(describeFailures(run));
-    log(`full offline download of 500 slokas from the embedded server, compaction included: ${(ms / 1000).toFixed(2)} s (target < 3 s)${run.ok ? '' : ' — the run FAILED'}`);
+    const failures: string[] = [];
+    const downloads = await repeat(async () => {
+      await DatabaseHelper.closeForReset();
+      setPlatform(createTestPlatform({ assets, dbFiles: new MemoryDbFiles(), cloud: new ServerCloudStore({ baseUrl: server.url }) }));
+      await DatabaseHelper.initializeDB();
+      const t = performance.now();
+      const run = await withTimeout('the offline download', 60_000, runRegularSlokaUpdate());
+      // The run starts the compaction without waiting; a second one queues behind it.
+      await withTimeout('the compaction', 30_000, vacuumDatabase().then(() => DatabaseHelper.flush()));
+      if (!run.ok) failures.push(describeFailures(run));
+      return (performance.now() - t) / 1000;
+    });
+    console.log = log;
+    report('full offline download of 500 slokas from the embedded server, compaction included', downloads, 's', { op: '<', value: 3 }, 2);
+    for (const f of failures) log(`  a run FAILED: ${f}`);
   } finally {
     await server.close();
   }

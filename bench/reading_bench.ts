@@ -1,21 +1,12 @@
 // Figures of the reading pages in headless Chromium against the embedded server
 // with the sample catalogue: a tap on a name to the first verses on screen, warm,
-// for a regular sloka (from the home list) and a big-sloka part (from its parts list).
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+// for a regular sloka (from the home list, also with the cloud answering after
+// 2 s) and a big-sloka part (from its parts list).
 import type { Page } from 'playwright-core';
-import { startServer } from '../server/app';
 import { launchChromium } from '../test/support/chromium';
+import { haveBuild, pageText, repeat, report, startApp, withTimeout } from './bench_kit';
 
-const RUNS = 7;
-const dist = resolve(process.env.BENCH_DIST_DIR ?? 'dist');
-const seedFile = resolve(import.meta.dirname, '../server/seed/documents.json');
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const CLOUD_DELAY_MS = 2000;
 
 /** Clicks the element and answers the time from the click to the first visible verse tile. */
 async function tapToVerses(page: Page, selector: string): Promise<number> {
@@ -31,24 +22,18 @@ async function tapToVerses(page: Page, selector: string): Promise<number> {
     };
     requestAnimationFrame(check);
   })`) as Promise<number>;
-  await page.locator(selector).first().click();
-  return timing;
+  await page.locator(selector).first().click({ timeout: 10_000 });
+  return withTimeout('the verses', 15_000, timing);
 }
 
 async function back(page: Page) {
-  await page.goBack();
-  await page.getByTestId('reading-page').waitFor({ state: 'detached' });
+  await page.goBack({ timeout: 10_000 });
+  await page.getByTestId('reading-page').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 async function run(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`reading pages: skipped, no built app in ${dist} (npm run build first)`);
-    return;
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'reading-bench-'));
-  const appDir = join(dir, 'dist');
-  cpSync(dist, appDir, { recursive: true });
-  const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: appDir, env: {}, settings: { seedFile, accessCodes: ['1', '2', '3'] } });
+  if (!haveBuild('reading pages')) return;
+  const app = await startApp();
   const browser = await launchChromium();
   try {
     const context = await browser.newContext();
@@ -63,39 +48,46 @@ async function run(): Promise<void> {
       }
     `);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.url);
     await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
-      throw new Error(`The home page did not load: ${String(e)}; the page shows: ${(await page.locator('body').innerText()).slice(0, 300)}`);
+      throw new Error(`The home page did not load: ${String(e)}; the page shows: ${await pageText(page)}`);
     });
     const regular = '[data-doc-id="ganesh_vakratunda"] .sloka-name';
-    await page.locator(regular).scrollIntoViewIfNeeded();
+    await page.locator(regular).scrollIntoViewIfNeeded({ timeout: 10_000 });
     // The first opening warms the database, the script tables and the code.
     await tapToVerses(page, regular);
     await back(page);
-    const regularTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      regularTimes.push(await tapToVerses(page, regular));
+    const tapRegular = async () => {
+      const ms = await tapToVerses(page, regular);
       await back(page);
-    }
-    console.log(`reading page, tap on a home-list name to verses visible (regular sloka, warm): ${median(regularTimes).toFixed(0)} ms (median of ${RUNS}; target < 150 ms)`);
+      return ms;
+    };
+    report('reading page, tap on a home-list name to verses visible (regular sloka, warm)', await repeat(tapRegular), 'ms', { op: '<', value: 150 });
+
+    // The cloud answers late: every document read and query waits 2 s.
+    await context.route('**/api/{docs,query}**', async (route) => {
+      await new Promise((r) => setTimeout(r, CLOUD_DELAY_MS));
+      await route.continue().catch(() => {});
+    });
+    report(`reading page, tap to verses visible with the cloud answering after ${CLOUD_DELAY_MS / 1000} s (regular sloka, warm)`, await repeat(tapRegular), 'ms', { op: '<', value: 150 });
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
 
     const big = '[data-doc-id="bhagavad_gita"] .sloka-name';
-    await page.locator(big).scrollIntoViewIfNeeded();
-    await page.locator(big).click();
+    await page.locator(big).scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await page.locator(big).click({ timeout: 10_000 });
     const partSelector = '[aria-label="Parts"] [role="button"]';
     await page.locator(partSelector).first().waitFor({ timeout: 30_000 });
     await tapToVerses(page, partSelector);
     await back(page);
-    const bigTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      bigTimes.push(await tapToVerses(page, partSelector));
+    const tapPart = async () => {
+      const ms = await tapToVerses(page, partSelector);
       await back(page);
-    }
-    console.log(`reading page, tap on a part name to verses visible (big-sloka part, warm): ${median(bigTimes).toFixed(0)} ms (median of ${RUNS}; target < 150 ms)`);
+      return ms;
+    };
+    report('reading page, tap on a part name to verses visible (big-sloka part, warm)', await repeat(tapPart), 'ms', { op: '<', value: 150 });
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { setPlatform } from '../src/platform';
 import { ScriptConverter } from '../src/transliteration/script_converter';
 import { createTestPlatform } from '../test/support/platform';
+import { repeat, report, RUNS } from './bench_kit';
 
 setPlatform(createTestPlatform());
-const log = console.log;
-console.log = () => {}; // the converter's own console lines
+console.log = () => {}; // the converter's own console lines; the figures go straight to stdout
 
 // Every JSON text of the sample catalogue that holds Devanagari.
 const catalogue = ['regular_slokas.json', 'big_slokas.json']
@@ -20,39 +20,40 @@ let generated = '';
 while (generated.length < 1_000_000) generated += catalogue + '\n';
 const codePoints = (s: string) => Array.from(s).length;
 
-function rate(text: string, convert: (t: string) => string): number {
+/** Million code points per second, one value per run. */
+function rates(text: string, convert: (t: string) => string): number[] {
   // Repeat short texts so that each timed round lasts long enough to measure.
   const rounds = Math.max(1, Math.ceil(2_000_000 / text.length));
   for (let r = 0; r < rounds; r++) convert(text); // warm up
-  let best = Infinity;
-  for (let i = 0; i < 3; i++) {
+  const out: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     for (let r = 0; r < rounds; r++) convert(text);
-    best = Math.min(best, (performance.now() - t) / rounds);
+    out.push(codePoints(text) / ((performance.now() - t) / rounds / 1000) / 1e6);
   }
-  return codePoints(text) / (best / 1000);
+  return out;
 }
 
-const mega = (n: number) => `${(n / 1e6).toFixed(1)} M code points/s`;
 const tables = ['telugu', 'kannada', 'tamil', 'malayalam', 'gujarati', 'bengali', 'odiya', 'punjabi', 'sinhala'];
 for (const lang of tables) {
   await ScriptConverter.initializeForLanguage(lang);
-  const small = rate(catalogue, (t) => ScriptConverter.transliterate(t, lang, lang));
-  const big = rate(generated, (t) => ScriptConverter.transliterate(t, lang, lang));
-  log(`table walk, ${lang}: catalogue ${mega(small)}, 1 MB text ${mega(big)} (target > 20 M)`);
+  report(`table walk, ${lang}, catalogue`, rates(catalogue, (t) => ScriptConverter.transliterate(t, lang, lang)), 'M code points/s', { op: '>', value: 20 }, 1);
+  report(`table walk, ${lang}, 1 MB text`, rates(generated, (t) => ScriptConverter.transliterate(t, lang, lang)), 'M code points/s', { op: '>', value: 20 }, 1);
 }
 for (const style of ['SanskritTamil', 'PureTamil']) {
-  log(`Tamil style ${style}: 1 MB text ${mega(rate(generated, (t) => ScriptConverter.transliterate(t, 'Tamil', style)))}`);
+  report(`Tamil style ${style}, 1 MB text`, rates(generated, (t) => ScriptConverter.transliterate(t, 'Tamil', style)), 'M code points/s', undefined, 1);
 }
 
 // A fresh process finds the table in the preferences, not in memory.
 const memory = (ScriptConverter as unknown as { _inMemoryCache: Map<string, unknown> })._inMemoryCache;
-let worst = 0;
-for (const lang of tables) {
-  memory.delete(lang);
-  const t = performance.now();
-  await ScriptConverter.initializeForLanguage(lang);
-  worst = Math.max(worst, performance.now() - t);
-}
-log(`initialise a language from its cached copy: slowest ${worst.toFixed(2)} ms (target < 30 ms)`);
-console.log = log;
+const slowest = await repeat(async () => {
+  let worst = 0;
+  for (const lang of tables) {
+    memory.delete(lang);
+    const t = performance.now();
+    await ScriptConverter.initializeForLanguage(lang);
+    worst = Math.max(worst, performance.now() - t);
+  }
+  return worst;
+});
+report('initialise a language from its cached copy, slowest of the nine', slowest, 'ms', { op: '<', value: 30 }, 2);

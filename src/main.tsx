@@ -5,6 +5,7 @@ import { createBrowserPlatform } from './platform/browser';
 import { registerOfflineSupport } from './platform/offline';
 import { settings } from './settings';
 import { PageStack } from './general_functions/page_stack';
+import { preloadRoute } from './general_functions/routes';
 import { registerAppRoutes } from './route_table';
 import { fixOrientation, installGuardedContext, InitializationScreen, MyApp, reportUncaught } from './main_app';
 
@@ -13,12 +14,33 @@ registerAppRoutes();
 
 const p = createBrowserPlatform(settings);
 setPlatform(p);
-registerOfflineSupport();
 
 const stack = new PageStack(p.history, <InitializationScreen />);
+registerOfflineSupport(firstPageShown(stack));
+// The first page's code loads while the database installs, not after.
+void p.preferences.ready().then(() => {
+  const code = p.preferences.getString('languageCode');
+  preloadRoute(code && code !== 'xx' ? 'ShowSlokaName' : 'LanguageSelectionDropDown');
+}, reportUncaught);
 
 // The orientation request is not waited for; the app shows either way.
 void fixOrientation().catch(reportUncaught);
+
+/** Settles once the start-up screens have handed over to the first page and it has drawn. */
+function firstPageShown(pages: PageStack): Promise<void> {
+  return new Promise((done) => {
+    // A start that stalls (a failed install, say) still gets the worker, later.
+    setTimeout(done, 15_000);
+    // The installing screen gives way to the start-up steps, and those to the first page.
+    let changes = 0;
+    const stop = pages.subscribe(() => {
+      if (++changes < 2) return;
+      stop();
+      const drawn = () => (document.querySelector('[role="progressbar"][aria-label="Loading"]') ? setTimeout(drawn, 100) : done());
+      requestAnimationFrame(() => setTimeout(drawn));
+    });
+  });
+}
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -100,11 +100,14 @@ export type RouteTable = { [K in RouteName]: RouteLoader<K> };
 
 let table: RouteTable | null = null;
 const components = new Map<RouteName, ComponentType<object>>();
+/** Pages whose module has arrived: drawn at once, with no loading screen in between. */
+const loaded = new Map<RouteName, ComponentType<object>>();
 
 /** Start-up (and each test set-up) registers the table once. */
 export function registerRoutes(routes: RouteTable): void {
   table = routes;
   components.clear();
+  loaded.clear();
 }
 
 function loader<K extends RouteName>(name: K): RouteLoader<K> {
@@ -113,10 +116,17 @@ function loader<K extends RouteName>(name: K): RouteLoader<K> {
 }
 
 function component(name: RouteName): ComponentType<object> {
+  // A loading screen, once shown, stays for a while before the page replaces it: skip it when the page is here.
+  const ready = loaded.get(name);
+  if (ready) return ready;
   let c = components.get(name);
   if (!c) {
     const load = loader(name);
-    c = lazy(async () => ({ default: (await load()) as unknown as ComponentType<object> }));
+    c = lazy(async () => {
+      const page = (await load()) as unknown as ComponentType<object>;
+      loaded.set(name, page);
+      return { default: page };
+    });
     components.set(name, c);
   }
   return c;
@@ -124,7 +134,13 @@ function component(name: RouteName): ComponentType<object> {
 
 /** Starts loading a page's module ahead of its first opening. */
 export function preloadRoute(name: RouteName): void {
-  void loader(name)().catch(() => {});
+  const routes = table;
+  void loader(name)().then(
+    (page) => {
+      if (table === routes) loaded.set(name, page as unknown as ComponentType<object>);
+    },
+    () => {},
+  );
 }
 
 function RouteLoading() {

@@ -43,7 +43,8 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../classes/data_class';
 import { DialogUtils } from '../classes/dialog_utils';
 import { Globals } from '../classes/globals';
@@ -264,12 +265,60 @@ function NameRow({ state, record }: { state: ShowSlokaNameState; record: Regular
   );
 }
 
-function NamesTab({ state, listRef, onScrolled }: { state: ShowSlokaNameState; listRef: (el: HTMLDivElement | null) => void; onScrolled: (top: number) => void }) {
+/** A row's height before it is measured: the om button and one line of name. */
+const NAME_ROW_ESTIMATE_PX = 50;
+/** Rows drawn beyond each edge of the screen, so that a fling does not outrun them. */
+const NAME_ROWS_OVERSCAN = 25;
+
+/**
+ * A row that draws again only when the page does (`drawn` counts the page's
+ * redraws): a scroll redraws the list's frame, not the rows already on screen.
+ */
+const ListedRow = memo(function ListedRow({ state, record }: { state: ShowSlokaNameState; record: RegularSlokaNames; drawn: number }) {
+  return <NameRow state={state} record={record} />;
+});
+
+/** The names list draws only the rows on screen (and a margin), however long the catalogue. */
+function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
+  // Kept between scroll frames: a new list or key function would make the virtualizer lay out every row again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's redraw count stands for the catalogue's changes
+  const rows = useMemo(() => state.catalogue.filter((r) => r.filter <= 8), [state, drawn]);
+  const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The component is not memoised; the virtualizer's own functions are fresh each draw.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => NAME_ROW_ESTIMATE_PX,
+    overscan: NAME_ROWS_OVERSCAN,
+    getItemKey: itemKey,
+    initialOffset: () => view.listTop,
+  });
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      view.setList(el);
+      setScroller(el);
+    },
+    [view],
+  );
+  return (
+    <Box ref={listRef} onScroll={(e) => view.rememberListTop(e.currentTarget.scrollTop)} role="list" aria-label="Sloka names" data-testid="names-list" sx={{ width: '90%', overflow: 'auto' }}>
+      <div role="presentation" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} role="presentation" data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+            <ListedRow state={state} record={rows[item.index]} drawn={drawn} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
-      <Box ref={listRef} onScroll={(e) => onScrolled(e.currentTarget.scrollTop)} role="list" aria-label="Sloka names" data-testid="names-list" sx={{ width: '90%', overflow: 'auto' }}>
-        {state.catalogue.map((r) => (r.filter > 8 ? null : <NameRow key={r.docId} state={state} record={r} />))}
-      </Box>
+      <NamesList state={state} view={view} drawn={drawn} />
       <Box data-testid="alphabet-bar" sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {alphabetList.map((letter) => {
           const selected = letter === state.selectedAlphabet;
@@ -323,7 +372,7 @@ class BrowserHomeView implements HomeView {
   private list: HTMLDivElement | null = null;
   private search: HTMLInputElement | null = null;
   /** Where the names list was, so that it comes back there when it is drawn anew. */
-  private listTop = 0;
+  listTop = 0;
   constructor(readonly redraw: () => void) {}
   setList = (el: HTMLDivElement | null) => {
     this.list = el;
@@ -339,9 +388,9 @@ class BrowserHomeView implements HomeView {
     this.search = el;
   };
   showTab = () => this.redraw();
-  scrollNamesToTop = () => {
+  scrollNamesToTop = (instant?: boolean) => {
     // The list is drawn again after the filter change; scroll once it is.
-    requestAnimationFrame(() => requestAnimationFrame(() => this.list?.scrollTo({ top: 0, behavior: 'smooth' })));
+    requestAnimationFrame(() => requestAnimationFrame(() => this.list?.scrollTo({ top: 0, behavior: instant ? 'instant' : 'smooth' })));
   };
   focusSearch = () => {
     this.search?.focus();
@@ -355,7 +404,7 @@ class BrowserHomeView implements HomeView {
 
 export function ShowSlokaName() {
   const stack = usePageStack();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [searchFocused, setSearchFocused] = useState(false);
   const [view] = useState(() => new BrowserHomeView(redraw));
   const [state] = useState(() => new ShowSlokaNameState(view, homePages(stack)));
@@ -415,7 +464,7 @@ export function ShowSlokaName() {
   } else if (state.tabIndex === 0) {
     body = <GridTab state={state} />;
   } else if (state.tabIndex === NAMES_TAB) {
-    body = <NamesTab state={state} listRef={view.setList} onScrolled={view.rememberListTop} />;
+    body = <NamesTab state={state} view={view} drawn={drawn} />;
   } else if (state.tabIndex === 2) {
     body = <FavListWidget records={state.getFavoriteSlokaNamesList()} flag={false} />;
   } else {

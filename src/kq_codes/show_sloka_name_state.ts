@@ -33,6 +33,8 @@ export const NAMES_TAB = 1;
 const SEARCH_DELAY_MS = 500;
 /** The language the home page assumes when start-up left none. */
 const FALLBACK_LANGUAGE = new LanguageItem('தமிழ்', 'ta', 'SanskritTamil', 'Tamil');
+/** Count queries in flight together: enough to hide the round trips, few enough not to crowd the reader's link. */
+const COUNT_QUERIES_AT_ONCE = 4;
 const GRID_FOLDER_LENGTH = 'assets/images/grid/'.length;
 const GRID_EXTENSION_LENGTH = '.jpg'.length;
 
@@ -110,7 +112,8 @@ export interface HomeView {
   redraw(): void;
   /** Moves the tab bar; `bounce` for the picture filter's longer animation. */
   showTab(index: number, bounce?: boolean): void;
-  scrollNamesToTop(): void;
+  /** `instant` jumps; otherwise the list glides up. */
+  scrollNamesToTop(instant?: boolean): void;
   focusSearch(): void;
   blurFocus(): void;
   snack(text: string, durationMs?: number): void;
@@ -276,37 +279,52 @@ export class ShowSlokaNameState {
     }
   }
 
+  /**
+   * Today's counts, 30 names a query (the cloud's limit for "in"), a few queries at a
+   * time. Each answer writes its own records' counts in place; nothing on the names
+   * list shows them, so nothing is redrawn.
+   */
   async _fetchWorldWatchingDataInBackground(): Promise<void> {
     try {
       // Offline, the counts stay as they are: asking would only fail once per chunk.
       if (!(await NetworkManager.instance.isInternetConnected.catch(() => false))) return;
       const records = [...this.catalogue];
-      const names = records.map((r) => r.slokaNameEnglish);
-      const counts = new Map<string, number>();
-      for (let i = 0; i < names.length; i += MAX_IN_VALUES) {
-        if (!this._isActive) return;
-        const chunk = names.slice(i, i + MAX_IN_VALUES);
-        try {
-          const docs = await this.cloud().query({ collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value: chunk }] });
-          for (const doc of docs) {
-            const name = doc.data.sloka_name;
-            const today = doc.data.today;
-            // One wrong-typed document costs only its own count.
-            if (typeof name !== 'string' || typeof today !== 'number' || !Number.isSafeInteger(today)) {
-              console.log(`Error in chunk query: world_watching/${doc.id} has no text "sloka_name" or whole-number "today"`);
-              continue;
-            }
-            counts.set(name, today);
-          }
-        } catch (e) {
-          console.log(`Error in chunk query: ${errorText(e)}`);
+      const chunks: RegularSlokaNames[][] = [];
+      for (let i = 0; i < records.length; i += MAX_IN_VALUES) chunks.push(records.slice(i, i + MAX_IN_VALUES));
+      let next = 0;
+      const worker = async () => {
+        while (next < chunks.length && this._isActive) {
+          const chunk = chunks[next++];
+          const counts = await this._fetchCounts(chunk.map((r) => r.slokaNameEnglish));
+          if (!counts || !this._isActive) continue;
+          for (const r of chunk) r.slokaReadCountDaily = counts.get(r.slokaNameEnglish) ?? 0;
         }
-      }
-      if (!this._isActive) return;
-      for (const r of records) r.slokaReadCountDaily = counts.get(r.slokaNameEnglish) ?? 0;
-      this.redraw();
+      };
+      await Promise.all(Array.from({ length: Math.min(COUNT_QUERIES_AT_ONCE, chunks.length) }, worker));
     } catch (e) {
       console.log(`Error fetching world watching data: ${errorText(e)}`);
+    }
+  }
+
+  /** One chunk's counts by name; undefined when the query failed, so the chunk keeps what it had. */
+  private async _fetchCounts(names: string[]): Promise<Map<string, number> | undefined> {
+    try {
+      const docs = await this.cloud().query({ collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value: names }] });
+      const counts = new Map<string, number>();
+      for (const doc of docs) {
+        const name = doc.data.sloka_name;
+        const today = doc.data.today;
+        // One wrong-typed document costs only its own count.
+        if (typeof name !== 'string' || typeof today !== 'number' || !Number.isSafeInteger(today)) {
+          console.log(`Error in chunk query: world_watching/${doc.id} has no text "sloka_name" or whole-number "today"`);
+          continue;
+        }
+        counts.set(name, today);
+      }
+      return counts;
+    } catch (e) {
+      console.log(`Error in chunk query: ${errorText(e)}`);
+      return undefined;
     }
   }
 
@@ -448,6 +466,8 @@ export class ShowSlokaNameState {
     this.filterSlokaNamesByAlphabet(letter);
     this.showAllVisible = true;
     this.redraw();
+    // The letter's first row, not wherever the longer list was scrolled to.
+    this.view.scrollNamesToTop(true);
   }
 
   clearFilters(): void {

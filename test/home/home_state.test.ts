@@ -200,6 +200,41 @@ describe("today's counts", () => {
     expect(records[0].slokaReadCountDaily).toBe(42);
   });
 
+  it('sends a few chunks at a time, writes each answer in place without a redraw, and a failed chunk keeps its counts', async () => {
+    const records = Array.from({ length: 300 }, (_, i) => record(`p${i}`, `Pace ${i}`));
+    records[45].slokaReadCountDaily = 7;
+    setCatalogue(records);
+    await cloud.admin.set('world_watching', 'p10', { sloka_name: 'Pace 10', today: 3 });
+    await cloud.admin.set('world_watching', 'p250', { sloka_name: 'Pace 250', today: 9 });
+    let inFlight = 0;
+    let most = 0;
+    const paced = new Proxy(cloud.reader, {
+      get(target, key, receiver) {
+        if (key !== 'query') return Reflect.get(target, key, receiver);
+        return async (q: CloudQuery) => {
+          inFlight++;
+          most = Math.max(most, inFlight);
+          try {
+            await new Promise((r) => setTimeout(r, 5));
+            // The chunk holding "Pace 45" fails.
+            if ((q.where![0].value as string[]).includes('Pace 45')) throw new Error('offline');
+            return await target.query(q);
+          } finally {
+            inFlight--;
+          }
+        };
+      },
+    });
+    const { state } = homeState(paced);
+    let redraws = 0;
+    state.view.redraw = () => void redraws++;
+    await state._fetchWorldWatchingDataInBackground();
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(4);
+    expect([records[10].slokaReadCountDaily, records[250].slokaReadCountDaily, records[45].slokaReadCountDaily, records[299].slokaReadCountDaily]).toEqual([3, 9, 7, 0]);
+    expect(redraws).toBe(0);
+  });
+
   it('writes no count when the page closes during the fetch', async () => {
     const records = [record('d5', 'Name 5')];
     records[0].slokaReadCountDaily = 42;

@@ -1,0 +1,111 @@
+// What the benchmarks share: five runs per figure printed as median [min–max]
+// with the target, a time limit on every wait, and the built app served by the
+// embedded server on 127.0.0.1 (optionally with a generated catalogue).
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { generatedCatalogue } from './generated_catalogue';
+
+export const RUNS = 5;
+export const dist = resolve(process.env.BENCH_DIST_DIR ?? 'dist');
+
+/** Rejects when `work` takes longer than `ms`, naming what was waited for. */
+export async function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([work, new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${what}: no answer within ${ms} ms`)), ms)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export interface Target {
+  /** "<" when smaller is better, ">" when larger is. */
+  op: '<' | '>';
+  value: number;
+}
+
+/** Prints "label: median [min–max] unit (target < N unit)"; `digits` decimals. */
+export function report(label: string, values: number[], unit: string, target?: Target, digits = 0): void {
+  const f = (n: number) => n.toFixed(digits);
+  const m = median(values);
+  const range = values.length > 1 ? ` [${f(Math.min(...values))}–${f(Math.max(...values))}]` : '';
+  let goal = '';
+  if (target) {
+    const met = target.op === '<' ? m < target.value : m > target.value;
+    goal = ` (target ${target.op} ${target.value} ${unit}${met ? '' : ', MISSED'})`;
+  }
+  // Straight to stdout: some benchmarks silence the console lines of the code they measure.
+  process.stdout.write(`${label}: ${f(m)}${range} ${unit}${goal}${values.length > 1 ? `, ${values.length} runs` : ''}\n`);
+}
+
+/** Runs `f` RUNS times and answers the values. */
+export async function repeat(f: (run: number) => Promise<number>, runs = RUNS): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) out.push(await f(i));
+  return out;
+}
+
+export function haveBuild(what: string): boolean {
+  if (existsSync(join(dist, 'index.html'))) return true;
+  console.log(`${what}: skipped, no built app in ${dist} (npm run build first)`);
+  return false;
+}
+
+export interface AppServer {
+  url: string;
+  appDir: string;
+  close(): Promise<void>;
+}
+
+/** The built app on the embedded server; `slokas` replaces the sample catalogue with a generated one. */
+export async function startApp(slokas?: number): Promise<AppServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-app-'));
+  const appDir = join(dir, 'dist');
+  cpSync(dist, appDir, { recursive: true });
+  let seedFile = resolve(import.meta.dirname, '../server/seed/documents.json');
+  if (slokas) {
+    const { built, shipped } = await generatedCatalogue(slokas);
+    writeFileSync(join(appDir, 'assets/slokadata/ridereduduv.db'), shipped);
+    seedFile = join(dir, 'seed.json');
+    writeFileSync(seedFile, JSON.stringify(built.documents));
+  }
+  const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: appDir, env: {}, settings: { seedFile, accessCodes: ['1', '2', '3'] } });
+  return {
+    url: server.url,
+    appDir,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A reader who chose a language before, so the app goes straight home. A string,
+ * not a function: the bench runner's transform would add helpers the page lacks.
+ */
+export async function returningReader(context: BrowserContext, languageCode = 'en', version = 'English', nativeName = 'English'): Promise<void> {
+  await context.addInitScript(`if (!localStorage.getItem('prefs.languageCode')) {
+    for (const [k, v] of [['languageCode', ${JSON.stringify(languageCode)}], ['languageVersion', ${JSON.stringify(version)}], ['languageNativeName', ${JSON.stringify(nativeName)}], ['menuLanguageCode', 'en']])
+      localStorage.setItem('prefs.' + k, JSON.stringify({ kind: 'string', value: v }));
+  }`);
+}
+
+/** Slows the page's main thread `rate` times (1 for none). */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Says what the page shows, for a wait that failed. */
+export async function pageText(page: Page): Promise<string> {
+  return (await page.locator('body').innerText({ timeout: 2000 }).catch(() => '(unreadable)')).slice(0, 300);
+}

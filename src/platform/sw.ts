@@ -1,0 +1,51 @@
+// The service worker: keeps the app shell, the wasm, the shipped database, the
+// script tables, fonts and audio for offline use, each downloaded once.
+//
+// The stock precache fetches its files one at a time and re-downloads every file
+// whose name carries no hash, although the page fetched the same bytes moments
+// before. Here the files are fetched a few at a time; a file without a hash is
+// revalidated against the browser's HTTP cache (the server answers "not
+// modified" when the page already holds it), and a hashed one is taken from that
+// cache as it is.
+import { cacheNames, clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
+
+/** Downloads in flight together: what a browser opens to one host. */
+const PARALLEL_DOWNLOADS = 6;
+
+const precache = new PrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+
+async function fillPrecache(): Promise<void> {
+  const cache = await caches.open(cacheNames.precache);
+  const pending = [...precache.getURLsToCacheKeys()];
+  const worker = async () => {
+    for (let next = pending.shift(); next; next = pending.shift()) {
+      const [url, cacheKey] = next;
+      if (await cache.match(cacheKey)) continue;
+      // A cache key unlike the URL carries a revision: the file may change under its name.
+      const res = await fetch(url, { cache: cacheKey === url ? 'default' : 'no-cache', credentials: 'same-origin' });
+      if (!res.ok) throw new Error(`Precaching ${url} failed: status ${res.status}`);
+      await cache.put(cacheKey, res);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL_DOWNLOADS }, worker));
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(fillPrecache());
+});
+self.addEventListener('activate', (event) => {
+  // Drops the files the new version no longer lists.
+  void precache.activate(event);
+});
+cleanupOutdatedCaches();
+registerRoute(new PrecacheRoute(precache));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/relay\//] }));
+
+// A new version takes over at once; the page reloads onto it.
+void self.skipWaiting();
+clientsClaim();
