@@ -28,7 +28,7 @@ export default tseslint.config(
     // Process-wide values change through the session's setters (src/classes/session.ts), which save and notify.
     // The two reading-page files listed here still assign them directly until they move to the setters.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/classes/globals.ts', 'src/kq_codes/reading_page_core.tsx', 'src/kq_codes/reading_app_bar.tsx'],
+    ignores: ['src/classes/globals.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

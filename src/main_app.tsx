@@ -1,6 +1,7 @@
 // Start-up and root routing: the guarded handlers, the root component under the
 // two notifiers, the database installation, the start-up steps behind the splash
 // and the choice between the first-run language page and the home page.
+import { palette } from './classes/app_theme';
 import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
@@ -143,7 +144,7 @@ export function InitializationScreen() {
         timer = setTimeout(() => {
           void stack.replace(<RootPage />);
           const notice = DatabaseHelper.takeReinstallNotice();
-          if (notice) showSnackBar({ content: notice, durationMs: 10_000, backgroundColor: '#795548' });
+          if (notice) showSnackBar({ content: notice, durationMs: 10_000, backgroundColor: palette.brown[500] });
         });
       },
       (e: unknown) => {

@@ -145,7 +145,7 @@ export function EventsListPage() {
                     secondary={
                       <>
                         <span style={{ display: 'block' }}>{String(e.venueName ?? 'No venue specified')}</span>
-                        <span style={{ display: 'block', color: '#1976d2' }}>{dateText(e)}</span>
+                        <span style={{ display: 'block', color: palette.blue[700] }}>{dateText(e)}</span>
                         <span style={{ display: 'block', color: 'grey' }}>{String(e.city ?? 'No city specified')}</span>
                       </>
                     }

@@ -1,8 +1,8 @@
 // A PDF drawn page by page with pdfjs, each page fitted to the width it has:
 // the PDF page's preview and the e-book viewer share it. pdfjs and its worker
 // load on first use.
+import { palette } from '../classes/app_theme';
 import { Box, Typography } from '@mui/material';
-import { grey, red } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 
 async function renderPages(bytes: Uint8Array, host: HTMLElement, width: number): Promise<void> {
@@ -24,7 +24,7 @@ async function renderPages(bytes: Uint8Array, host: HTMLElement, width: number):
     canvas.style.display = 'block';
     canvas.style.margin = '0 auto 12px';
     canvas.style.boxShadow = '0 1px 4px rgba(0,0,0,0.4)';
-    canvas.style.background = '#FFFFFF';
+    canvas.style.background = palette.white;
     canvas.setAttribute('aria-label', `Page ${n}`);
     await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;
     canvases.push(canvas);
@@ -49,12 +49,12 @@ export function PdfPages({ bytes }: { bytes: Uint8Array }) {
     };
   }, [bytes]);
   if (failure !== null) return <PdfErrorFrame message={failure} />;
-  return <Box ref={host} data-testid="pdf-pages" sx={{ p: '12px', bgcolor: grey[300], minHeight: '100%' }} />;
+  return <Box ref={host} data-testid="pdf-pages" sx={{ p: '12px', bgcolor: palette.grey[300], minHeight: '100%' }} />;
 }
 
 export function PdfErrorFrame({ message }: { message: string }) {
   return (
-    <Box role="alert" data-testid="pdf-error" sx={{ m: 2, p: 2, border: `2px solid ${red[700]}`, bgcolor: red[50], color: red[900] }}>
+    <Box role="alert" data-testid="pdf-error" sx={{ m: 2, p: 2, border: `2px solid ${palette.red[700]}`, bgcolor: palette.red[50], color: palette.red[900] }}>
       <Typography sx={{ fontWeight: 'bold' }}>Unable to show the document</Typography>
       <Typography>{message}</Typography>
     </Box>

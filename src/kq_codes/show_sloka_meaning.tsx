@@ -1,12 +1,12 @@
 // The meaning page: the open sloka's lines, its cloud information, its English
 // meaning and its word-by-word meaning in four tabs, with a copy button and an
 // arrow that scrolls the tab on show to its end and back.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Globals } from '../classes/globals';
 import type { SlokaMeaningRouteProps } from '../general_functions/routes';
@@ -146,18 +146,18 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
   const bodies: ReactNode[] = [<SelectableText text={_formatText(slokaLines)} />, infoBody, <SelectableText text={_formatText(meaningLines)} />, <SelectableText text={_formatText(wordByWordLines)} />];
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
           <Tooltip title="Back">
-            <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+            <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20, flex: 1 }} noWrap>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1 }} noWrap>
             {title}
           </Typography>
-          <IconButton aria-label={arrowUp ? 'Scroll to start' : 'Scroll to end'} sx={{ color: '#FFFFFF' }} onClick={toggleArrow}>
+          <IconButton aria-label={arrowUp ? 'Scroll to start' : 'Scroll to end'} sx={{ color: palette.white }} onClick={toggleArrow}>
             {arrowUp ? <ArrowUpwardIcon data-testid="arrow-up" /> : <ArrowDownwardIcon data-testid="arrow-down" />}
           </IconButton>
         </Toolbar>
@@ -166,10 +166,10 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
           onChange={(_, v: number) => setTab(v)}
           variant="fullWidth"
           textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: '#FFFFFF' } } }}
+          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
         >
           {MEANING_TABS.map((label) => (
-            <Tab key={label} label={label} sx={{ color: '#FFFFFF', fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }} />
+            <Tab key={label} label={label} sx={{ color: palette.white, fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }} />
           ))}
         </Tabs>
       </AppBar>
@@ -187,7 +187,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
           {body}
         </Box>
       ))}
-      <Fab aria-label="Copy" onClick={() => void copy()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: brown[500], color: '#FFFFFF', '&:hover': { bgcolor: brown[700] } }}>
+      <Fab aria-label="Copy" onClick={() => void copy()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } }}>
         <ContentCopyIcon />
       </Fab>
     </Box>

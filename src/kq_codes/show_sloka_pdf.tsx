@@ -1,9 +1,9 @@
 // The PDF page: lays the open sloka out as a PDF document with the shipped
 // fonts and previews its pages, with a paper-size chooser and an orientation
 // switch as its only controls.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, MenuItem, Select, Stack, Switch, Toolbar, Typography } from '@mui/material';
-import { brown, grey } from '@mui/material/colors';
 import { create, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 import { useEffect, useState } from 'react';
@@ -168,7 +168,7 @@ export const MAX_PAGES = 20;
 const CM = 72 / 2.54;
 export const FOOTER_TEXT = 'Sloka Tarvel';
 const FOOTER_SIZE = 12;
-const FOOTER_COLOR = '#9E9E9E';
+const FOOTER_COLOR = palette.grey[500];
 
 interface LoadedFont {
   name: string;
@@ -278,7 +278,7 @@ export async function _generatePdf(pageFormat: PageFormat, languageCode: string,
     }
   };
 
-  doc.fillColor('#000000');
+  doc.fillColor(palette.black);
   doc.outline.addItem(slokaName);
   write(slokaName, fontSize + 2, 'center');
   for (const p of pieces) write(p, fontSize, 'left');
@@ -324,18 +324,18 @@ export function SlokaPDFPage({ languageCode, fontSize, slokaName, slokaText }: S
   }, [paper, landscape, languageCode, slokaName, slokaText, fontSize]);
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
             Sloka PDF
           </Typography>
         </Toolbar>
       </AppBar>
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', px: 2, py: 1, bgcolor: grey[100], borderBottom: `1px solid ${grey[300]}` }}>
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', px: 2, py: 1, bgcolor: palette.grey[100], borderBottom: `1px solid ${palette.grey[300]}` }}>
         <Select
           size="small"
           value={paper.name}

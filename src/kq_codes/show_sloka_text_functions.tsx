@@ -613,7 +613,7 @@ function PlayButton({ fileName, playing, onToggle }: { fileName: string; playing
   const tooltip = 'Play from internet';
   return (
     <Tooltip title={tooltip}>
-      <Fab size="medium" aria-label={playing ? 'Pause' : 'Play'} sx={{ bgcolor: '#009688', color: palette.white, '&:hover': { bgcolor: '#00796b' } }} onClick={onToggle}>
+      <Fab size="medium" aria-label={playing ? 'Pause' : 'Play'} sx={{ bgcolor: palette.teal[500], color: palette.white, '&:hover': { bgcolor: palette.teal[700] } }} onClick={onToggle}>
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </Fab>
     </Tooltip>

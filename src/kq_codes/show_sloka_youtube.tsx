@@ -1,10 +1,10 @@
 // The video page: the sloka's recitation video in the embedded player with the
 // sloka's lines beneath it. A pasted link plays at once and is kept by the
 // sloka store (the cloud for administrators, the device otherwise).
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import { Alert, AppBar, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { BannerAdManager } from '../banner_ads/banner_ad_manager';
 import { getBannerAdWidget } from '../banner_ads/show_banner_ads_widget';
@@ -196,21 +196,21 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
   };
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
           <Tooltip title="Back">
-            <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+            <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 20 }} noWrap>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }} noWrap>
             {slokaKey}
           </Typography>
         </Toolbar>
       </AppBar>
       {getBannerAdWidget(false, Globals.adminMode, Globals.userType)}
-      <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: '#000000', flex: 'none' }}>
+      <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: palette.black, flex: 'none' }}>
         <Box ref={host} sx={{ width: '100%', height: '100%' }} />
       </Box>
       <Box data-testid="video-lines" sx={{ flex: 1, overflowY: 'auto' }}>
@@ -220,7 +220,7 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
           </Box>
         ))}
       </Box>
-      <Fab aria-label="Edit video link" onClick={() => void openDialog()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: brown[500], color: '#FFFFFF', '&:hover': { bgcolor: brown[700] } }}>
+      <Fab aria-label="Edit video link" onClick={() => void openDialog()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } }}>
         <EditIcon />
       </Fab>
     </Box>

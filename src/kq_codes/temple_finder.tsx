@@ -296,7 +296,7 @@ function TempleCard({ temple, where }: { temple: Temple; where: string }) {
           <Typography sx={{ fontSize: 12 }}>{temple.vicinity}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarIcon fontSize="small" sx={{ color: '#FBC02D' }} />
+          <StarIcon fontSize="small" sx={{ color: palette.yellow[700] }} />
           <Typography sx={{ fontSize: 12 }}>{'Rating: ' + temple.rating + ' (' + temple.ratingsTotal + ' reviews)'}</Typography>
         </Box>
       </Box>

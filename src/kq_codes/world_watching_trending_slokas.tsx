@@ -1,6 +1,7 @@
 // The trending page: every regular sloka ranked by how often readers opened it
 // today, yesterday, this month or this year, from the cloud's reading counters.
 // Both collections are read once per opening; a period change only ranks again.
+import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -9,7 +10,6 @@ import HomeIcon from '@mui/icons-material/Home';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { AppBar, BottomNavigation, BottomNavigationAction, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { blue, brown, red, yellow } from '@mui/material/colors';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RegularSlokaNames, WorldWatching } from '../classes/data_class';
 import { Globals } from '../classes/globals';
@@ -106,7 +106,7 @@ type Data = { state: 'waiting' } | { state: 'error'; error: string } | { state: 
 
 function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka; onTap: () => void }) {
   const r = item.record;
-  const colour = r.docType === 'Big Slokas' ? red[500] : '#000000';
+  const colour = r.docType === 'Big Slokas' ? palette.red[500] : palette.black;
   const noAudio = r.urlAudio === 'NA';
   const local = useMemo(() => cutName(localName(r)), [r]);
   return (
@@ -119,11 +119,11 @@ function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka;
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{cutName(r.slokaNameEnglish)}</Typography>
-          {noAudio ? <VolumeOffIcon aria-label="No audio" sx={{ color: red[500], ml: 1, fontSize: 18 }} /> : <VolumeUpIcon aria-label="Audio" sx={{ color: brown[500], ml: 1, fontSize: 18 }} />}
+          {noAudio ? <VolumeOffIcon aria-label="No audio" sx={{ color: palette.red[500], ml: 1, fontSize: 18 }} /> : <VolumeUpIcon aria-label="Audio" sx={{ color: palette.brown[500], ml: 1, fontSize: 18 }} />}
         </Box>
         <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{`${index + 1}. ${local}`}</Typography>
       </Box>
-      <Typography data-testid="trending-count" sx={{ fontSize: 30, color: '#000000', ml: 1 }}>
+      <Typography data-testid="trending-count" sx={{ fontSize: 30, color: palette.black, ml: 1 }}>
         {item.count}
       </Typography>
     </Box>
@@ -174,9 +174,9 @@ export function WorldWatchingTrendingSlokas() {
     body = (
       <>
         <Typography data-testid="trending-total" sx={{ fontSize: 24, fontWeight: 'bold', px: 2, pt: 1 }}>
-          <span style={{ color: '#000000' }}>{periodLabel(period) + ' '}</span>
-          <span style={{ color: red[500] }}>{ranking!.total}</span>
-          <span style={{ color: blue[500] }}> Slokas</span>
+          <span style={{ color: palette.black }}>{periodLabel(period) + ' '}</span>
+          <span style={{ color: palette.red[500] }}>{ranking!.total}</span>
+          <span style={{ color: palette.blue[500] }}> Slokas</span>
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
           <Button sx={{ fontSize: Globals.lyricsFontSize, textTransform: 'none' }}>Sloka Name</Button>
@@ -188,7 +188,7 @@ export function WorldWatchingTrendingSlokas() {
             flex: 1,
             overflowY: 'scroll',
             '&::-webkit-scrollbar': { width: 25 },
-            '&::-webkit-scrollbar-thumb': { bgcolor: brown[300], borderRadius: 12 },
+            '&::-webkit-scrollbar-thumb': { bgcolor: palette.brown[300], borderRadius: 12 },
           }}
         >
           {ranking!.ranked.map((item, i) => (
@@ -208,21 +208,21 @@ export function WorldWatchingTrendingSlokas() {
   ];
 
   return (
-    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" sx={{ bgcolor: brown[500] }}>
+    <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: '#FFFFFF' }} onClick={() => stack.pop()}>
+          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', maxWidth: 200 }}>
+          <Typography component="h1" sx={{ color: palette.white, fontSize: 18, fontWeight: 'bold', maxWidth: 200 }}>
             Sloka Tarvel Users read{' '}
           </Typography>
         </Toolbar>
       </AppBar>
       {body}
-      <BottomNavigation showLabels value={period} onChange={(_, v: number) => onItemTapped(v)} sx={{ bgcolor: brown[500] }}>
+      <BottomNavigation showLabels value={period} onChange={(_, v: number) => onItemTapped(v)} sx={{ bgcolor: palette.brown[500] }}>
         {items.map((it) => (
-          <BottomNavigationAction key={it.label} label={it.label} icon={it.icon} sx={{ color: '#FFFFFF', minWidth: 0, px: 0.5, '&.Mui-selected': { color: yellow[500] } }} />
+          <BottomNavigationAction key={it.label} label={it.label} icon={it.icon} sx={{ color: palette.white, minWidth: 0, px: 0.5, '&.Mui-selected': { color: palette.yellow[500] } }} />
         ))}
       </BottomNavigation>
     </Box>
