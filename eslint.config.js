@@ -32,7 +32,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "AssignmentExpression > MemberExpression.left[object.name='Globals']", message: 'Use a setter of src/classes/session.ts.' },
+        {
+          selector: "AssignmentExpression > MemberExpression.left[object.name='Globals']",
+          message: 'Use a setter of src/classes/session.ts.',
+        },
         { selector: "UpdateExpression > MemberExpression[object.name='Globals']", message: 'Use a setter of src/classes/session.ts.' },
       ],
     },

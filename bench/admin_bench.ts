@@ -30,7 +30,13 @@ async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'admin-bench-'));
   const appDir = join(dir, 'dist');
   cpSync(dist, appDir, { recursive: true });
-  const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: appDir, env: {}, settings: { seedFile, accessCodes: ['100001', '100002', '100003'] } });
+  const server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'data'),
+    distDir: appDir,
+    env: {},
+    settings: { seedFile, accessCodes: ['100001', '100002', '100003'] },
+  });
   const browser = await launchChromium();
   const id = longestText();
   try {
@@ -63,7 +69,11 @@ async function run(): Promise<void> {
       await editor.getByRole('combobox', { name: 'Select Sloka to Edit' }).click();
       const t0 = performance.now();
       await page.getByRole('option', { name: id, exact: true }).click();
-      await page.waitForFunction(() => (document.querySelector('[data-testid="edit-regular-sloka"] textarea') as HTMLTextAreaElement | null)?.value.includes('\n\n') === true);
+      await page.waitForFunction(
+        () =>
+          (document.querySelector('[data-testid="edit-regular-sloka"] textarea') as HTMLTextAreaElement | null)?.value.includes('\n\n') ===
+          true,
+      );
       const t1 = performance.now();
       await field.press('End');
       await field.pressSequentially('x');
@@ -80,7 +90,9 @@ async function run(): Promise<void> {
         saves.push(t3 - t2);
       }
     }
-    console.log(`text editor, open the longest regular text (${id}) until its fields are filled: ${median(opens).toFixed(0)} ms (median of ${RUNS})`);
+    console.log(
+      `text editor, open the longest regular text (${id}) until its fields are filled: ${median(opens).toFixed(0)} ms (median of ${RUNS})`,
+    );
     console.log(`text editor, save it until the server confirms: ${median(saves).toFixed(0)} ms (median of ${RUNS})`);
   } finally {
     await browser.close();

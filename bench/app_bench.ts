@@ -8,7 +8,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
-import { dist, haveBuild, pageText, repeat, report, returningReader, startApp, throttleCpu, withTimeout, type AppServer } from './bench_kit';
+import {
+  dist,
+  haveBuild,
+  pageText,
+  repeat,
+  report,
+  returningReader,
+  startApp,
+  throttleCpu,
+  withTimeout,
+  type AppServer,
+} from './bench_kit';
 import { startThrottleProxy, type ThrottleProxy } from './throttle_proxy';
 
 const PHONE_LINK = { bitsPerSecond: 1.6e6, rttMs: 150 };
@@ -33,7 +44,10 @@ function mark(page: Page, name: Mark, timeoutMs: number): Promise<number> {
     `the ${name} mark`,
     timeoutMs + 1000,
     page
-      .waitForFunction((n) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[n], name, { timeout: timeoutMs, polling: 100 })
+      .waitForFunction((n) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[n], name, {
+        timeout: timeoutMs,
+        polling: 100,
+      })
       .then((h) => h.jsonValue() as Promise<number>),
   ).catch(async (e: unknown) => {
     throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
@@ -51,7 +65,8 @@ async function countBytes(page: Page) {
   cdp.on('Network.loadingFinished', (e) => void wire.set(e.requestId, e.encodedDataLength));
   await cdp.send('Network.enable');
   return () => {
-    const sum = (m: Map<string, number>, script: boolean | undefined) => [...m].filter(([id]) => script === undefined || (types.get(id) === 'Script') === script).reduce((a, [, n]) => a + n, 0);
+    const sum = (m: Map<string, number>, script: boolean | undefined) =>
+      [...m].filter(([id]) => script === undefined || (types.get(id) === 'Script') === script).reduce((a, [, n]) => a + n, 0);
     return { wire: sum(wire, undefined), wireScript: sum(wire, true), decoded: sum(decoded, undefined), decodedScript: sum(decoded, true) };
   };
 }
@@ -74,7 +89,9 @@ async function fresh(browser: Browser, setup?: (c: BrowserContext) => Promise<vo
 async function run(): Promise<void> {
   if (!haveBuild('app shell')) return;
   const entry = entryChunk();
-  console.log(`entry chunk ${entry.name}: ${(entry.raw / KB).toFixed(0)} KB, ${(entry.gzip / KB).toFixed(0)} KB gzip, ${(entry.brotli / KB).toFixed(0)} KB brotli`);
+  console.log(
+    `entry chunk ${entry.name}: ${(entry.raw / KB).toFixed(0)} KB, ${(entry.gzip / KB).toFixed(0)} KB gzip, ${(entry.brotli / KB).toFixed(0)} KB brotli`,
+  );
 
   let app: AppServer | undefined;
   let proxy: ThrottleProxy | undefined;
@@ -125,11 +142,33 @@ async function run(): Promise<void> {
     }
     report('cold first visit to the interactive first-run page, 1.6 Mbit/s 150 ms, 4× CPU', cold, 'ms', { op: '<', value: 3000 });
     report('cold first visit until the app works offline, same link and CPU', offline, 'ms', { op: '<', value: 8000 });
-    report('bytes the first-run page loads on a cold visit, on the wire', bytes.map((b) => b.wire / KB), 'KB', { op: '<', value: 900 });
-    report('  of which script, on the wire', bytes.map((b) => b.wireScript / KB), 'KB', { op: '<', value: 350 });
-    report('bytes the first-run page loads on a cold visit, decoded', bytes.map((b) => b.decoded / KB), 'KB');
-    report('  of which script, decoded', bytes.map((b) => b.decodedScript / KB), 'KB');
-    report('bytes down the link until the app works offline (page and service worker)', linkBytes.map((b) => b / KB), 'KB');
+    report(
+      'bytes the first-run page loads on a cold visit, on the wire',
+      bytes.map((b) => b.wire / KB),
+      'KB',
+      { op: '<', value: 900 },
+    );
+    report(
+      '  of which script, on the wire',
+      bytes.map((b) => b.wireScript / KB),
+      'KB',
+      { op: '<', value: 350 },
+    );
+    report(
+      'bytes the first-run page loads on a cold visit, decoded',
+      bytes.map((b) => b.decoded / KB),
+      'KB',
+    );
+    report(
+      '  of which script, decoded',
+      bytes.map((b) => b.decodedScript / KB),
+      'KB',
+    );
+    report(
+      'bytes down the link until the app works offline (page and service worker)',
+      linkBytes.map((b) => b / KB),
+      'KB',
+    );
   } finally {
     await browser?.close();
     await proxy?.close();

@@ -15,7 +15,10 @@ export const dist = resolve(process.env.BENCH_DIST_DIR ?? 'dist');
 export async function withTimeout<T>(what: string, ms: number, work: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    return await Promise.race([work, new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${what}: no answer within ${ms} ms`)), ms)))]);
+    return await Promise.race([
+      work,
+      new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${what}: no answer within ${ms} ms`)), ms))),
+    ]);
   } finally {
     clearTimeout(timer);
   }
@@ -77,7 +80,13 @@ export async function startApp(slokas?: number): Promise<AppServer> {
     seedFile = join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(built.documents));
   }
-  const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: appDir, env: {}, settings: { seedFile, accessCodes: ['1', '2', '3'] } });
+  const server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'data'),
+    distDir: appDir,
+    env: {},
+    settings: { seedFile, accessCodes: ['1', '2', '3'] },
+  });
   return {
     url: server.url,
     appDir,
@@ -92,7 +101,12 @@ export async function startApp(slokas?: number): Promise<AppServer> {
  * A reader who chose a language before, so the app goes straight home. A string,
  * not a function: the bench runner's transform would add helpers the page lacks.
  */
-export async function returningReader(context: BrowserContext, languageCode = 'en', version = 'English', nativeName = 'English'): Promise<void> {
+export async function returningReader(
+  context: BrowserContext,
+  languageCode = 'en',
+  version = 'English',
+  nativeName = 'English',
+): Promise<void> {
   await context.addInitScript(`if (!localStorage.getItem('prefs.languageCode')) {
     for (const [k, v] of [['languageCode', ${JSON.stringify(languageCode)}], ['languageVersion', ${JSON.stringify(version)}], ['languageNativeName', ${JSON.stringify(nativeName)}], ['menuLanguageCode', 'en']])
       localStorage.setItem('prefs.' + k, JSON.stringify({ kind: 'string', value: v }));
@@ -107,5 +121,10 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 
 /** Says what the page shows, for a wait that failed. */
 export async function pageText(page: Page): Promise<string> {
-  return (await page.locator('body').innerText({ timeout: 2000 }).catch(() => '(unreadable)')).slice(0, 300);
+  return (
+    await page
+      .locator('body')
+      .innerText({ timeout: 2000 })
+      .catch(() => '(unreadable)')
+  ).slice(0, 300);
 }

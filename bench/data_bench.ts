@@ -33,7 +33,11 @@ const installs = await repeat(async () => {
   await DatabaseHelper.closeForReset();
   setPlatform(createTestPlatform({ assets, dbFiles: new MemoryDbFiles() }));
   const t = performance.now();
-  await withTimeout('the install', 30_000, DatabaseHelper.initializeDB().then(() => SlokaNamesListManager.instance.initializeSlokaNamesList()));
+  await withTimeout(
+    'the install',
+    30_000,
+    DatabaseHelper.initializeDB().then(() => SlokaNamesListManager.instance.initializeSlokaNamesList()),
+  );
   return performance.now() - t;
 });
 console.log = log;
@@ -44,7 +48,13 @@ const dir = mkdtempSync(join(tmpdir(), 'data-bench-'));
 try {
   const seedFile = join(dir, 'seed.json');
   writeFileSync(seedFile, JSON.stringify(built.documents));
-  const server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: join(dir, 'none'), env: {}, settings: { seedFile, accessCodes: ['1', '2', '3'] } });
+  const server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'data'),
+    distDir: join(dir, 'none'),
+    env: {},
+    settings: { seedFile, accessCodes: ['1', '2', '3'] },
+  });
   try {
     const failures: string[] = [];
     const downloads = await repeat(async () => {
@@ -54,7 +64,11 @@ try {
       const t = performance.now();
       const run = await withTimeout('the offline download', 60_000, runRegularSlokaUpdate());
       // The run starts the compaction without waiting; a second one queues behind it.
-      await withTimeout('the compaction', 30_000, vacuumDatabase().then(() => DatabaseHelper.flush()));
+      await withTimeout(
+        'the compaction',
+        30_000,
+        vacuumDatabase().then(() => DatabaseHelper.flush()),
+      );
       if (!run.ok) failures.push(describeFailures(run));
       return (performance.now() - t) / 1000;
     });

@@ -1,6 +1,12 @@
 // A catalogue of many regular slokas for the benchmarks: the sample's slokas repeated
 // under new ids, built into the shipped database and the seed documents.
-import { buildCatalogue, buildDeviceDatabase, readCatalogueSource, type BuiltCatalogue, type CatalogueSource } from '../scripts/build_catalogue';
+import {
+  buildCatalogue,
+  buildDeviceDatabase,
+  readCatalogueSource,
+  type BuiltCatalogue,
+  type CatalogueSource,
+} from '../scripts/build_catalogue';
 
 export async function generatedCatalogue(count = 500): Promise<{ source: CatalogueSource; built: BuiltCatalogue; shipped: Uint8Array }> {
   const sample = await readCatalogueSource();

@@ -24,7 +24,12 @@ async function listShown(page: Page): Promise<number> {
   return withTimeout(
     'the home list',
     61_000,
-    page.waitForFunction(() => (window as unknown as { __benchMarks: { list?: number } }).__benchMarks.list, undefined, { timeout: 60_000, polling: 100 }).then((h) => h.jsonValue() as Promise<number>),
+    page
+      .waitForFunction(() => (window as unknown as { __benchMarks: { list?: number } }).__benchMarks.list, undefined, {
+        timeout: 60_000,
+        polling: 100,
+      })
+      .then((h) => h.jsonValue() as Promise<number>),
   ).catch(async (e: unknown) => {
     throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
   });
@@ -44,7 +49,8 @@ async function offlineReady(page: Page): Promise<void> {
     60_000,
     page.evaluate(async () => {
       await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+      if (!navigator.serviceWorker.controller)
+        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
     }),
   );
 }
@@ -145,7 +151,13 @@ async function run(): Promise<void> {
         await page.getByRole('button', { name: 'Search', exact: true }).click({ timeout: 10_000 });
         const searches: number[] = [];
         for (const term of ['gayatri', 'rama', 'devi', 'mantra', 'shiva']) searches.push(await typedSearch(page, term));
-        report(`home page, typed search term to the narrowed list (after the ${SEARCH_DELAY_MS} ms typing pause)`, searches, 'ms', { op: '<', value: 50 }, 1);
+        report(
+          `home page, typed search term to the narrowed list (after the ${SEARCH_DELAY_MS} ms typing pause)`,
+          searches,
+          'ms',
+          { op: '<', value: 50 },
+          1,
+        );
       } else {
         // Server time: while a request is between reaching the server's door and its answer's first byte.
         const serverTimes = await repeat(async () => {
@@ -153,7 +165,11 @@ async function run(): Promise<void> {
           await page.reload();
           await listShown(page);
           // The start's background reads end with today's counts, one query per 30 names; then the answers stop.
-          const queries = () => proxy!.answers().slice(from).filter((a) => a.request.startsWith('POST /api/query')).length;
+          const queries = () =>
+            proxy!
+              .answers()
+              .slice(from)
+              .filter((a) => a.request.startsWith('POST /api/query')).length;
           const until = Date.now() + 60_000;
           while (queries() < Math.ceil(slokas / 30) && Date.now() < until) await page.waitForTimeout(200);
           let seen = -1;
@@ -161,12 +177,23 @@ async function run(): Promise<void> {
             seen = proxy!.answers().length;
             await page.waitForTimeout(700);
           }
-          return busyTime(proxy!.answers().slice(from).filter((a) => a.request.includes('/api/')));
+          return busyTime(
+            proxy!
+              .answers()
+              .slice(from)
+              .filter((a) => a.request.includes('/api/')),
+          );
         });
         report('home start at 5,000 slokas, server time of its requests', serverTimes, 'ms', { op: '<', value: 500 });
         for (const rate of [1, 4]) {
           await throttleCpu(page, rate);
-          report(`home list of 5,000 slokas, work of one scroll frame (90th percentile), ${rate}× CPU`, await repeat(() => scrollFrames(page)), 'ms', { op: '<', value: rate === 1 ? 16 : 33 }, 1);
+          report(
+            `home list of 5,000 slokas, work of one scroll frame (90th percentile), ${rate}× CPU`,
+            await repeat(() => scrollFrames(page)),
+            'ms',
+            { op: '<', value: rate === 1 ? 16 : 33 },
+            1,
+          );
         }
         await throttleCpu(page, 1);
       }
@@ -180,7 +207,10 @@ async function run(): Promise<void> {
         return listShown(page);
       });
       await throttleCpu(page, 1);
-      report(`home page, returning visit to the visible list of ${slokas} slokas, 1.6 Mbit/s 150 ms, 4× CPU`, returning, 'ms', { op: '<', value: slokas === 500 ? 1000 : 1200 });
+      report(`home page, returning visit to the visible list of ${slokas} slokas, 1.6 Mbit/s 150 ms, 4× CPU`, returning, 'ms', {
+        op: '<',
+        value: slokas === 500 ? 1000 : 1200,
+      });
       await context.close();
       await proxy.close();
       proxy = undefined;

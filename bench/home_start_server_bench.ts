@@ -41,7 +41,12 @@ async function homeStart(store: ServerCloudStore): Promise<{ server: number; cou
   const catalogue = serverMs;
   let found = 0;
   for (let i = 0; i < names.length; i += MAX_IN_VALUES) {
-    found += (await store.query({ collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value: names.slice(i, i + MAX_IN_VALUES) }] }, { source: 'server' })).length;
+    found += (
+      await store.query(
+        { collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value: names.slice(i, i + MAX_IN_VALUES) }] },
+        { source: 'server' },
+      )
+    ).length;
   }
   return { server: serverMs, counts: serverMs - catalogue, wall: performance.now() - t, found };
 }
@@ -57,7 +62,13 @@ try {
     ['without indexes', join(dir, 'no-indexes.json')],
   ] as const) {
     const dataDir = join(dir, `data-${label.length}`);
-    const server = await startServer({ port: 0, dataDir, distDir: join(dir, 'none'), env: {}, settings: { seedFile, indexesFile, accessCodes: ['1', '2', '3'] } });
+    const server = await startServer({
+      port: 0,
+      dataDir,
+      distDir: join(dir, 'none'),
+      env: {},
+      settings: { seedFile, indexesFile, accessCodes: ['1', '2', '3'] },
+    });
     server.app.server.on('request', (_req, res) => {
       const t = performance.now();
       res.once('finish', () => (serverMs += performance.now() - t));
@@ -67,7 +78,8 @@ try {
       await homeStart(store);
       const runs: Awaited<ReturnType<typeof homeStart>>[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await homeStart(store));
-      if (runs.some((r) => r.found !== SLOKAS)) throw new Error(`the counts found ${runs.map((r) => r.found).join(', ')} of ${SLOKAS} counters`);
+      if (runs.some((r) => r.found !== SLOKAS))
+        throw new Error(`the counts found ${runs.map((r) => r.found).join(', ')} of ${SLOKAS} counters`);
       const queries = Math.ceil(SLOKAS / MAX_IN_VALUES);
       console.log(
         `home start at ${SLOKAS} slokas, server time ${label}: ${fmt(runs.map((r) => r.server))} (median [min–max] of ${RUNS}; target < 500 ms), of which today's counts (${queries} "in" queries) ${fmt(runs.map((r) => r.counts))}; client wall time, one request after another: ${fmt(runs.map((r) => r.wall))}`,

@@ -14,13 +14,26 @@ const WRITES = 10;
 const WAIT_MS = 60_000;
 
 const dir = mkdtempSync(join(tmpdir(), 'listeners-bench-'));
-const server = await startServerProcess({ DATA_DIR: join(dir, 'data'), DIST_DIR: join(dir, 'none'), SEED_FILE: join(dir, 'none.json'), MAX_LISTENERS: '1000', MAX_LISTENERS_PER_CLIENT: '1000' });
+const server = await startServerProcess({
+  DATA_DIR: join(dir, 'data'),
+  DIST_DIR: join(dir, 'none'),
+  SEED_FILE: join(dir, 'none.json'),
+  MAX_LISTENERS: '1000',
+  MAX_LISTENERS_PER_CLIENT: '1000',
+});
 const children: ChildProcess[] = [];
 try {
   const admin = new ServerCloudStore({ baseUrl: server.url });
   await admin.admin.signIn(BENCH_CODES[0]);
   const text = 'वक्रतुण्ड महाकाय सूर्यकोटि समप्रभ । '.repeat(100);
-  await admin.batch(Array.from({ length: 200 }, (_, i) => ({ op: 'set' as const, collection: 'regular_sloka_texts', id: `t${i}`, data: { sanskrit: text, n: 0 } })));
+  await admin.batch(
+    Array.from({ length: 200 }, (_, i) => ({
+      op: 'set' as const,
+      collection: 'regular_sloka_texts',
+      id: `t${i}`,
+      data: { sanskrit: text, n: 0 },
+    })),
+  );
   const baseline = server.rssMb();
 
   const { hostname, port } = new URL(server.url);
@@ -29,7 +42,19 @@ try {
   const marker = `"n":["i",${WRITES}]}`;
   const lines: string[][] = [];
   for (let p = 0; p < 3; p++) {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'listener_client.ts'), server.url, String(LISTENERS / 3), JSON.stringify({ collection: 'regular_sloka_texts' }), marker], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(import.meta.dirname, 'listener_client.ts'),
+        server.url,
+        String(LISTENERS / 3),
+        JSON.stringify({ collection: 'regular_sloka_texts' }),
+        marker,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
     children.push(child);
     const mine: string[] = [];
     lines.push(mine);
@@ -39,7 +64,8 @@ try {
   const allSaid = async (word: string) => {
     const deadline = Date.now() + WAIT_MS;
     while (Date.now() < deadline && !lines.every((l) => l.includes(word))) {
-      if (lines.some((l) => l.some((x) => x.startsWith('error') || x.startsWith('refused')))) throw new Error(`a listener failed: ${lines.flat().join('; ')}`);
+      if (lines.some((l) => l.some((x) => x.startsWith('error') || x.startsWith('refused'))))
+        throw new Error(`a listener failed: ${lines.flat().join('; ')}`);
       await new Promise((r) => setTimeout(r, 20));
     }
     return lines.every((l) => l.includes(word));
@@ -54,7 +80,11 @@ try {
   const prober = (async () => {
     while (writing) {
       const t = performance.now();
-      await new Promise<void>((res) => request({ host: hostname, port, path: '/api/docs/regular_sloka_texts/t1', agent }, (r) => (r.resume(), r.on('end', () => res()))).on('error', () => res()).end());
+      await new Promise<void>((res) =>
+        request({ host: hostname, port, path: '/api/docs/regular_sloka_texts/t1', agent }, (r) => (r.resume(), r.on('end', () => res())))
+          .on('error', () => res())
+          .end(),
+      );
       gets.push(performance.now() - t);
       await new Promise((r) => setTimeout(r, 5));
     }

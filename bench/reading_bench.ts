@@ -49,9 +49,12 @@ async function run(): Promise<void> {
     `);
     const page = await context.newPage();
     await page.goto(app.url);
-    await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 }).catch(async (e: unknown) => {
-      throw new Error(`The home page did not load: ${String(e)}; the page shows: ${await pageText(page)}`);
-    });
+    await page
+      .locator('[data-testid="home-page"][data-loading="false"]')
+      .waitFor({ timeout: 60_000 })
+      .catch(async (e: unknown) => {
+        throw new Error(`The home page did not load: ${String(e)}; the page shows: ${await pageText(page)}`);
+      });
     const regular = '[data-doc-id="ganesh_vakratunda"] .sloka-name';
     await page.locator(regular).scrollIntoViewIfNeeded({ timeout: 10_000 });
     // The first opening warms the database, the script tables and the code.
@@ -62,14 +65,22 @@ async function run(): Promise<void> {
       await back(page);
       return ms;
     };
-    report('reading page, tap on a home-list name to verses visible (regular sloka, warm)', await repeat(tapRegular), 'ms', { op: '<', value: 150 });
+    report('reading page, tap on a home-list name to verses visible (regular sloka, warm)', await repeat(tapRegular), 'ms', {
+      op: '<',
+      value: 150,
+    });
 
     // The cloud answers late: every document read and query waits 2 s.
     await context.route('**/api/{docs,query}**', async (route) => {
       await new Promise((r) => setTimeout(r, CLOUD_DELAY_MS));
       await route.continue().catch(() => {});
     });
-    report(`reading page, tap to verses visible with the cloud answering after ${CLOUD_DELAY_MS / 1000} s (regular sloka, warm)`, await repeat(tapRegular), 'ms', { op: '<', value: 150 });
+    report(
+      `reading page, tap to verses visible with the cloud answering after ${CLOUD_DELAY_MS / 1000} s (regular sloka, warm)`,
+      await repeat(tapRegular),
+      'ms',
+      { op: '<', value: 150 },
+    );
     await context.unrouteAll({ behavior: 'ignoreErrors' });
 
     const big = '[data-doc-id="bhagavad_gita"] .sloka-name';
@@ -84,7 +95,10 @@ async function run(): Promise<void> {
       await back(page);
       return ms;
     };
-    report('reading page, tap on a part name to verses visible (big-sloka part, warm)', await repeat(tapPart), 'ms', { op: '<', value: 150 });
+    report('reading page, tap on a part name to verses visible (big-sloka part, warm)', await repeat(tapPart), 'ms', {
+      op: '<',
+      value: 150,
+    });
   } finally {
     await browser.close();
     await app.close();

@@ -20,7 +20,11 @@ const benches: [name: string, limitSeconds: number][] = [
 
 let failed = 0;
 for (const [bench, limit] of benches) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, `${bench}.ts`)], { stdio: 'inherit', timeout: limit * 1000, killSignal: 'SIGKILL' });
+  const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, `${bench}.ts`)], {
+    stdio: 'inherit',
+    timeout: limit * 1000,
+    killSignal: 'SIGKILL',
+  });
   if (run.status !== 0) {
     console.log(`${bench}: did not finish (${run.error ? `stopped after ${limit} s` : `exit ${run.status ?? run.signal}`})`);
     failed++;

@@ -13,7 +13,9 @@ console.log = () => {}; // the converter's own console lines; the figures go str
 
 // Every JSON text of the sample catalogue that holds Devanagari.
 const catalogue = ['regular_slokas.json', 'big_slokas.json']
-  .flatMap((f) => [...readFileSync(join(import.meta.dirname, '..', 'catalogue', f), 'utf8').matchAll(/"([^"]*[\u0900-\u097F][^"]*)"/g)].map((m) => m[1]))
+  .flatMap((f) =>
+    [...readFileSync(join(import.meta.dirname, '..', 'catalogue', f), 'utf8').matchAll(/"([^"]*[\u0900-\u097F][^"]*)"/g)].map((m) => m[1]),
+  )
   .join('\n');
 // 1 MB of Sanskrit-shaped text: the catalogue's verses repeated.
 let generated = '';
@@ -37,11 +39,29 @@ function rates(text: string, convert: (t: string) => string): number[] {
 const tables = ['telugu', 'kannada', 'tamil', 'malayalam', 'gujarati', 'bengali', 'odiya', 'punjabi', 'sinhala'];
 for (const lang of tables) {
   await ScriptConverter.initializeForLanguage(lang);
-  report(`table walk, ${lang}, catalogue`, rates(catalogue, (t) => ScriptConverter.transliterate(t, lang, lang)), 'M code points/s', { op: '>', value: 20 }, 1);
-  report(`table walk, ${lang}, 1 MB text`, rates(generated, (t) => ScriptConverter.transliterate(t, lang, lang)), 'M code points/s', { op: '>', value: 20 }, 1);
+  report(
+    `table walk, ${lang}, catalogue`,
+    rates(catalogue, (t) => ScriptConverter.transliterate(t, lang, lang)),
+    'M code points/s',
+    { op: '>', value: 20 },
+    1,
+  );
+  report(
+    `table walk, ${lang}, 1 MB text`,
+    rates(generated, (t) => ScriptConverter.transliterate(t, lang, lang)),
+    'M code points/s',
+    { op: '>', value: 20 },
+    1,
+  );
 }
 for (const style of ['SanskritTamil', 'PureTamil']) {
-  report(`Tamil style ${style}, 1 MB text`, rates(generated, (t) => ScriptConverter.transliterate(t, 'Tamil', style)), 'M code points/s', undefined, 1);
+  report(
+    `Tamil style ${style}, 1 MB text`,
+    rates(generated, (t) => ScriptConverter.transliterate(t, 'Tamil', style)),
+    'M code points/s',
+    undefined,
+    1,
+  );
 }
 
 // A fresh process finds the table in the preferences, not in memory.

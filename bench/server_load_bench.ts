@@ -13,23 +13,40 @@ const SECONDS = 20;
 const COUNTERS = 300;
 
 const dir = mkdtempSync(join(tmpdir(), 'load-bench-'));
-const server = await startServerProcess({ DATA_DIR: join(dir, 'data'), DIST_DIR: join(dir, 'none'), SEED_FILE: join(dir, 'none.json'), READER_WRITES_PER_MINUTE: '100000000' });
+const server = await startServerProcess({
+  DATA_DIR: join(dir, 'data'),
+  DIST_DIR: join(dir, 'none'),
+  SEED_FILE: join(dir, 'none.json'),
+  READER_WRITES_PER_MINUTE: '100000000',
+});
 try {
   const admin = new ServerCloudStore({ baseUrl: server.url });
   await admin.admin.signIn(BENCH_CODES[0]);
   const names = Array.from({ length: COUNTERS }, (_, i) => `Sloka ${i}`);
-  await admin.batch(names.map((n, i) => ({ op: 'set' as const, collection: 'world_watching', id: `c${i}`, data: { sloka_name: n, today: 0 } })));
-  await admin.batch(Array.from({ length: 100 }, (_, i) => ({ op: 'set' as const, collection: 'sloka_information', id: `i${i}`, data: { information: 'श्लोक '.repeat(100) } })));
+  await admin.batch(
+    names.map((n, i) => ({ op: 'set' as const, collection: 'world_watching', id: `c${i}`, data: { sloka_name: n, today: 0 } })),
+  );
+  await admin.batch(
+    Array.from({ length: 100 }, (_, i) => ({
+      op: 'set' as const,
+      collection: 'sloka_information',
+      id: `i${i}`,
+      data: { information: 'श्लोक '.repeat(100) },
+    })),
+  );
 
   const { hostname, port } = new URL(server.url);
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   const call = (method: string, path: string, body?: string) =>
     new Promise<number>((res) => {
-      const req = request({ host: hostname, port, method, path, agent, headers: body ? { 'content-type': 'application/json' } : {} }, (r) => {
-        r.resume();
-        r.on('end', () => res(r.statusCode ?? 0));
-        r.on('error', () => res(0));
-      });
+      const req = request(
+        { host: hostname, port, method, path, agent, headers: body ? { 'content-type': 'application/json' } : {} },
+        (r) => {
+          r.resume();
+          r.on('end', () => res(r.statusCode ?? 0));
+          r.on('error', () => res(0));
+        },
+      );
       req.setTimeout(10_000, () => req.destroy());
       req.on('error', () => res(0));
       req.end(body);
@@ -50,10 +67,20 @@ try {
         else if (kind < 7) {
           const from = (n * 7) % (COUNTERS - 30);
           const value = ['a', names.slice(from, from + 30).map((s) => ['s', s])];
-          status = await call('POST', '/api/query', JSON.stringify({ query: { collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value }] } }));
+          status = await call(
+            'POST',
+            '/api/query',
+            JSON.stringify({ query: { collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value }] } }),
+          );
         } else {
           counter = (n * 13) % COUNTERS;
-          status = await call('POST', '/api/commit', JSON.stringify({ writes: [{ op: 'update', collection: 'world_watching', id: `c${counter}`, data: { today: ['$inc', ['i', 1]] } }] }));
+          status = await call(
+            'POST',
+            '/api/commit',
+            JSON.stringify({
+              writes: [{ op: 'update', collection: 'world_watching', id: `c${counter}`, data: { today: ['$inc', ['i', 1]] } }],
+            }),
+          );
         }
         latencies.push(performance.now() - t);
         if (status !== 200) errors++;

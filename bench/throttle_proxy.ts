@@ -109,8 +109,11 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
     const pipe = (from: Socket, lane: Lane, delivery: Delivery, upward: boolean) => {
       from.on('data', (data: Buffer) => {
         const text = data.toString('latin1');
-        if (upward) for (const m of text.matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g)) asked.push({ request: `${m[1]} ${m[2]}`, at: performance.now() });
-        else for (const m of text.matchAll(/(?:^|\r\n)HTTP\/1\.1 (\d{3}) /g)) {
+        if (upward)
+          for (const m of text.matchAll(/(?:^|\r\n)(GET|POST|HEAD|PUT|DELETE) (\S+) HTTP\/1\.1/g))
+            asked.push({ request: `${m[1]} ${m[2]}`, at: performance.now() });
+        else
+          for (const m of text.matchAll(/(?:^|\r\n)HTTP\/1\.1 (\d{3}) /g)) {
             const q = asked.shift();
             answered.push({ status: Number(m[1]), request: q?.request ?? '?', askedAt: q?.at ?? NaN, answeredAt: performance.now() });
           }

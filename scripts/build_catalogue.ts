@@ -81,7 +81,13 @@ export async function readCatalogueSource(dir = join(ROOT, 'catalogue')): Promis
     ...(await json<Omit<SeedDocument, 'collection'>[]>('help_information.json')).map((d) => ({ collection: 'help_information', ...d })),
     ...(await json<Omit<SeedDocument, 'collection'>[]>('events.json')).map((d) => ({ collection: 'events', ...d })),
   ];
-  return { ...head, regular: await json<SourceRegular[]>('regular_slokas.json'), big: await json<SourceBig[]>('big_slokas.json'), hymns: await json<SourceHymns>('hymns.json'), community };
+  return {
+    ...head,
+    regular: await json<SourceRegular[]>('regular_slokas.json'),
+    big: await json<SourceBig[]>('big_slokas.json'),
+    hymns: await json<SourceHymns>('hymns.json'),
+    community,
+  };
 }
 
 function fail(where: string, problem: string): never {
@@ -100,7 +106,8 @@ function checkVerses(where: string, verses: SourceVerse[]): void {
     if (!v.lines?.length) fail(at, 'has no lines');
     if (v.meaning?.length !== v.lines.length) fail(at, `has ${v.lines.length} lines but ${v.meaning?.length ?? 0} meaning lines`);
     if (v.tamil && v.tamil.length !== v.lines.length) fail(at, 'its Tamil lines do not match its lines');
-    for (const [k, list] of Object.entries({ lines: v.lines, meaning: v.meaning, tamil: v.tamil ?? [] })) list.forEach((t, j) => checkText(at, `${k}[${j}]`, t));
+    for (const [k, list] of Object.entries({ lines: v.lines, meaning: v.meaning, tamil: v.tamil ?? [] }))
+      list.forEach((t, j) => checkText(at, `${k}[${j}]`, t));
     for (const [sa, gloss] of v.words ?? []) {
       checkText(at, 'word', sa);
       checkText(at, 'gloss', gloss);
@@ -141,7 +148,8 @@ export interface BuiltCatalogue {
 export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
   const seen = new Set<string>();
   const unique = (where: string, id: string) => {
-    if (typeof id !== 'string' || !/^[a-z0-9_]+$/.test(id)) fail(where, `the id ${JSON.stringify(id)} must be lower-case letters, digits and "_"`);
+    if (typeof id !== 'string' || !/^[a-z0-9_]+$/.test(id))
+      fail(where, `the id ${JSON.stringify(id)} must be lower-case letters, digits and "_"`);
     if (seen.has(id)) fail(where, `the id ${id} is used twice`);
     seen.add(id);
   };
@@ -155,7 +163,11 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
   const bigTexts: BigSlokaTexts[] = [];
   const documents: SeedDocument[] = [];
   const counter = (id: string, name: string, big: number) =>
-    documents.push({ collection: 'world_watching', id, data: { big_sloka: big, sloka_name: name, this_month: 0, this_year: 0, today: 0, yesterday: 0, last_year: 0 } });
+    documents.push({
+      collection: 'world_watching',
+      id,
+      data: { big_sloka: big, sloka_name: name, this_month: 0, this_year: 0, today: 0, yesterday: 0, last_year: 0 },
+    });
   const stamp = (s: SourceNames) => s.lastupdated ?? source.lastupdated;
 
   const regularIds = source.regular.map((r) => r.doc_id);
@@ -167,13 +179,33 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
     checkVerses(where, r.verses);
     const { next, previous } = ring(regularIds, i);
     regularNames.push(
-      new RegularSlokaNames(r.God, r.doc_id, 'Normal Slokas', 0, 0, stamp(r), next, 0, previous, 0, r.slokalanguage ?? 'Sanskrit', r.slokaname_en, r.slokaname_sa, r.slokaname_sa, r.slokaname_ta, r.url_audio ?? 'NA', r.url_video ?? 'NA'),
+      new RegularSlokaNames(
+        r.God,
+        r.doc_id,
+        'Normal Slokas',
+        0,
+        0,
+        stamp(r),
+        next,
+        0,
+        previous,
+        0,
+        r.slokalanguage ?? 'Sanskrit',
+        r.slokaname_en,
+        r.slokaname_sa,
+        r.slokaname_sa,
+        r.slokaname_ta,
+        r.url_audio ?? 'NA',
+        r.url_video ?? 'NA',
+      ),
     );
     const t = texts(r.verses);
     regularTexts.push(new RegularSlokaTexts(r.doc_id, t.meaning, t.sanskrit, t.tamil, t.word_by_word_meaning));
     counter(r.doc_id, r.slokaname_en, 0);
     if (r.translations) {
-      for (const [lang, text] of Object.entries(r.translations)) if (!/^[a-z]+$/.test(lang) || typeof text !== 'string' || !text.endsWith('*')) fail(where, `the translation "${lang}" must be a marked-up text under a lower-case language name`);
+      for (const [lang, text] of Object.entries(r.translations))
+        if (!/^[a-z]+$/.test(lang) || typeof text !== 'string' || !text.endsWith('*'))
+          fail(where, `the translation "${lang}" must be a marked-up text under a lower-case language name`);
       documents.push({ collection: 'regular_sloka_texts_translations', id: r.doc_id, data: { ...r.translations } });
     }
     if (r.information) documents.push({ collection: 'sloka_information', id: r.doc_id, data: { information: r.information } });
@@ -185,7 +217,27 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
     names(where, b);
     checkText(where, 'God', b.God);
     if (!b.parts?.length) fail(where, 'has no parts');
-    regularNames.push(new RegularSlokaNames(b.God, b.doc_id, 'Big Slokas', 0, 0, stamp(b), 'NA', 0, 'NA', 0, b.slokalanguage ?? 'Sanskrit', b.slokaname_en, b.slokaname_sa, b.slokaname_sa, b.slokaname_ta, 'NA', 'NA'));
+    regularNames.push(
+      new RegularSlokaNames(
+        b.God,
+        b.doc_id,
+        'Big Slokas',
+        0,
+        0,
+        stamp(b),
+        'NA',
+        0,
+        'NA',
+        0,
+        b.slokalanguage ?? 'Sanskrit',
+        b.slokaname_en,
+        b.slokaname_sa,
+        b.slokaname_sa,
+        b.slokaname_ta,
+        'NA',
+        'NA',
+      ),
+    );
     counter(b.doc_id, b.slokaname_en, 1);
     if (b.information) documents.push({ collection: 'sloka_information', id: b.doc_id, data: { information: b.information } });
     const partIds = b.parts.map((p) => p.doc_id_big_text);
@@ -195,7 +247,24 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
       names(at, p);
       checkVerses(at, p.verses);
       const { next, previous } = ring(partIds, i);
-      bigNames.push(new BigSlokaNames(b.doc_id, p.doc_id_big_text, stamp(p), i + 1, next, previous, 0, p.slokalanguage ?? 'Sanskrit', p.slokaname_en, p.slokaname_sa, p.slokaname_sa, p.slokaname_ta, p.url_audio ?? 'NA', p.url_video ?? 'NA'));
+      bigNames.push(
+        new BigSlokaNames(
+          b.doc_id,
+          p.doc_id_big_text,
+          stamp(p),
+          i + 1,
+          next,
+          previous,
+          0,
+          p.slokalanguage ?? 'Sanskrit',
+          p.slokaname_en,
+          p.slokaname_sa,
+          p.slokaname_sa,
+          p.slokaname_ta,
+          p.url_audio ?? 'NA',
+          p.url_video ?? 'NA',
+        ),
+      );
       const t = texts(p.verses);
       bigTexts.push(new BigSlokaTexts(p.doc_id_big_text, t.meaning, t.sanskrit, t.tamil, t.word_by_word_meaning));
       counter(p.doc_id_big_text, p.slokaname_en, 1);
@@ -208,12 +277,34 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
     const where = `hymn entry ${entry.doc_id}`;
     unique(where, entry.doc_id);
     names(where, entry);
-    regularNames.push(new RegularSlokaNames(entry.God, entry.doc_id, 'Big Slokas', 0, 0, stamp(entry), 'NA', 0, 'NA', 0, entry.slokalanguage ?? 'Tamil', entry.slokaname_en, entry.slokaname_sa, entry.slokaname_sa, entry.slokaname_ta, 'NA', 'NA'));
+    regularNames.push(
+      new RegularSlokaNames(
+        entry.God,
+        entry.doc_id,
+        'Big Slokas',
+        0,
+        0,
+        stamp(entry),
+        'NA',
+        0,
+        'NA',
+        0,
+        entry.slokalanguage ?? 'Tamil',
+        entry.slokaname_en,
+        entry.slokaname_sa,
+        entry.slokaname_sa,
+        entry.slokaname_ta,
+        'NA',
+        'NA',
+      ),
+    );
     counter(entry.doc_id, entry.slokaname_en, 1);
     for (const { id, ...fields } of hymns) {
       unique(`hymn ${id}`, id);
-      for (const f of ['sequence_number_alphabetic', 'sequence_number_verse'] as const) if (!Number.isSafeInteger(fields[f])) fail(`hymn ${id}`, `"${f}" must be a whole number`);
-      for (const f of ['lyrics_begin_characters', 'lyrics_original', 'lyrics_simplified'] as const) if (typeof fields[f] !== 'string' || fields[f] === '') fail(`hymn ${id}`, `"${f}" must be a non-empty text`);
+      for (const f of ['sequence_number_alphabetic', 'sequence_number_verse'] as const)
+        if (!Number.isSafeInteger(fields[f])) fail(`hymn ${id}`, `"${f}" must be a whole number`);
+      for (const f of ['lyrics_begin_characters', 'lyrics_original', 'lyrics_simplified'] as const)
+        if (typeof fields[f] !== 'string' || fields[f] === '') fail(`hymn ${id}`, `"${f}" must be a non-empty text`);
       documents.push({ collection: 'thiruppugal', id, data: fields });
     }
   }
@@ -234,7 +325,11 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
 
 /** The device rows look as a full update from the cloud leaves them ("~" after the two names). */
 function deviceRows(built: BuiltCatalogue): Record<SlokaTable, Record<string, SqlArg>[]> {
-  const mark = <T extends { slokaname_sa: string; slokaname_ta: string }>(row: T): T => ({ ...row, slokaname_sa: `${row.slokaname_sa}~`, slokaname_ta: `${row.slokaname_ta}~` });
+  const mark = <T extends { slokaname_sa: string; slokaname_ta: string }>(row: T): T => ({
+    ...row,
+    slokaname_sa: `${row.slokaname_sa}~`,
+    slokaname_ta: `${row.slokaname_ta}~`,
+  });
   return {
     regular_sloka_names: built.regularNames.map((r) => mark(r.toJson())),
     big_sloka_names: built.bigNames.map((r) => mark(r.toJson())),
@@ -252,11 +347,17 @@ export async function buildDeviceDatabase(built: BuiltCatalogue, stamps: Catalog
         db.exec(CREATE_TABLE[table]);
         for (const row of rows[table]) {
           const cols = Object.keys(row);
-          db.exec(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols.map((c) => row[c]));
+          db.exec(
+            `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+            cols.map((c) => row[c]),
+          );
         }
       }
       db.exec(CREATE_DATA_UPDATES);
-      db.exec('INSERT INTO data_updates (regular_sloka_names, big_sloka_names) VALUES (?, ?)', [stamps.regular_sloka_names, stamps.big_sloka_names]);
+      db.exec('INSERT INTO data_updates (regular_sloka_names, big_sloka_names) VALUES (?, ?)', [
+        stamps.regular_sloka_names,
+        stamps.big_sloka_names,
+      ]);
     });
     db.setUserVersion(SCHEMA_VERSION);
     db.exec('VACUUM');
@@ -278,7 +379,9 @@ export async function main(): Promise<void> {
   for (const file of Object.values(OUTPUTS)) await mkdir(dirname(file), { recursive: true });
   await writeFile(OUTPUTS.database, bytes);
   await writeFile(OUTPUTS.seed, `${JSON.stringify(built.documents, null, 1)}\n`);
-  console.log(`Catalogue: ${built.regularNames.length} catalogue entries, ${built.bigNames.length} big-sloka parts, ${built.documents.length} seed documents`);
+  console.log(
+    `Catalogue: ${built.regularNames.length} catalogue entries, ${built.bigNames.length} big-sloka parts, ${built.documents.length} seed documents`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -19,7 +19,11 @@ const BOOKS: Record<string, { shelf: string; file: string }> = {
 };
 
 function bookPdf(big: SourceBig): Promise<Buffer> {
-  const doc = new PDFDocument({ size: [595.28, 841.89], margins: { top: 56, bottom: 56, left: 56, right: 56 }, info: { Title: big.slokaname_en } });
+  const doc = new PDFDocument({
+    size: [595.28, 841.89],
+    margins: { top: 56, bottom: 56, left: 56, right: 56 },
+    info: { Title: big.slokaname_en },
+  });
   const chunks: Uint8Array[] = [];
   const done = new Promise<Buffer>((res, rej) => {
     doc.on('data', (c) => chunks.push(c));

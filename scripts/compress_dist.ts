@@ -5,7 +5,22 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.db', '.txt', '.ttf', '.otf', '.xml', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.wasm',
+  '.db',
+  '.txt',
+  '.ttf',
+  '.otf',
+  '.xml',
+  '.map',
+]);
 const MIN_BYTES = 1024;
 
 function* files(dir: string): Generator<string> {
@@ -27,7 +42,9 @@ export function compressDist(dist: string): { files: number; bytes: number; brot
     const data = readFileSync(file);
     // Smaller files get brotli's best; the large shipped database a quicker level.
     const quality = data.length > 4 * 1024 * 1024 ? 9 : constants.BROTLI_MAX_QUALITY;
-    const br = brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } });
+    const br = brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
     const gz = gzipSync(data, { level: 9 });
     if (br.length < data.length * 0.9) writeFileSync(`${file}.br`, br);
     if (gz.length < data.length * 0.9) writeFileSync(`${file}.gz`, gz);
@@ -42,5 +59,7 @@ if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename
   const dist = resolve(process.argv[2] ?? 'dist');
   const t = performance.now();
   const r = compressDist(dist);
-  console.log(`Compressed ${r.files} files of ${relative(process.cwd(), dist) || '.'}: ${(r.bytes / 1024).toFixed(0)} kB to ${(r.brotli / 1024).toFixed(0)} kB with brotli (${((performance.now() - t) / 1000).toFixed(1)} s)`);
+  console.log(
+    `Compressed ${r.files} files of ${relative(process.cwd(), dist) || '.'}: ${(r.bytes / 1024).toFixed(0)} kB to ${(r.brotli / 1024).toFixed(0)} kB with brotli (${((performance.now() - t) / 1000).toFixed(1)} s)`,
+  );
 }

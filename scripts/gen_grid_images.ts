@@ -41,9 +41,13 @@ function tile(i: number, stem: string): string {
   <rect width="240" height="240" fill="url(#g)"/>
   <circle cx="120" cy="120" r="78" fill="none" stroke="${fg}" stroke-width="8"/>
   <circle cx="120" cy="120" r="50" fill="${fg}" opacity="0.75"/>
-  ${i < CAPTIONED_TILES ? om(120, 120, 56, '#FFFFFF') : `${om(120, 100, 44, '#FFFFFF')}
+  ${
+    i < CAPTIONED_TILES
+      ? om(120, 120, 56, '#FFFFFF')
+      : `${om(120, 100, 44, '#FFFFFF')}
   <rect x="0" y="188" width="240" height="52" fill="rgba(62,39,35,0.55)"/>
-  <text x="120" y="214" font-family="${LATIN}" font-size="34" text-anchor="middle" dominant-baseline="central" fill="#FFFFFF">${stem}</text>`}
+  <text x="120" y="214" font-family="${LATIN}" font-size="34" text-anchor="middle" dominant-baseline="central" fill="#FFFFFF">${stem}</text>`
+  }
 </svg>`;
 }
 
@@ -79,7 +83,9 @@ function dial(): string {
     const r1 = long ? 150 : mid ? 165 : 178;
     const a = (d * Math.PI) / 180;
     const [x1, y1, x2, y2] = [200 + r1 * Math.sin(a), 200 - r1 * Math.cos(a), 200 + 190 * Math.sin(a), 200 - 190 * Math.cos(a)];
-    ticks.push(`<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#3E2723" stroke-width="${long ? 6 : 3}"/>`);
+    ticks.push(
+      `<line x1="${x1.toFixed(1)}" y1="${y1.toFixed(1)}" x2="${x2.toFixed(1)}" y2="${y2.toFixed(1)}" stroke="#3E2723" stroke-width="${long ? 6 : 3}"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
   <rect width="400" height="400" fill="#FFF8E1"/>
@@ -93,7 +99,10 @@ function dial(): string {
 
 /** The radio page's background: radio waves over a warm gradient. */
 function radioBackground(): string {
-  const waves = [60, 110, 160, 210, 260].map((r, i) => `<circle cx="200" cy="470" r="${r}" fill="none" stroke="#FFB74D" stroke-width="10" opacity="${(0.8 - i * 0.13).toFixed(2)}"/>`);
+  const waves = [60, 110, 160, 210, 260].map(
+    (r, i) =>
+      `<circle cx="200" cy="470" r="${r}" fill="none" stroke="#FFB74D" stroke-width="10" opacity="${(0.8 - i * 0.13).toFixed(2)}"/>`,
+  );
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="800" viewBox="0 0 400 800">
   <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3E2723"/><stop offset="1" stop-color="#BF360C"/></linearGradient></defs>
   <rect width="400" height="800" fill="url(#g)"/>
@@ -105,7 +114,12 @@ function radioBackground(): string {
 
 export function pictures(): Picture[] {
   return [
-    ...imageURL.map((path, i) => ({ path, width: 240, height: 240, svg: tile(i, path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length)) })),
+    ...imageURL.map((path, i) => ({
+      path,
+      width: 240,
+      height: 240,
+      svg: tile(i, path.slice('assets/images/grid/Grid-'.length, -'.jpg'.length)),
+    })),
     { path: 'assets/images/grid/Ganesh-Drawing.jpg', width: 240, height: 240, svg: ganeshDrawing },
     { path: 'assets/images/icons/Om.png', width: 64, height: 64, svg: omIcon },
     { path: 'assets/images/icons/favorite.jpg', width: 64, height: 64, svg: favorite },
@@ -143,7 +157,11 @@ async function main() {
       if (loaded === 0) throw new Error(`${path}: font ${font} did not load`);
     }
     const type = path.endsWith('.png') ? 'png' : 'jpeg';
-    const bytes = await page.screenshot({ type, ...(type === 'jpeg' ? { quality: 80 } : { omitBackground: true }), clip: { x: 0, y: 0, width, height } });
+    const bytes = await page.screenshot({
+      type,
+      ...(type === 'jpeg' ? { quality: 80 } : { omitBackground: true }),
+      clip: { x: 0, y: 0, width, height },
+    });
     const out = join(PUBLIC, path);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, bytes);

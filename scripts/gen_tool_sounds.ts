@@ -38,14 +38,72 @@ function audio() {
       return p;
     };
     // A struck bell: two inharmonic partials with a long fade.
-    sh('sox', ['-n', '-r', '44100', '-c', '1', join(tmp, 'a.wav'), 'synth', '2.5', 'sine', '880', 'fade', 'p', '0.005', '2.5', '2.4', 'vol', '0.6']);
-    sh('sox', ['-n', '-r', '44100', '-c', '1', join(tmp, 'b.wav'), 'synth', '2.5', 'sine', '2230', 'fade', 'p', '0.005', '2.5', '2.45', 'vol', '0.25']);
+    sh('sox', [
+      '-n',
+      '-r',
+      '44100',
+      '-c',
+      '1',
+      join(tmp, 'a.wav'),
+      'synth',
+      '2.5',
+      'sine',
+      '880',
+      'fade',
+      'p',
+      '0.005',
+      '2.5',
+      '2.4',
+      'vol',
+      '0.6',
+    ]);
+    sh('sox', [
+      '-n',
+      '-r',
+      '44100',
+      '-c',
+      '1',
+      join(tmp, 'b.wav'),
+      'synth',
+      '2.5',
+      'sine',
+      '2230',
+      'fade',
+      'p',
+      '0.005',
+      '2.5',
+      '2.45',
+      'vol',
+      '0.25',
+    ]);
     sh('sox', ['-m', join(tmp, 'a.wav'), join(tmp, 'b.wav'), '-C', '64', out('bell.mp3'), 'reverb', '30']);
     // The guidance, slow and low, over a quiet drone.
     sh('espeak-ng', ['-v', 'en-gb', '-s', '120', '-p', '35', '-g', '12', '-w', join(tmp, 'voice.wav'), GUIDANCE]);
     sh('sox', [join(tmp, 'voice.wav'), '-r', '22050', '-c', '1', join(tmp, 'voice22.wav'), 'pad', '1', '3']);
-    const seconds = execFileSync('soxi', ['-D', join(tmp, 'voice22.wav')]).toString().trim();
-    sh('sox', ['-n', '-r', '22050', '-c', '1', join(tmp, 'drone.wav'), 'synth', seconds, 'sine', '110', 'sine', '165', 'vol', '0.05', 'fade', 't', '2', seconds, '3']);
+    const seconds = execFileSync('soxi', ['-D', join(tmp, 'voice22.wav')])
+      .toString()
+      .trim();
+    sh('sox', [
+      '-n',
+      '-r',
+      '22050',
+      '-c',
+      '1',
+      join(tmp, 'drone.wav'),
+      'synth',
+      seconds,
+      'sine',
+      '110',
+      'sine',
+      '165',
+      'vol',
+      '0.05',
+      'fade',
+      't',
+      '2',
+      seconds,
+      '3',
+    ]);
     sh('sox', ['-m', join(tmp, 'voice22.wav'), join(tmp, 'drone.wav'), '-r', '16000', '-C', '16', out('yoga_nidra.mp3')]);
   } finally {
     rmSync(tmp, { recursive: true, force: true });

@@ -116,7 +116,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // checks both often enough that slow clients cannot pile up.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.connectionTimeoutMs,
-    http: { headersTimeout: Math.min(60_000, settings.requestTimeoutMs), connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4))) },
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(settings.requestTimeoutMs / 4))),
+    },
   });
   // Past the cap new connections are closed at once, leaving file handles for the rest.
   app.server.maxConnections = settings.maxConnections;
@@ -129,7 +132,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     // The app opens radio streams and pictures of other sites.
     crossOriginEmbedderPolicy: false,
   });
-  const limits = { maxListeners: settings.maxListeners, maxListenersPerClient: settings.maxListenersPerClient, readerWritesPerMinute: settings.readerWritesPerMinute };
+  const limits = {
+    maxListeners: settings.maxListeners,
+    maxListenersPerClient: settings.maxListenersPerClient,
+    readerWritesPerMinute: settings.readerWritesPerMinute,
+  };
   await app.register(async (api) => {
     // Answers up to 64 kB (a chunk of counts, a document) are compressed in one call:
     // a compression stream per answer costs more than the compression itself.
@@ -143,7 +150,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = settings.distDir;
   const hasApp = existsSync(distDir);
   // Built files come with brotli and gzip copies made at build time (scripts/compress_dist.ts).
-  if (hasApp) await app.register(fastifyStatic, { root: distDir, index: ['index.html'], preCompressed: true, cacheControl: false, setHeaders: setCacheHeaders(distDir) });
+  if (hasApp)
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setCacheHeaders(distDir),
+    });
   // Client-side routes fall back to the app; unknown API and relay paths stay 404.
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

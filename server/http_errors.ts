@@ -22,11 +22,15 @@ export function installErrorHandler(app: FastifyInstance): void {
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
         return reply.code(400).send({ error: 'The request body is not valid JSON', code: 'invalid-argument' });
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(400).send({ error: `The request body is larger than ${req.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit} bytes`, code: 'invalid-argument' });
+        return reply.code(400).send({
+          error: `The request body is larger than ${req.routeOptions.bodyLimit ?? app.initialConfig.bodyLimit} bytes`,
+          code: 'invalid-argument',
+        });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(400).send({ error: 'The request body must be JSON (content-type application/json)', code: 'invalid-argument' });
     }
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.code(400).send({ error: err.message, code: 'invalid-argument' });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
+      return reply.code(400).send({ error: err.message, code: 'invalid-argument' });
     console.error('Server error:', err.message);
     return reply.code(500).send({ error: 'Internal server error', code: 'internal' });
   });

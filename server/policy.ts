@@ -148,7 +148,8 @@ export const policy: Record<string, CollectionPolicy> = {
   // Registration: written once, as a guest, under the number it records.
   users: {
     read: 'by-id',
-    create: (ctx) => shape({ user_mobile: is(ctx.id), user_password: text, user_type: is('guest'), user_joined_date: text, user_os: text })(ctx.after),
+    create: (ctx) =>
+      shape({ user_mobile: is(ctx.id), user_password: text, user_type: is('guest'), user_joined_date: text, user_os: text })(ctx.after),
     update: 'admin',
     delete: 'admin',
     readerMaxBytes: 4 * 1024,
@@ -180,10 +181,18 @@ export function checkWrite(ctx: WriteContext, isAdmin: boolean): void {
   const p = policyOf(ctx.collection);
   const rule = p[ctx.action];
   const where = `${ctx.collection}/${ctx.id}`;
-  if (rule === 'admin') throw new CloudError('permission-denied', `Missing or insufficient permissions: to ${ctx.action} ${where} an administrator session is needed`);
+  if (rule === 'admin')
+    throw new CloudError(
+      'permission-denied',
+      `Missing or insufficient permissions: to ${ctx.action} ${where} an administrator session is needed`,
+    );
   if (ctx.after && p.readerMaxBytes !== undefined) {
     const size = Buffer.byteLength(JSON.stringify(ctx.after), 'utf8');
-    if (size > p.readerMaxBytes) throw new CloudError('permission-denied', `Missing or insufficient permissions: ${ctx.action} of ${where} refused (the document is ${size} bytes; at most ${p.readerMaxBytes})`);
+    if (size > p.readerMaxBytes)
+      throw new CloudError(
+        'permission-denied',
+        `Missing or insufficient permissions: ${ctx.action} of ${where} refused (the document is ${size} bytes; at most ${p.readerMaxBytes})`,
+      );
   }
   const why = rule(ctx);
   if (why) throw new CloudError('permission-denied', `Missing or insufficient permissions: ${ctx.action} of ${where} refused (${why})`);

@@ -108,7 +108,21 @@ function errorText(e: unknown): string {
 }
 
 function Centered({ children }: { children: ReactNode }) {
-  return <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>{children}</Box>;
+  return (
+    <Box
+      sx={{
+        minHeight: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </Box>
+  );
 }
 
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {

@@ -11,7 +11,8 @@ export const appRoutes: RouteTable = {
   ShowRegularSlokaPage: async () => (await import('./kq_codes/show_sloka_text')).ShowRegularSlokaPage,
   ShowBigSlokaPage: async () => (await import('./kq_codes/show_big_sloka_text')).ShowBigSlokaPage,
   BigSlokaNameList: async () => (await import('./kq_codes/show_big_sloka_name_list')).BigSlokaNameList,
-  ShowRegularSlokaHeaderDisplayPage: async () => (await import('./kq_codes/show_regular_sloka_header_display_page')).ShowRegularSlokaHeaderDisplayPage,
+  ShowRegularSlokaHeaderDisplayPage: async () =>
+    (await import('./kq_codes/show_regular_sloka_header_display_page')).ShowRegularSlokaHeaderDisplayPage,
   ShowBigSlokaHeaderDisplayPage: async () => (await import('./kq_codes/show_big_sloka_header_display_page')).ShowBigSlokaHeaderDisplayPage,
   ShowSlokaWithSubtitles: async () => (await import('./kq_codes/show_sloka_text_subtitle_play')).ShowSlokaWithSubtitles,
   ShowSlokaSubtitleCreate: async () => (await import('./kq_codes/show_sloka_text_subtitle_create')).ShowSlokaSubtitleCreate,

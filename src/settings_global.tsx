@@ -75,7 +75,11 @@ export function SettingsGlobalPage() {
           <Typography sx={label}>Change Menu Language....</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={label}>{session.language_native_name}</Typography>
-            <Switch checked={isEnglishMenu} onChange={(_, v) => menuLanguageChanged(v)} slotProps={{ input: { 'aria-label': 'English Menu' } }} />
+            <Switch
+              checked={isEnglishMenu}
+              onChange={(_, v) => menuLanguageChanged(v)}
+              slotProps={{ input: { 'aria-label': 'English Menu' } }}
+            />
             <Typography sx={label}>English Menu</Typography>
           </Box>
           <Divider sx={{ my: 1 }} />
@@ -99,7 +103,11 @@ export function SettingsGlobalPage() {
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-            <IconButton aria-label="Decrease font size" sx={{ bgcolor: palette.red[500], color: palette.white }} onClick={() => onFontChanged(steppedFontSize(size, -1))}>
+            <IconButton
+              aria-label="Decrease font size"
+              sx={{ bgcolor: palette.red[500], color: palette.white }}
+              onClick={() => onFontChanged(steppedFontSize(size, -1))}
+            >
               <RemoveIcon />
             </IconButton>
             <Slider
@@ -112,7 +120,11 @@ export function SettingsGlobalPage() {
               valueLabelFormat={(v) => String(Math.round(v))}
               onChange={(_, v) => onFontChanged(v as number)}
             />
-            <IconButton aria-label="Increase font size" sx={{ bgcolor: palette.green[500], color: palette.white }} onClick={() => onFontChanged(steppedFontSize(size, 1))}>
+            <IconButton
+              aria-label="Increase font size"
+              sx={{ bgcolor: palette.green[500], color: palette.white }}
+              onClick={() => onFontChanged(steppedFontSize(size, 1))}
+            >
               <AddIcon />
             </IconButton>
           </Box>

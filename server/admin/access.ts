@@ -19,7 +19,10 @@ function writeSecretFile(path: string, content: string): void {
  * folder's code file, made with random six-digit codes when it is missing.
  * Returns the codes and the file's path when the file is in use.
  */
-export function loadAccessCodes(dataDir: string, fromSettings: [string, string, string]): { codes: [string, string, string]; file: string | null } {
+export function loadAccessCodes(
+  dataDir: string,
+  fromSettings: [string, string, string],
+): { codes: [string, string, string]; file: string | null } {
   if (fromSettings.every((c) => c !== '')) return { codes: fromSettings, file: null };
   const file = join(dataDir, ACCESS_CODES_FILE);
   if (!existsSync(file)) {

@@ -28,7 +28,8 @@ export function serviceAccountOf(env: Env): ServiceAccount | null {
   const text = file ? readFileSync(file, 'utf8') : inline;
   if (!text) return null;
   const sa = JSON.parse(text) as Partial<ServiceAccount>;
-  if (!sa.project_id || !sa.client_email || !sa.private_key) throw new Error('The Firebase service account needs "project_id", "client_email" and "private_key"');
+  if (!sa.project_id || !sa.client_email || !sa.private_key)
+    throw new Error('The Firebase service account needs "project_id", "client_email" and "private_key"');
   return { project_id: sa.project_id, client_email: sa.client_email, private_key: sa.private_key };
 }
 
@@ -40,7 +41,13 @@ export function createFirebaseTokenMinter(account: ServiceAccount): FirebaseToke
   const open = () =>
     (auth ??= (async () => {
       const [{ initializeApp, cert }, { getAuth }] = await Promise.all([import('firebase-admin/app'), import('firebase-admin/auth')]);
-      const app = initializeApp({ credential: cert({ projectId: account.project_id, clientEmail: account.client_email, privateKey: account.private_key }), projectId: account.project_id }, `sloka-admin-${++appCount}`);
+      const app = initializeApp(
+        {
+          credential: cert({ projectId: account.project_id, clientEmail: account.client_email, privateKey: account.private_key }),
+          projectId: account.project_id,
+        },
+        `sloka-admin-${++appCount}`,
+      );
       return getAuth(app);
     })());
   return {

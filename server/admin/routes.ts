@@ -6,7 +6,11 @@ import { CloudError } from '../../src/platform/cloud';
 import type { AdminSessions } from './access';
 import type { FirebaseTokenMinter } from './firebase_token';
 
-export function registerAdminRoutes(app: FastifyInstance, sessions: AdminSessions, firebaseTokens: FirebaseTokenMinter | null = null): void {
+export function registerAdminRoutes(
+  app: FastifyInstance,
+  sessions: AdminSessions,
+  firebaseTokens: FirebaseTokenMinter | null = null,
+): void {
   app.post('/api/admin/session', { bodyLimit: 1024 }, async (req) => {
     const code = (req.body as { code?: unknown } | undefined)?.code;
     if (typeof code !== 'string' || code.length > 100) throw new CloudError('invalid-argument', 'Expected {"code": "<access code>"}');
@@ -22,7 +26,11 @@ export function registerAdminRoutes(app: FastifyInstance, sessions: AdminSession
     const h = req.headers.authorization;
     const level = sessions.verify(h?.startsWith('Bearer ') ? h.slice(7).trim() : undefined);
     if (level === null) throw new CloudError('unauthenticated', 'An administrator session is needed');
-    if (!firebaseTokens) throw new CloudError('failed-precondition', 'This server has no Firebase service account: administrator sign-in to Firestore is not configured');
+    if (!firebaseTokens)
+      throw new CloudError(
+        'failed-precondition',
+        'This server has no Firebase service account: administrator sign-in to Firestore is not configured',
+      );
     return { token: await firebaseTokens.mint(level) };
   });
 }

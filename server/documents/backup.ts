@@ -72,4 +72,3 @@ export function restoreStore(dataDir: string, backupFile: string): string | null
   renameSync(incoming, store);
   return kept;
 }
-

@@ -11,7 +11,11 @@ type Order = 'ASCENDING' | 'DESCENDING';
 
 export interface IndexFile {
   indexes?: { collectionGroup: string; queryScope?: string; fields: { fieldPath: string; order?: Order; arrayConfig?: string }[] }[];
-  fieldOverrides?: { collectionGroup: string; fieldPath: string; indexes?: { order?: Order; arrayConfig?: string; queryScope?: string }[] }[];
+  fieldOverrides?: {
+    collectionGroup: string;
+    fieldPath: string;
+    indexes?: { order?: Order; arrayConfig?: string; queryScope?: string }[];
+  }[];
 }
 
 /** One index: a collection and its fields in order, each ascending or descending. */

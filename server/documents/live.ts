@@ -59,9 +59,11 @@ export class LiveQueries {
    * Throws "resource-exhausted" when a cap is reached.
    */
   subscribe(client: string, q: WireQuery, sub: Subscriber): { event: Buffer; stop: () => void } {
-    if (this.total >= this.limits.total) throw new CloudError('resource-exhausted', `The server holds its most live queries (${this.limits.total}); try again later`);
+    if (this.total >= this.limits.total)
+      throw new CloudError('resource-exhausted', `The server holds its most live queries (${this.limits.total}); try again later`);
     const mine = this.perClient.get(client) ?? 0;
-    if (mine >= this.limits.perClient) throw new CloudError('resource-exhausted', `At most ${this.limits.perClient} live queries per client`);
+    if (mine >= this.limits.perClient)
+      throw new CloudError('resource-exhausted', `At most ${this.limits.perClient} live queries per client`);
     const key = JSON.stringify(q);
     let shared = this.queries.get(key);
     if (!shared) {
@@ -105,7 +107,13 @@ export class LiveQueries {
       if (!mine || this.dirty.has(s)) continue;
       // A query of the whole collection sees every change of it.
       const filtered = s.q.where?.length || s.q.orderBy?.length || s.q.startAfter;
-      const hit = !filtered || mine.some((c) => (c.before !== null && this.store.matches(s.q, c.collection, c.id, c.before)) || (c.after !== null && this.store.matches(s.q, c.collection, c.id, c.after)));
+      const hit =
+        !filtered ||
+        mine.some(
+          (c) =>
+            (c.before !== null && this.store.matches(s.q, c.collection, c.id, c.before)) ||
+            (c.after !== null && this.store.matches(s.q, c.collection, c.id, c.after)),
+        );
       if (hit) this.dirty.add(s);
     }
     if (this.dirty.size && !this.running) {

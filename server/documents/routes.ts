@@ -74,7 +74,15 @@ export function checkTagged(v: unknown, depth = 0): Tagged {
       if (x === null) return ['n', null];
       break;
     case 'g':
-      if (Array.isArray(x) && x.length === 2 && typeof x[0] === 'number' && typeof x[1] === 'number' && Math.abs(x[0]) <= 90 && Math.abs(x[1]) <= 180) return ['g', [x[0] as number, x[1] as number]];
+      if (
+        Array.isArray(x) &&
+        x.length === 2 &&
+        typeof x[0] === 'number' &&
+        typeof x[1] === 'number' &&
+        Math.abs(x[0]) <= 90 &&
+        Math.abs(x[1]) <= 180
+      )
+        return ['g', [x[0] as number, x[1] as number]];
       break;
     case 'a':
       if (Array.isArray(x)) {
@@ -122,7 +130,8 @@ export function checkQuery(q: unknown): WireQuery {
       if (!OPS.includes(w.op as CloudFilterOp)) bad(`Unknown filter operator ${JSON.stringify(w.op)}`);
       const value = checkTagged(w.value);
       const op = w.op as CloudFilterOp;
-      if (op === 'in' && (value[0] !== 'a' || value[1].length === 0 || value[1].length > MAX_IN_VALUES)) bad(`An "in" filter needs a list of 1 to ${MAX_IN_VALUES} values`);
+      if (op === 'in' && (value[0] !== 'a' || value[1].length === 0 || value[1].length > MAX_IN_VALUES))
+        bad(`An "in" filter needs a list of 1 to ${MAX_IN_VALUES} values`);
       if (op !== 'in' && ['a', 'm', 'g'].includes(value[0])) bad('Filters compare texts, numbers, booleans, timestamps or null');
       if (op !== '==' && op !== '!=' && op !== 'in' && value[0] === 'n') bad('A range filter cannot compare with null');
       return { field: checkField(w.field), op, value };
@@ -131,12 +140,14 @@ export function checkQuery(q: unknown): WireQuery {
   if (q.orderBy !== undefined) {
     if (!Array.isArray(q.orderBy) || q.orderBy.length > 10) bad('"orderBy" must be a list of at most 10 orderings');
     out.orderBy = q.orderBy.map((o: unknown) => {
-      if (!isObject(o) || (o.direction !== 'asc' && o.direction !== 'desc')) bad('An ordering needs a field and the direction "asc" or "desc"');
+      if (!isObject(o) || (o.direction !== 'asc' && o.direction !== 'desc'))
+        bad('An ordering needs a field and the direction "asc" or "desc"');
       return { field: checkField(o.field), direction: o.direction };
     });
   }
   if (q.limit !== undefined) {
-    if (!Number.isInteger(q.limit) || (q.limit as number) < 1 || (q.limit as number) > MAX_LIMIT) bad(`"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
+    if (!Number.isInteger(q.limit) || (q.limit as number) < 1 || (q.limit as number) > MAX_LIMIT)
+      bad(`"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
     out.limit = q.limit as number;
   }
   if (q.startAfter !== undefined) {
@@ -199,7 +210,8 @@ class WriteRate {
       this.counts = new Map();
     }
     const used = this.counts.get(client) ?? 0;
-    if (used + n > this.perMinute) throw new CloudError('resource-exhausted', `Too many writes: at most ${this.perMinute} a minute; try again shortly`);
+    if (used + n > this.perMinute)
+      throw new CloudError('resource-exhausted', `Too many writes: at most ${this.perMinute} a minute; try again shortly`);
     this.counts.set(client, used + n);
   }
 }
@@ -295,7 +307,12 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     reply.hijack();
     // The pings below keep the connection busy; the idle timeout is for requests.
     req.raw.socket.setTimeout(0);
-    res.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store', connection: 'keep-alive', 'x-accel-buffering': 'no' });
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      'x-accel-buffering': 'no',
+    });
     res.on('drain', () => {
       if (!behind) return;
       behind = false;

@@ -5,7 +5,15 @@
 import Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
-import { CloudError, collectionNameProblem, documentIdProblem, encodeValue, type Tagged, type TaggedWrite, type WireQuery } from '../../src/platform/cloud';
+import {
+  CloudError,
+  collectionNameProblem,
+  documentIdProblem,
+  encodeValue,
+  type Tagged,
+  type TaggedWrite,
+  type WireQuery,
+} from '../../src/platform/cloud';
 import { indexStatements, type IndexFile } from './indexes';
 import { buildMatch, buildQuery } from './sql';
 
@@ -66,13 +74,15 @@ export function verifyStoreFile(file: string): void {
     const rows = db.pragma('quick_check') as { quick_check: string }[];
     const problems = rows.map((r) => r.quick_check).filter((r) => r !== 'ok');
     if (problems.length) refuse(file, `is damaged (${problems.slice(0, 3).join('; ')})`);
-    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get()) refuse(file, 'holds no documents table (it is empty or was emptied)');
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents'").get())
+      refuse(file, 'holds no documents table (it is empty or was emptied)');
   } catch (e) {
     if (e instanceof StoreFileError) throw e;
     refuse(file, `cannot be read as a database (${e instanceof Error ? e.message : String(e)})`, e);
   } finally {
     db?.close();
-    if (made.length === 2 && (!existsSync(`${file}-wal`) || statSync(`${file}-wal`).size === 0)) for (const f of made) rmSync(f, { force: true });
+    if (made.length === 2 && (!existsSync(`${file}-wal`) || statSync(`${file}-wal`).size === 0))
+      for (const f of made) rmSync(f, { force: true });
   }
 }
 
@@ -197,7 +207,9 @@ export class DocumentStore {
     // process loses nothing acknowledged; only a power cut could lose the last commits.
     this.db.pragma('synchronous = NORMAL');
     if (indexes) {
-      const existing = (this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map((r) => r.name);
+      const existing = (this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'index'").all() as { name: string }[]).map(
+        (r) => r.name,
+      );
       for (const sql of indexStatements(indexes, existing)) this.db.exec(sql);
     }
     // The planner picks an index over the primary key only when it knows how the

@@ -20,7 +20,8 @@ export function shelfSegments(path: unknown): string[] {
   const parts = path.split('/');
   if (parts.at(-1) === '') parts.pop();
   const bad = parts.some((p) => p === '' || p === '.' || p === '..' || p.includes('\\') || CONTROL_RE.test(p));
-  if (bad || parts[0] !== FILES_ROOT) throw new CloudError('invalid-argument', `Invalid path ${JSON.stringify(path)}: it must lie under "${FILES_ROOT}/"`);
+  if (bad || parts[0] !== FILES_ROOT)
+    throw new CloudError('invalid-argument', `Invalid path ${JSON.stringify(path)}: it must lie under "${FILES_ROOT}/"`);
   return parts.slice(1);
 }
 

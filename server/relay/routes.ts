@@ -23,11 +23,55 @@ interface RelayRoute {
 
 export function relayRoutes(s: ServerSettings): RelayRoute[] {
   return [
-    { method: 'POST', path: '/relay/chat/v1/chat/completions', service: 'The chat-completion service', settings: 'CHAT_API_URL, CHAT_API_KEY', base: s.chatApiUrl, upstreamPath: '/v1/chat/completions', bearer: s.chatApiKey, needsKey: true },
-    { method: 'GET', path: '/relay/transliteration/api/public', service: 'The transliteration service', settings: 'TRANSLITERATION_URL', base: s.transliterationUrl, upstreamPath: '/api/public', needsKey: false },
-    { method: 'GET', path: '/relay/google/maps/api/geocode/json', service: 'Google geocoding', settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY', base: s.googleMapsUrl, upstreamPath: '/maps/api/geocode/json', keyParam: s.googleMapsApiKey, needsKey: true },
-    { method: 'GET', path: '/relay/google/maps/api/place/nearbysearch/json', service: 'Google place search', settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY', base: s.googleMapsUrl, upstreamPath: '/maps/api/place/nearbysearch/json', keyParam: s.googleMapsApiKey, needsKey: true },
-    { method: 'GET', path: '/relay/iplocation/json/', service: 'The IP-location service', settings: 'IP_LOCATION_URL', base: s.ipLocationUrl, upstreamPath: '/json/', needsKey: false, forwardClient: true },
+    {
+      method: 'POST',
+      path: '/relay/chat/v1/chat/completions',
+      service: 'The chat-completion service',
+      settings: 'CHAT_API_URL, CHAT_API_KEY',
+      base: s.chatApiUrl,
+      upstreamPath: '/v1/chat/completions',
+      bearer: s.chatApiKey,
+      needsKey: true,
+    },
+    {
+      method: 'GET',
+      path: '/relay/transliteration/api/public',
+      service: 'The transliteration service',
+      settings: 'TRANSLITERATION_URL',
+      base: s.transliterationUrl,
+      upstreamPath: '/api/public',
+      needsKey: false,
+    },
+    {
+      method: 'GET',
+      path: '/relay/google/maps/api/geocode/json',
+      service: 'Google geocoding',
+      settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY',
+      base: s.googleMapsUrl,
+      upstreamPath: '/maps/api/geocode/json',
+      keyParam: s.googleMapsApiKey,
+      needsKey: true,
+    },
+    {
+      method: 'GET',
+      path: '/relay/google/maps/api/place/nearbysearch/json',
+      service: 'Google place search',
+      settings: 'GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY',
+      base: s.googleMapsUrl,
+      upstreamPath: '/maps/api/place/nearbysearch/json',
+      keyParam: s.googleMapsApiKey,
+      needsKey: true,
+    },
+    {
+      method: 'GET',
+      path: '/relay/iplocation/json/',
+      service: 'The IP-location service',
+      settings: 'IP_LOCATION_URL',
+      base: s.ipLocationUrl,
+      upstreamPath: '/json/',
+      needsKey: false,
+      forwardClient: true,
+    },
   ];
 }
 
@@ -39,7 +83,10 @@ function fail(reply: FastifyReply, status: number, code: string, error: string) 
 function forwardedQuery(url: string, dropKey: boolean): string {
   const i = url.indexOf('?');
   if (i < 0) return '';
-  const parts = url.slice(i + 1).split('&').filter((p) => p !== '');
+  const parts = url
+    .slice(i + 1)
+    .split('&')
+    .filter((p) => p !== '');
   const kept = dropKey
     ? parts.filter((p) => {
         const name = p.split('=')[0];
@@ -110,7 +157,8 @@ export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): vo
   for (const r of relayRoutes(s)) {
     const handler = async (req: FastifyRequest, reply: FastifyReply) => {
       const key = r.bearer ?? r.keyParam ?? '';
-      if (r.base === '' || (r.needsKey && key === '')) return fail(reply, 503, 'unavailable', `${r.service} is not configured (server settings ${r.settings})`);
+      if (r.base === '' || (r.needsKey && key === ''))
+        return fail(reply, 503, 'unavailable', `${r.service} is not configured (server settings ${r.settings})`);
       let query = forwardedQuery(req.url, r.keyParam !== undefined);
       if (r.keyParam) query += (query ? '&' : '') + 'key=' + encodeURIComponent(r.keyParam);
       // Without a trusted proxy the upstream sees this server's own address.
@@ -151,7 +199,8 @@ export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): vo
         return reply.send(scrub(Buffer.concat(chunks), forms));
       } catch {
         // The error may name the upstream address with its key: say only what failed.
-        if (controller.signal.aborted) return fail(reply, 504, 'deadline-exceeded', `${r.service} did not answer within ${s.relayTimeoutMs / 1000} s`);
+        if (controller.signal.aborted)
+          return fail(reply, 504, 'deadline-exceeded', `${r.service} did not answer within ${s.relayTimeoutMs / 1000} s`);
         return fail(reply, 502, 'unavailable', `${r.service} could not be reached`);
       } finally {
         clearTimeout(timer);

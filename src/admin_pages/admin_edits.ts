@@ -56,7 +56,8 @@ export function stampForEdit(loaded: string, typed: string): string {
 
 /** A failure of a cloud step as the pages show it after their prefix. */
 export function failureText(e: unknown): string {
-  if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated')) return `an administrator session is needed (${e.message})`;
+  if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
+    return `an administrator session is needed (${e.message})`;
   return e instanceof Error ? e.message : String(e);
 }
 

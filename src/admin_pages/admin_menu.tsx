@@ -94,7 +94,12 @@ export function AdminMenuPage() {
             />
           </Box>
         ))}
-        <Row {...pressHandlers({ onTap: () => void showPopUp_Plain(RESET_TITLE, 'Long press menu to reset data'), onLongPress: () => void rollOver() })}>
+        <Row
+          {...pressHandlers({
+            onTap: () => void showPopUp_Plain(RESET_TITLE, 'Long press menu to reset data'),
+            onLongPress: () => void rollOver(),
+          })}
+        >
           <ListItemText primary={RESET_TITLE} />
         </Row>
         {pages.map(({ text, open }) => (

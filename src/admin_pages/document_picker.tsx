@@ -48,7 +48,19 @@ export function useDocumentPicker(collection: string, match: KeyMatch): Picker {
   return { keys, offered, search, setSearch };
 }
 
-export function PickerBlock({ picker, picked, onPick, searchHint, selectHint }: { picker: Picker; picked: string | null; onPick: (key: string) => void; searchHint: string; selectHint: string }) {
+export function PickerBlock({
+  picker,
+  picked,
+  onPick,
+  searchHint,
+  selectHint,
+}: {
+  picker: Picker;
+  picked: string | null;
+  onPick: (key: string) => void;
+  searchHint: string;
+  selectHint: string;
+}) {
   if (picker.keys === null) return <CircularProgress size={24} aria-label="Loading documents" />;
   const shown = picked !== null && picker.offered.includes(picked) ? picked : '';
   return (
@@ -58,7 +70,16 @@ export function PickerBlock({ picker, picked, onPick, searchHint, selectHint }: 
         placeholder={searchHint}
         value={picker.search}
         onChange={(e) => picker.setSearch(e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': searchHint }, input: { startAdornment: <InputAdornment position="start"><SearchIcon /></InputAdornment> } }}
+        slotProps={{
+          htmlInput: { 'aria-label': searchHint },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <TextField
         select

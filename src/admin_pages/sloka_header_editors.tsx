@@ -185,7 +185,13 @@ export function SlokaHeaderEditor({ kind }: { kind: HeaderEditorKind }) {
         </Box>
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflow: 'auto' }}>
-          <PickerBlock picker={picker} picked={picked} onPick={(k) => void fetchSlokaData(k)} searchHint="Search Sloka..." selectHint="Select Sloka to Edit" />
+          <PickerBlock
+            picker={picker}
+            picked={picked}
+            onPick={(k) => void fetchSlokaData(k)}
+            searchHint="Search Sloka..."
+            selectHint="Select Sloka to Edit"
+          />
           {kind.fields.map((f) => (
             <TextField
               key={f.key}

@@ -22,7 +22,12 @@ const valueOr = (v: CloudValue | undefined, fallback: string) => (v === undefine
 
 export function requestRowText(doc: CloudDocSnapshot): string {
   const d = doc.data ?? {};
-  return [valueOr(d.date_of_request, '20240629'), valueOr(d.emailid, 'Unknown email'), valueOr(d.mobile, 'Unknown mobile'), valueOr(d.slokaname, 'Unknown sloka')].join(' ~ ');
+  return [
+    valueOr(d.date_of_request, '20240629'),
+    valueOr(d.emailid, 'Unknown email'),
+    valueOr(d.mobile, 'Unknown mobile'),
+    valueOr(d.slokaname, 'Unknown sloka'),
+  ].join(' ~ ');
 }
 
 export function extractPhoneNumber(rowText: string): string {
@@ -62,8 +67,17 @@ export function SlokaRequestsPage() {
     setS({ ...cur, loading: true });
     try {
       const cursor = cur.docs.at(-1);
-      const page = await platform().cloud.query({ collection: 'slokarequest', orderBy: [{ field: 'date_of_request', direction: 'desc' }], limit: PAGE_SIZE, ...(cursor ? { startAfter: cursor } : {}) });
-      setS(page.length === 0 ? { ...cur, more: false, loading: false, error: '' } : { docs: [...cur.docs, ...page], more: true, loading: false, error: '' });
+      const page = await platform().cloud.query({
+        collection: 'slokarequest',
+        orderBy: [{ field: 'date_of_request', direction: 'desc' }],
+        limit: PAGE_SIZE,
+        ...(cursor ? { startAfter: cursor } : {}),
+      });
+      setS(
+        page.length === 0
+          ? { ...cur, more: false, loading: false, error: '' }
+          : { docs: [...cur.docs, ...page], more: true, loading: false, error: '' },
+      );
     } catch (e) {
       console.log('Error loading more documents: ' + String(e));
       // The list keeps what it has; the next scroll to the end tries again.
@@ -124,13 +138,29 @@ export function SlokaRequestsPage() {
         {s.docs.map((doc, i) => {
           const text = requestRowText(doc);
           return (
-            <Box key={doc.id} role="listitem" data-testid="request-row" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, bgcolor: i % 2 === 1 ? palette.brown[100] : palette.brown[50] }}>
+            <Box
+              key={doc.id}
+              role="listitem"
+              data-testid="request-row"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 1,
+                py: 0.5,
+                bgcolor: i % 2 === 1 ? palette.brown[100] : palette.brown[50],
+              }}
+            >
               <Typography sx={{ fontWeight: 'bold' }}>{i + 1 + '.'}</Typography>
               {Globals.adminMode && <ContactPhoneIcon fontSize="small" aria-hidden />}
               <Typography sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-word' }} data-testid="request-text">
                 {text}
               </Typography>
-              <IconButton aria-label="Message on WhatsApp" sx={{ color: palette.green[600] }} onClick={() => void sendWhatsAppMessage(extractPhoneNumber(text)).catch((e) => console.log(String(e)))}>
+              <IconButton
+                aria-label="Message on WhatsApp"
+                sx={{ color: palette.green[600] }}
+                onClick={() => void sendWhatsAppMessage(extractPhoneNumber(text)).catch((e) => console.log(String(e)))}
+              >
                 <MessageIcon />
               </IconButton>
               <IconButton aria-label="Delete request" onClick={() => void deleteRecord(doc.id)}>
@@ -139,7 +169,11 @@ export function SlokaRequestsPage() {
             </Box>
           );
         })}
-        {s.more && <Box sx={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>{s.loading && <CircularProgress size={24} aria-label="Loading requests" />}</Box>}
+        {s.more && (
+          <Box sx={{ height: 48, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+            {s.loading && <CircularProgress size={24} aria-label="Loading requests" />}
+          </Box>
+        )}
       </Box>
     </PageFrame>
   );

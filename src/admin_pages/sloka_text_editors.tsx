@@ -79,7 +79,8 @@ export function textsOf(kind: TextEditorKind, data: CloudData): { texts: Texts; 
   const filled = emptyTexts();
   for (const k of TEXT_KEYS) {
     const v = data[k];
-    if (typeof v !== 'string') return { texts: kind.partialFill ? filled : emptyTexts(), error: `Field "${k}" is ${v === undefined ? 'missing' : 'not a text'}` };
+    if (typeof v !== 'string')
+      return { texts: kind.partialFill ? filled : emptyTexts(), error: `Field "${k}" is ${v === undefined ? 'missing' : 'not a text'}` };
     filled[k] = _formatText(v);
   }
   return { texts: filled, error: null };
@@ -178,13 +179,24 @@ export function SlokaTextEditor({ kind }: { kind: TextEditorKind }) {
     <Box {...pageBox(kind.testId)} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <AdminAppBar title={kind.title} />
       <Box sx={{ p: 2 }}>
-        <PickerBlock picker={picker} picked={picked} onPick={(k) => void fetchSlokaText(k)} searchHint={kind.searchHint} selectHint={kind.selectHint} />
+        <PickerBlock
+          picker={picker}
+          picked={picked}
+          onPick={(k) => void fetchSlokaText(k)}
+          searchHint={kind.searchHint}
+          selectHint={kind.selectHint}
+        />
       </Box>
       <Tabs
         value={tab}
         onChange={(_, v: TextKey) => setTab(v)}
         variant="scrollable"
-        sx={{ bgcolor: palette.brown[500], '& .MuiTab-root': { color: palette.white }, '& .MuiTab-root.Mui-selected': { color: palette.yellow[500] }, '& .MuiTabs-indicator': { bgcolor: palette.yellow[500] } }}
+        sx={{
+          bgcolor: palette.brown[500],
+          '& .MuiTab-root': { color: palette.white },
+          '& .MuiTab-root.Mui-selected': { color: palette.yellow[500] },
+          '& .MuiTabs-indicator': { bgcolor: palette.yellow[500] },
+        }}
       >
         {TEXT_KEYS.map((k) => (
           <Tab key={k} value={k} label={kind.tabs[k].tab} />

@@ -70,7 +70,9 @@ const AdArea = memo(function AdArea({ manager, loaded }: { manager: BannerAdMana
   }
   return (
     <Box data-testid="banner-area" sx={{ position: 'relative', width: '100%', height: size.height }}>
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: PLACEHOLDER_COLOR, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{ position: 'absolute', inset: 0, bgcolor: PLACEHOLDER_COLOR, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <span style={{ fontSize: 20 }}>These small Ads keep this app free.</span>
       </Box>
       {loaded && (

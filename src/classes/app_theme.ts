@@ -2,7 +2,22 @@
 // scale that follows the reader's menu and lyrics font sizes. The MUI theme is
 // built from both, so a size change redraws every page through the theme.
 import { fontStack } from './fonts';
-import { blue, blueGrey, brown, cyan, deepOrange, deepPurple, green, grey, lightBlue, orange, purple, red, teal, yellow } from '@mui/material/colors';
+import {
+  blue,
+  blueGrey,
+  brown,
+  cyan,
+  deepOrange,
+  deepPurple,
+  green,
+  grey,
+  lightBlue,
+  orange,
+  purple,
+  red,
+  teal,
+  yellow,
+} from '@mui/material/colors';
 import { alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { globalsSnapshot } from './globals';
 

@@ -58,7 +58,10 @@ export function newSlokaDocuments(form: Form): { names: CloudWriteData; texts: C
   const names: CloudWriteData = {};
   for (const f of createFields) names[f.key] = f.whole ? parseWhole(form[f.key] ?? '') : (form[f.key] ?? '');
   const placeholder = newSlokaPlaceholder(form.slokaname_en ?? '');
-  return { names, texts: { doc_id: '', meaning: placeholder, sanskrit: placeholder, tamil: placeholder, word_by_word_meaning: placeholder } };
+  return {
+    names,
+    texts: { doc_id: '', meaning: placeholder, sanskrit: placeholder, tamil: placeholder, word_by_word_meaning: placeholder },
+  };
 }
 
 export type CreateOutcome = 'created' | 'exists';

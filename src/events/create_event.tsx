@@ -8,7 +8,17 @@ import { showPopUp_Plain } from '../general_functions/general_functions6';
 import { showSnackBar } from '../general_functions/ui_host';
 import { localDate, PageFrame } from '../kq_codes/community_page_frame';
 import { platform } from '../platform';
-import { EVENT_FORM_START, eventDocument, fieldErrors, pickPeriodDate, SCHEDULE_TYPES, submitRefusal, type EventFormValues, type FieldErrors, type ScheduleType } from './event_record';
+import {
+  EVENT_FORM_START,
+  eventDocument,
+  fieldErrors,
+  pickPeriodDate,
+  SCHEDULE_TYPES,
+  submitRefusal,
+  type EventFormValues,
+  type FieldErrors,
+  type ScheduleType,
+} from './event_record';
 
 function SectionTitle({ title }: { title: string }) {
   return <Typography sx={{ color: palette.deepPurple[500], fontSize: 18, fontWeight: 'bold', mb: 2, mt: 1 }}>{title}</Typography>;
@@ -70,12 +80,25 @@ export function CreateEventPage() {
         {field('venueAddress', 'Venue Address', 'Enter complete address', { multiline: true, rows: 2 })}
         {field('city', 'City*', 'Enter city')}
         <Box sx={{ display: 'flex', gap: 2 }}>
-          {field('latitude', 'Latitude', 'Enter latitude', { slotProps: { htmlInput: { 'aria-label': 'Latitude', inputMode: 'decimal' } } })}
-          {field('longitude', 'Longitude', 'Enter longitude', { slotProps: { htmlInput: { 'aria-label': 'Longitude', inputMode: 'decimal' } } })}
+          {field('latitude', 'Latitude', 'Enter latitude', {
+            slotProps: { htmlInput: { 'aria-label': 'Latitude', inputMode: 'decimal' } },
+          })}
+          {field('longitude', 'Longitude', 'Enter longitude', {
+            slotProps: { htmlInput: { 'aria-label': 'Longitude', inputMode: 'decimal' } },
+          })}
         </Box>
         <SectionTitle title="Schedule Information" />
-        <FormControlLabel control={<Switch checked={v.isRecurring} onChange={(e) => setV((p) => ({ ...p, isRecurring: e.target.checked }))} />} label="Recurring Event" />
-        <TextField select label="Schedule Type" value={v.scheduleType} onChange={(e) => setV((p) => ({ ...p, scheduleType: e.target.value as ScheduleType }))} fullWidth>
+        <FormControlLabel
+          control={<Switch checked={v.isRecurring} onChange={(e) => setV((p) => ({ ...p, isRecurring: e.target.checked }))} />}
+          label="Recurring Event"
+        />
+        <TextField
+          select
+          label="Schedule Type"
+          value={v.scheduleType}
+          onChange={(e) => setV((p) => ({ ...p, scheduleType: e.target.value as ScheduleType }))}
+          fullWidth
+        >
           {SCHEDULE_TYPES.map((t) => (
             <MenuItem key={t} value={t}>
               {t.toUpperCase()}
@@ -88,16 +111,38 @@ export function CreateEventPage() {
         </Box>
         {v.isRecurring ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <TextField type="date" label="Period Start Date *" value={v.periodStart ?? ''} onChange={(e) => pickDate(true, e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: firstOfMonth, 'aria-label': 'Period Start Date' } }} />
-            <TextField type="date" label="Period End Date *" value={v.periodEnd ?? ''} onChange={(e) => pickDate(false, e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: firstOfMonth, 'aria-label': 'Period End Date' } }} />
+            <TextField
+              type="date"
+              label="Period Start Date *"
+              value={v.periodStart ?? ''}
+              onChange={(e) => pickDate(true, e.target.value)}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: firstOfMonth, 'aria-label': 'Period Start Date' } }}
+            />
+            <TextField
+              type="date"
+              label="Period End Date *"
+              value={v.periodEnd ?? ''}
+              onChange={(e) => pickDate(false, e.target.value)}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: firstOfMonth, 'aria-label': 'Period End Date' } }}
+            />
           </Box>
         ) : (
-          <TextField type="date" label="Event Date *" value={v.eventDate ?? ''} onChange={(e) => setV((p) => ({ ...p, eventDate: e.target.value || null }))} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: firstOfMonth, 'aria-label': 'Event Date' } }} />
+          <TextField
+            type="date"
+            label="Event Date *"
+            value={v.eventDate ?? ''}
+            onChange={(e) => setV((p) => ({ ...p, eventDate: e.target.value || null }))}
+            slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: firstOfMonth, 'aria-label': 'Event Date' } }}
+          />
         )}
         <SectionTitle title="Organizer Information" />
         {field('organizerName', 'Organizer Name*', 'Enter organizer name')}
         {field('organizerPhone', 'Phone Number*', 'Enter contact number', { type: 'tel' })}
-        <Button variant="contained" onClick={() => void submit()} sx={{ mt: 2, mb: 3, bgcolor: palette.brown[500], color: palette.white, fontSize: 18, textTransform: 'none' }}>
+        <Button
+          variant="contained"
+          onClick={() => void submit()}
+          sx={{ mt: 2, mb: 3, bgcolor: palette.brown[500], color: palette.white, fontSize: 18, textTransform: 'none' }}
+        >
           Create Event
         </Button>
       </Box>

@@ -155,7 +155,13 @@ export function dateText(e: Record<string, CloudValue>): string {
 
 export function scheduleDetails(e: Record<string, CloudValue>): string {
   const time = `Time: ${String(e.startTime ?? null)} - ${String(e.endTime ?? null)}`;
-  if (e.isRecurring === true) return [String(e.scheduleType ?? null).toUpperCase(), `From: ${String(e.periodStart ?? null)}`, `To: ${String(e.periodEnd ?? null)}`, time].join('\n');
+  if (e.isRecurring === true)
+    return [
+      String(e.scheduleType ?? null).toUpperCase(),
+      `From: ${String(e.periodStart ?? null)}`,
+      `To: ${String(e.periodEnd ?? null)}`,
+      time,
+    ].join('\n');
   return [`Date: ${String(e.eventDate ?? e.periodEnd ?? null)}`, time].join('\n');
 }
 

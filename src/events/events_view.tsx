@@ -8,7 +8,21 @@ import EventNoteIcon from '@mui/icons-material/EventNote';
 import GppMaybeIcon from '@mui/icons-material/GppMaybe';
 import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { Box, Button, Card, CircularProgress, Divider, IconButton, List, ListItemButton, ListItemIcon, ListItemText, MenuItem, Select, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Divider,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  MenuItem,
+  Select,
+  Typography,
+} from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Globals } from '../classes/globals';
 import { usePageStack } from '../general_functions/page_stack';
@@ -26,15 +40,40 @@ export function EventsMenuPage() {
   const stack = usePageStack();
   return (
     <PageFrame title="Religious Events Manager" testId="events-menu" centred back={false}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', minHeight: '100%', gap: 2, p: 2, textAlign: 'center' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: '100%',
+          gap: 2,
+          p: 2,
+          textAlign: 'center',
+        }}
+      >
         <ConstructionIcon sx={{ fontSize: 80, color: palette.red[300] }} />
         <Typography sx={{ color: 'red', fontSize: 24, fontWeight: 'bold' }}>Under Construction</Typography>
-        <Typography sx={{ color: palette.purple[500], fontSize: 24, fontWeight: 'bold' }}>Users can contribute details about near by spritual events / Parayanam classes</Typography>
+        <Typography sx={{ color: palette.purple[500], fontSize: 24, fontWeight: 'bold' }}>
+          Users can contribute details about near by spritual events / Parayanam classes
+        </Typography>
         <TempleHinduIcon sx={{ fontSize: 100, color: palette.orange[500] }} />
-        <Button fullWidth variant="contained" startIcon={<AddCircleOutlineIcon />} sx={bigButton} onClick={() => void pushRoute(stack, 'CreateEventPage', {})}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<AddCircleOutlineIcon />}
+          sx={bigButton}
+          onClick={() => void pushRoute(stack, 'CreateEventPage', {})}
+        >
           Create New Event
         </Button>
-        <Button fullWidth variant="contained" startIcon={<EventNoteIcon />} sx={bigButton} onClick={() => void pushRoute(stack, 'EventsListPage', {})}>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<EventNoteIcon />}
+          sx={bigButton}
+          onClick={() => void pushRoute(stack, 'EventsListPage', {})}
+        >
           View All Events
         </Button>
       </Box>
@@ -127,7 +166,11 @@ export function EventsListPage() {
   if (listed === null) area = <CircularProgress aria-label="Loading events" sx={{ display: 'block', m: '40px auto' }} />;
   else if ('error' in listed) area = <Typography sx={{ textAlign: 'center', mt: 4 }}>{'Error: ' + listed.error}</Typography>;
   else if (listed.docs.length === 0)
-    area = <Typography sx={{ textAlign: 'center', mt: 4 }}>{city ? 'No upcoming events found in ' + city : 'No upcoming events found'}</Typography>;
+    area = (
+      <Typography sx={{ textAlign: 'center', mt: 4 }}>
+        {city ? 'No upcoming events found in ' + city : 'No upcoming events found'}
+      </Typography>
+    );
   else
     area = (
       <>
@@ -139,7 +182,13 @@ export function EventsListPage() {
             return (
               <Card key={d.id} sx={{ mx: 2, my: 1 }} data-testid="event-card" data-verified={verified}>
                 <ListItemButton onClick={() => void pushRoute(stack, 'EventDetailPage', { event: e })}>
-                  <ListItemIcon>{verified ? <VerifiedIcon sx={{ color: palette.green[500], fontSize: 24 }} aria-label="Verified" /> : <GppMaybeIcon sx={{ color: palette.red[500], fontSize: 24 }} aria-label="Not verified" />}</ListItemIcon>
+                  <ListItemIcon>
+                    {verified ? (
+                      <VerifiedIcon sx={{ color: palette.green[500], fontSize: 24 }} aria-label="Verified" />
+                    ) : (
+                      <GppMaybeIcon sx={{ color: palette.red[500], fontSize: 24 }} aria-label="Not verified" />
+                    )}
+                  </ListItemIcon>
                   <ListItemText
                     primary={<b>{String(e.name ?? 'Unnamed Event')}</b>}
                     secondary={
@@ -164,7 +213,12 @@ export function EventsListPage() {
         <Box sx={{ m: 2 }}>{selector}</Box>
         <Box sx={{ flex: 1 }}>{area}</Box>
         <Box sx={{ m: 2 }}>
-          <Button fullWidth variant="contained" sx={{ ...bigButton, fontSize: 14 }} onClick={() => void pushRoute(stack, 'CreateEventPage', {})}>
+          <Button
+            fullWidth
+            variant="contained"
+            sx={{ ...bigButton, fontSize: 14 }}
+            onClick={() => void pushRoute(stack, 'CreateEventPage', {})}
+          >
             Users can contribute nearby spiritual events by tapping here
           </Button>
         </Box>
@@ -178,7 +232,9 @@ function DetailRow({ label, value }: { label: string; value: CloudValue | undefi
     <Box>
       <Typography sx={{ fontWeight: 'bold', fontSize: 16 }}>{label}</Typography>
       <Box sx={{ height: 4 }} />
-      <Typography sx={{ fontSize: 16, whiteSpace: 'pre-line' }}>{value === undefined || value === null ? 'Not specified' : String(value)}</Typography>
+      <Typography sx={{ fontSize: 16, whiteSpace: 'pre-line' }}>
+        {value === undefined || value === null ? 'Not specified' : String(value)}
+      </Typography>
     </Box>
   );
 }

@@ -59,8 +59,7 @@ export class GeneralFunctions4 {
   /** Year, month, day, hour and minute of local time, without leading zeros, reduced to 10..99. */
   reduceDateToDigitRange(dateTime: Date): number {
     const digits =
-      `${dateTime.getFullYear()}${dateTime.getMonth() + 1}${dateTime.getDate()}` +
-      `${dateTime.getHours()}${dateTime.getMinutes()}`;
+      `${dateTime.getFullYear()}${dateTime.getMonth() + 1}${dateTime.getDate()}` + `${dateTime.getHours()}${dateTime.getMinutes()}`;
     return this.sumToDigitRange(digits);
   }
 

@@ -106,7 +106,11 @@ export function showPopUp_goodluck(onClosed: () => void): void {
         The moment you&apos;ve been waiting for is approaching swiftly. Your prayers are on the verge of being answered.
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" sx={{ bgcolor: colors.orange, color: palette.white, fontSize: 20, textTransform: 'none' }} onClick={() => close()}>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: colors.orange, color: palette.white, fontSize: 20, textTransform: 'none' }}
+          onClick={() => close()}
+        >
           ॐ OM
         </Button>
       </DialogActions>
@@ -134,7 +138,8 @@ export function showPopUp_Plain(title: string, text: string): Promise<string | u
 }
 
 export function showDialogueSimple(title: string): Promise<void> {
-  const text = 'To choose Indian languages use Globe icon in Home Page\n\nIt may take few seconds depending upon volume of text.\nPlease wait...';
+  const text =
+    'To choose Indian languages use Globe icon in Home Page\n\nIt may take few seconds depending upon volume of text.\nPlease wait...';
   return showDialog<void>((close) => <SimpleAlert title={title} text={text} onOk={() => close()} />).then(() => undefined);
 }
 
@@ -176,7 +181,13 @@ export function getLeadingIcon50x50(assetPath: string): ReactNode {
 }
 
 /** A name in the chosen script: the stored one, the Tamil one, or the Sanskrit one converted. */
-export function getSlokaNameUnicode(useStored: boolean, languageName: string, sanskritName: string, tamilName: string, storedName: string): string {
+export function getSlokaNameUnicode(
+  useStored: boolean,
+  languageName: string,
+  sanskritName: string,
+  tamilName: string,
+  storedName: string,
+): string {
   if (useStored) return storedName;
   if (languageName === 'Tamil') return tamilName;
   if (languageName === 'Hindi') return new GeneralFunctions1().transliterateSanskritText('Sanskrit', 'Sanskrit', sanskritName);

@@ -41,7 +41,12 @@ export function navigateToRegularSlokaTextPage(context: NavContext, record: Regu
 
 /** Opens the regular reading page; resolves when it closes, with its value. */
 export function openRegularReadingPage<T = unknown>(context: NavContext, record: RegularSlokaNames): Promise<T | undefined> {
-  return pushRoute<'ShowRegularSlokaPage', T>(context, 'ShowRegularSlokaPage', { slokaKind: 'regular', slokaNameDocument: record }, { name: REGULAR_READING_ROUTE });
+  return pushRoute<'ShowRegularSlokaPage', T>(
+    context,
+    'ShowRegularSlokaPage',
+    { slokaKind: 'regular', slokaNameDocument: record },
+    { name: REGULAR_READING_ROUTE },
+  );
 }
 
 /** Opens the reading page of one big-sloka part; resolves when it closes, with its value. */

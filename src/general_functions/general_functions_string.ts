@@ -7,8 +7,12 @@ const SPECIAL_CHARS = new Set<number>([
   0x1cda, // double svarita
   0x0901, // candrabindu
   0x094d, // virama
-  0x00b2, 0x00b3, 0x2074, // raised 2, 3, 4
-  0x2082, 0x2083, 0x2084, // lowered 2, 3, 4
+  0x00b2,
+  0x00b3,
+  0x2074, // raised 2, 3, 4
+  0x2082,
+  0x2083,
+  0x2084, // lowered 2, 3, 4
 ]);
 
 const WORD_SEPARATORS = /[ |\n*|#]/;

@@ -54,7 +54,11 @@ export function PdfPages({ bytes }: { bytes: Uint8Array }) {
 
 export function PdfErrorFrame({ message }: { message: string }) {
   return (
-    <Box role="alert" data-testid="pdf-error" sx={{ m: 2, p: 2, border: `2px solid ${palette.red[700]}`, bgcolor: palette.red[50], color: palette.red[900] }}>
+    <Box
+      role="alert"
+      data-testid="pdf-error"
+      sx={{ m: 2, p: 2, border: `2px solid ${palette.red[700]}`, bgcolor: palette.red[50], color: palette.red[900] }}
+    >
       <Typography sx={{ fontWeight: 'bold' }}>Unable to show the document</Typography>
       <Typography>{message}</Typography>
     </Box>

@@ -158,11 +158,21 @@ export function routeElement<K extends RouteName>(name: K, props: RouteProps[K])
 }
 
 /** Pushes a route's page; resolves with the value the page closes with. */
-export function pushRoute<K extends RouteName, T = unknown>(stack: PageStack, name: K, props: RouteProps[K], options: PushOptions = {}): Promise<T | undefined> {
+export function pushRoute<K extends RouteName, T = unknown>(
+  stack: PageStack,
+  name: K,
+  props: RouteProps[K],
+  options: PushOptions = {},
+): Promise<T | undefined> {
   return stack.push<T>(routeElement(name, props), options);
 }
 
 /** Puts a route's page in place of the top page. */
-export function replaceRoute<K extends RouteName>(stack: PageStack, name: K, props: RouteProps[K], options: PushOptions = {}): Promise<unknown> {
+export function replaceRoute<K extends RouteName>(
+  stack: PageStack,
+  name: K,
+  props: RouteProps[K],
+  options: PushOptions = {},
+): Promise<unknown> {
   return stack.replace(routeElement(name, props), options);
 }

@@ -18,8 +18,14 @@ function DialogLayer({ children, dismissible }: { children: (close: Close<unknow
 }
 
 /** Shows a modal dialog; resolves with the value it is closed with (none for a tap outside or the back action). */
-export function showDialog<T>(content: (close: Close<T>) => ReactNode, options: { barrierDismissible?: boolean } = {}): Promise<T | undefined> {
-  return pageStack().push<T>(<DialogLayer dismissible={options.barrierDismissible ?? true}>{content as (c: Close<unknown>) => ReactNode}</DialogLayer>, { opaque: false });
+export function showDialog<T>(
+  content: (close: Close<T>) => ReactNode,
+  options: { barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return pageStack().push<T>(
+    <DialogLayer dismissible={options.barrierDismissible ?? true}>{content as (c: Close<unknown>) => ReactNode}</DialogLayer>,
+    { opaque: false },
+  );
 }
 
 function SheetLayer({ children, heightFraction }: { children: (close: Close<unknown>) => ReactNode; heightFraction?: number }) {
@@ -28,7 +34,15 @@ function SheetLayer({ children, heightFraction }: { children: (close: Close<unkn
   return (
     <Drawer anchor="bottom" open disablePortal onClose={() => close()} slotProps={{ root: { style: { position: 'absolute' } } }}>
       {/* The content fills the sheet, so a frame drawn around it frames the whole sheet. */}
-      <Box sx={{ height: heightFraction ? `${heightFraction * 100}vh` : 'auto', overflow: 'auto', display: 'flex', flexDirection: 'column', '& > *': { flex: '1 0 auto' } }}>
+      <Box
+        sx={{
+          height: heightFraction ? `${heightFraction * 100}vh` : 'auto',
+          overflow: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          '& > *': { flex: '1 0 auto' },
+        }}
+      >
         {children(close)}
       </Box>
     </Drawer>
@@ -36,8 +50,14 @@ function SheetLayer({ children, heightFraction }: { children: (close: Close<unkn
 }
 
 /** Shows a modal sheet from the bottom of the screen. */
-export function showModalBottomSheet<T>(content: (close: Close<T>) => ReactNode, options: { heightFraction?: number } = {}): Promise<T | undefined> {
-  return pageStack().push<T>(<SheetLayer heightFraction={options.heightFraction}>{content as (c: Close<unknown>) => ReactNode}</SheetLayer>, { opaque: false });
+export function showModalBottomSheet<T>(
+  content: (close: Close<T>) => ReactNode,
+  options: { heightFraction?: number } = {},
+): Promise<T | undefined> {
+  return pageStack().push<T>(
+    <SheetLayer heightFraction={options.heightFraction}>{content as (c: Close<unknown>) => ReactNode}</SheetLayer>,
+    { opaque: false },
+  );
 }
 
 export interface SnackBarRequest {

@@ -100,7 +100,14 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <FastRewindIcon />
-          <Slider aria-label="Position" min={0} max={max} step={1} value={Math.min(data.position, max)} onChange={(_, v) => services.seekTo(Math.round(v as number))} />
+          <Slider
+            aria-label="Position"
+            min={0}
+            max={max}
+            step={1}
+            value={Math.min(data.position, max)}
+            onChange={(_, v) => services.seekTo(Math.round(v as number))}
+          />
           <FastForwardIcon />
         </Box>
         <Typography sx={{ color: palette.white }}>Just a invisible line</Typography>

@@ -17,7 +17,8 @@ export interface ResetValues {
 function wholeOrZero(doc: CloudDocSnapshot, field: string): number {
   const v = doc.data[field];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`Field "${field}" of world_watching/${doc.id} is not a whole number`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v))
+    throw new TypeError(`Field "${field}" of world_watching/${doc.id} is not a whole number`);
   return v;
 }
 

@@ -10,9 +10,34 @@ export const alphabetList: readonly string[] = Array.from({ length: 26 }, (_, i)
 );
 
 const gridStems = [
-  'Ganesh', 'Muruga', 'Surya', 'Krishna', 'Shiva', 'Vishnu', 'Gurus', 'Ram', 'Durga', 'Lakshmi',
-  'Saraswati', 'Hanuman', 'Kannada', 'Malayalam', 'Telugu', 'Tamil', 'Upanishad', 'Suktam', 'Big', 'AtmaVidya',
-  '1008', '300', '108', 'Ten', '5', '6', '8', 'Others',
+  'Ganesh',
+  'Muruga',
+  'Surya',
+  'Krishna',
+  'Shiva',
+  'Vishnu',
+  'Gurus',
+  'Ram',
+  'Durga',
+  'Lakshmi',
+  'Saraswati',
+  'Hanuman',
+  'Kannada',
+  'Malayalam',
+  'Telugu',
+  'Tamil',
+  'Upanishad',
+  'Suktam',
+  'Big',
+  'AtmaVidya',
+  '1008',
+  '300',
+  '108',
+  'Ten',
+  '5',
+  '6',
+  '8',
+  'Others',
 ];
 
 /** The 28 pictures of the home grid. */

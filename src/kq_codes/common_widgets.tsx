@@ -12,7 +12,10 @@ import type { CloudValue } from '../platform/cloud';
 import { settings } from '../settings';
 import { lyricsFont, palette } from '../classes/app_theme';
 
-export function shareText(androidLink: string = settings.VITE_ANDROID_STORE_LINK, iphoneLink: string = settings.VITE_IPHONE_STORE_LINK): string {
+export function shareText(
+  androidLink: string = settings.VITE_ANDROID_STORE_LINK,
+  iphoneLink: string = settings.VITE_IPHONE_STORE_LINK,
+): string {
   return (
     '    I am using this app Sloka Tarvel where you can read nearly 500 slokas in any Indian language \n    with meaning. you may be interested.\n\n\n    Android link\n\n    ' +
     androidLink +
@@ -47,7 +50,6 @@ function audioIcon(link: unknown): ReactNode {
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
-
 
 function asText(v: CloudValue | undefined): string {
   if (v === undefined || v === null) return 'null';

@@ -43,7 +43,10 @@ export function PageFrame({
               </IconButton>
             </Tooltip>
           )}
-          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1, textAlign: centred ? 'center' : 'left', ...titleSx }}>
+          <Typography
+            component="h1"
+            sx={{ color: palette.white, fontSize: 20, flex: 1, textAlign: centred ? 'center' : 'left', ...titleSx }}
+          >
             {title}
           </Typography>
           {actions}

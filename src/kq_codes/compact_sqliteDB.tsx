@@ -15,7 +15,9 @@ export function VacuumDatabaseHomePage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2, gap: 2 }}>
-        <Typography sx={{ textAlign: 'center' }}>Press the button below to clean up the space occupied by this app and improve performance.</Typography>
+        <Typography sx={{ textAlign: 'center' }}>
+          Press the button below to clean up the space occupied by this app and improve performance.
+        </Typography>
         <Button variant="contained" onClick={() => void VacuumDatabaseHomePage.vacuumDatabase()}>
           Optimize Database
         </Button>

@@ -15,7 +15,10 @@ export function ContributionRequestPage() {
       onChange={(_, v: number) => setTab(v)}
       variant="fullWidth"
       slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
-      sx={{ '& .MuiTab-root': { color: palette.white, textTransform: 'none' }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
+      sx={{
+        '& .MuiTab-root': { color: palette.white, textTransform: 'none' },
+        '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+      }}
     >
       <Tab label="Message" />
       <Tab label="How to Pay" />
@@ -26,7 +29,9 @@ export function ContributionRequestPage() {
       {tab === 0 ? (
         <Box sx={{ m: '10px', pb: 10 }}>
           <Typography sx={{ color: 'red', fontSize: 18, whiteSpace: 'pre-line' }}>
-            {"If you have already made a contribution, thank you for your generous support! \nYour support helps us maintain and improve this divine collection of slokas without advertisement.\nMay God's blessings be with you always."}
+            {
+              "If you have already made a contribution, thank you for your generous support! \nYour support helps us maintain and improve this divine collection of slokas without advertisement.\nMay God's blessings be with you always."
+            }
           </Typography>
           <Typography component="div" sx={{ color: palette.black, whiteSpace: 'pre-line' }}>
             <b style={{ fontSize: 18 }}>{'\nThanks for considering a contribution to support our app.\n\n'}</b>
@@ -46,7 +51,19 @@ export function ContributionRequestPage() {
           </Typography>
         </Box>
       )}
-      <Fab variant="extended" onClick={() => stack.pop()} sx={{ position: 'fixed', bottom: 16, left: '50%', transform: 'translateX(-50%)', bgcolor: palette.brown[500], color: palette.white, textTransform: 'none' }}>
+      <Fab
+        variant="extended"
+        onClick={() => stack.pop()}
+        sx={{
+          position: 'fixed',
+          bottom: 16,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          bgcolor: palette.brown[500],
+          color: palette.white,
+          textTransform: 'none',
+        }}
+      >
         Go to Slokas
       </Fab>
     </PageFrame>

@@ -10,7 +10,19 @@ import MailIcon from '@mui/icons-material/Mail';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
 import SearchIcon from '@mui/icons-material/Search';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
-import { Box, Divider, Drawer, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import {
+  Box,
+  Divider,
+  Drawer,
+  IconButton,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  Typography,
+} from '@mui/material';
 import { useReducer, type ReactNode } from 'react';
 import { setInternetMode, useSession } from '../classes/session';
 import { getTranslatedWord } from '../classes/localization_vs';
@@ -68,7 +80,10 @@ export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeCh
       <Switch
         checked={firebaseMode}
         slotProps={{ input: { 'aria-label': 'Internet Mode' } }}
-        sx={{ '& .MuiSwitch-switchBase.Mui-checked': { color: palette.yellow[500] }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: palette.yellow[500] } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: palette.yellow[500] },
+          '& .Mui-checked + .MuiSwitch-track': { bgcolor: palette.yellow[500] },
+        }}
         onChange={(_, v) => {
           setInternetMode(v);
           onInternetModeChanged();
@@ -93,19 +108,39 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   return (
     <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: palette.brown[500], overflow: 'auto' }}>
       <List>
-        <Box data-testid="drawer-header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }} {...headerPress}>
+        <Box
+          data-testid="drawer-header"
+          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
+          {...headerPress}
+        >
           <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <IconButton aria-label="Your profile" sx={{ color: palette.white, p: 0 }} onClick={() => actions.navigateTo('RegistrationScreen', {})}>
+            <IconButton
+              aria-label="Your profile"
+              sx={{ color: palette.white, p: 0 }}
+              onClick={() => actions.navigateTo('RegistrationScreen', {})}
+            >
               <AccountCircleIcon sx={{ fontSize: 100 }} />
             </IconButton>
             <Typography sx={{ color: palette.white, fontSize: 12 }}>Your profile</Typography>
           </Box>
         </Box>
-        <Line icon={<WbSunnyIcon sx={iconSx} />} text="Sanskrit AI" onClick={() => actions.navigateTo('SanskritAI', { initialQuestion: 'तत् त्वम् असि', verseSource: 'A' })} />
+        <Line
+          icon={<WbSunnyIcon sx={iconSx} />}
+          text="Sanskrit AI"
+          onClick={() => actions.navigateTo('SanskritAI', { initialQuestion: 'तत् त्वम् असि', verseSource: 'A' })}
+        />
         <Divider sx={{ bgcolor: palette.yellow[500] }} />
-        <Line icon={<MailIcon sx={iconSx} />} text={getTranslatedWord(menu, 'ContactUs')} onClick={() => actions.navigateTo('ContactUsPageNew', {}, 'aboutUS')} />
-        <Line icon={<MonetizationOnIcon sx={iconSx} />} text={getTranslatedWord(menu, 'Contribute')} onClick={() => actions.navigateTo('ContributionRequestPage', {})} />
+        <Line
+          icon={<MailIcon sx={iconSx} />}
+          text={getTranslatedWord(menu, 'ContactUs')}
+          onClick={() => actions.navigateTo('ContactUsPageNew', {}, 'aboutUS')}
+        />
+        <Line
+          icon={<MonetizationOnIcon sx={iconSx} />}
+          text={getTranslatedWord(menu, 'Contribute')}
+          onClick={() => actions.navigateTo('ContributionRequestPage', {})}
+        />
         <Line
           icon={<CleaningServicesIcon sx={iconSx} />}
           text={getTranslatedWord(menu, 'Cleanup App space')}
@@ -115,8 +150,16 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
           }}
         />
         <Typography sx={{ color: palette.yellow[500], fontSize: menuFont, px: 2, py: 1 }}>For Use without Internet</Typography>
-        <Line icon={<SearchIcon sx={iconSx} />} text="Update Regular slokas" onClick={() => actions.navigateTo('UpdateStartPageRegularSlokas', {})} />
-        <Line icon={<SearchIcon sx={iconSx} />} text="Update Big slokas" onClick={() => actions.navigateTo('UpdateStartPageBigSlokas', {})} />
+        <Line
+          icon={<SearchIcon sx={iconSx} />}
+          text="Update Regular slokas"
+          onClick={() => actions.navigateTo('UpdateStartPageRegularSlokas', {})}
+        />
+        <Line
+          icon={<SearchIcon sx={iconSx} />}
+          text="Update Big slokas"
+          onClick={() => actions.navigateTo('UpdateStartPageBigSlokas', {})}
+        />
         <Divider sx={{ bgcolor: palette.yellow[500] }} />
         <InternetModeSwitch
           onInternetModeChanged={() => {
@@ -129,7 +172,11 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
           <Line
             icon={<AdminPanelSettingsIcon sx={{ ...iconSx, color: adminColour }} />}
             text="Admin Settings"
-            onClick={() => (platform().cloud.admin.level() === 1 ? actions.navigateTo('AdminMenuPage', {}) : actions.navigateTo('UnderConstructionPage', { title: 'Admin pages' }))}
+            onClick={() =>
+              platform().cloud.admin.level() === 1
+                ? actions.navigateTo('AdminMenuPage', {})
+                : actions.navigateTo('UnderConstructionPage', { title: 'Admin pages' })
+            }
             onLongPress={() => void showPasswordDialog()}
           />
         </Box>

@@ -85,7 +85,8 @@ export function raiseStamp(stamp: string, now: Date = new Date()): string {
 export type EditOutcome = { ok: true; storedSanskrit: string } | { ok: false; message: string };
 
 function describeFailure(e: unknown): string {
-  if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated')) return 'Not saved: an administrator session is needed to change the cloud text.';
+  if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
+    return 'Not saved: an administrator session is needed to change the cloud text.';
   if (e instanceof CloudError && e.code === 'not-found') return 'Not saved: the sloka is not in the cloud.';
   return 'Not saved: ' + (e instanceof Error ? e.message : String(e));
 }
@@ -107,7 +108,11 @@ export async function updateSanskritInFirebase(loaded: LoadedSlokaText, index: n
       cloud.get(loaded.namesCollection, loaded.docId, { source: 'server' }),
     ]);
     if (!text || !names) return { ok: false, message: 'Not saved: the sloka is not in the cloud.' };
-    if (text.data.sanskrit !== base) return { ok: false, message: 'Not saved: the cloud text has changed since this page was opened. Open the sloka again and repeat the correction.' };
+    if (text.data.sanskrit !== base)
+      return {
+        ok: false,
+        message: 'Not saved: the cloud text has changed since this page was opened. Open the sloka again and repeat the correction.',
+      };
     const stamp = typeof names.data.lastupdated === 'string' ? names.data.lastupdated : '';
     await cloud.batch([
       { op: 'update', collection: loaded.textsCollection, id: loaded.docId, data: { sanskrit: updated } },
@@ -120,7 +125,15 @@ export async function updateSanskritInFirebase(loaded: LoadedSlokaText, index: n
   return { ok: true, storedSanskrit: updated };
 }
 
-function EditorDialog({ initial, onSubmit, close }: { initial: string; onSubmit: (text: string) => Promise<EditOutcome>; close: Close<boolean> }) {
+function EditorDialog({
+  initial,
+  onSubmit,
+  close,
+}: {
+  initial: string;
+  onSubmit: (text: string) => Promise<EditOutcome>;
+  close: Close<boolean>;
+}) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -136,7 +149,15 @@ function EditorDialog({ initial, onSubmit, close }: { initial: string; onSubmit:
     <>
       <DialogTitle sx={{ bgcolor: palette.red[100] }}>Edit Sanskrit Text</DialogTitle>
       <DialogContent>
-        <TextField multiline maxRows={10} fullWidth value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Sanskrit verse' } }} sx={{ mt: 1 }} />
+        <TextField
+          multiline
+          maxRows={10}
+          fullWidth
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Sanskrit verse' } }}
+          sx={{ mt: 1 }}
+        />
         {refusal && (
           <Alert severity="error" sx={{ mt: 1 }}>
             {refusal}
@@ -167,7 +188,12 @@ export interface VerseEdit {
  * list with the new verse (the page shows it). A refused write keeps the dialog
  * open with the reason. Resolves true when the cloud text was changed.
  */
-export async function EditSlokaOnTheSpot(loaded: LoadedSlokaText, index: number, shownList: readonly string[], onEdited: (edit: VerseEdit) => void): Promise<boolean> {
+export async function EditSlokaOnTheSpot(
+  loaded: LoadedSlokaText,
+  index: number,
+  shownList: readonly string[],
+  onEdited: (edit: VerseEdit) => void,
+): Promise<boolean> {
   const initial = storedVerse(withoutClosingInvocation(loaded.storedSanskrit), index);
   if (initial === null) {
     showSnackBarMessage('This line is not part of the stored sloka text');
@@ -182,7 +208,9 @@ export async function EditSlokaOnTheSpot(loaded: LoadedSlokaText, index: number,
     }
     return outcome;
   };
-  const changed = await showDialog<boolean>((close) => <EditorDialog initial={initial} onSubmit={onSubmit} close={close} />, { barrierDismissible: false });
+  const changed = await showDialog<boolean>((close) => <EditorDialog initial={initial} onSubmit={onSubmit} close={close} />, {
+    barrierDismissible: false,
+  });
   return changed === true;
 }
 
@@ -205,7 +233,8 @@ export interface DoubleTapArgs {
 export function doubleTapAction(editOn: boolean, displayMode: number, index: number, s: SlokaDisplayState): 'edit' | 'drawer' | 'none' {
   if (editOn) return index >= 0 && index < s.slokaSanskritList.length ? 'edit' : 'none';
   const inRange = (list: readonly string[]) => index >= 0 && index < list.length;
-  if (displayMode === 0 && inRange(s.fullMeaningEnglishList) && inRange(s.slokaSanskritList) && inRange(s.slokaRegionalList)) return 'drawer';
+  if (displayMode === 0 && inRange(s.fullMeaningEnglishList) && inRange(s.slokaSanskritList) && inRange(s.slokaRegionalList))
+    return 'drawer';
   return 'none';
 }
 

@@ -3,7 +3,11 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, List, ListItemButton, Radio, Typography } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
-import { navigateToUpdateStartPage, navigateToWorldWatchingTrendingSlokas, type NavContext } from '../general_functions/general_functions_navigation';
+import {
+  navigateToUpdateStartPage,
+  navigateToWorldWatchingTrendingSlokas,
+  type NavContext,
+} from '../general_functions/general_functions_navigation';
 import { usePageStack } from '../general_functions/page_stack';
 import { pushRoute } from '../general_functions/routes';
 import { platform } from '../platform';
@@ -26,14 +30,27 @@ export function buildExploreHeader(close: () => void, versionText: string) {
 
 const optionStyle: CSSProperties = { fontSize: 18, fontWeight: 500, color: palette.veil(0.87), letterSpacing: 0.5, lineHeight: 1.3 };
 
-function buildExploreRadioTile(action: () => void, selected: number, setSelected: (n: number) => void, title: string, style: CSSProperties, option: number) {
+function buildExploreRadioTile(
+  action: () => void,
+  selected: number,
+  setSelected: (n: number) => void,
+  title: string,
+  style: CSSProperties,
+  option: number,
+) {
   const choose = () => {
     setSelected(option);
     action();
   };
   return (
     <ListItemButton key={option} sx={{ px: 2, py: 1 }} onClick={choose}>
-      <Radio checked={selected === option} value={option} onClick={(e) => e.stopPropagation()} onChange={choose} slotProps={{ input: { 'aria-label': title } }} />
+      <Radio
+        checked={selected === option}
+        value={option}
+        onClick={(e) => e.stopPropagation()}
+        onChange={choose}
+        slotProps={{ input: { 'aria-label': title } }}
+      />
       <span style={style}>{title}</span>
     </ListItemButton>
   );
@@ -45,7 +62,11 @@ export function buildExploreOptions(context: NavContext, setSelected: (n: number
     ['Trending Slokas (2/3)', () => navigateToWorldWatchingTrendingSlokas(context)],
     ['Local events (3/3)', () => void pushRoute(context, 'EventsListPage', {})],
   ];
-  return <List sx={{ overflow: 'auto' }}>{options.map(([title, action], i) => buildExploreRadioTile(action, selected, setSelected, title, optionStyle, i))}</List>;
+  return (
+    <List sx={{ overflow: 'auto' }}>
+      {options.map(([title, action], i) => buildExploreRadioTile(action, selected, setSelected, title, optionStyle, i))}
+    </List>
+  );
 }
 
 /** Asks whether anything can open the link, then opens it; a failure only leaves a console line. */
@@ -76,7 +97,10 @@ export interface ContactWidgetProps {
 export function ContactWidget({ phoneNumber, email, backgroundColor, textColor, fontSize, spacing }: ContactWidgetProps) {
   const link = { color: textColor, fontSize, textDecoration: 'underline', cursor: 'pointer' } as const;
   return (
-    <Box data-testid="contact-widget" sx={{ width: '100%', bgcolor: backgroundColor, p: `${spacing}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Box
+      data-testid="contact-widget"
+      sx={{ width: '100%', bgcolor: backgroundColor, p: `${spacing}px`, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <Typography sx={{ color: textColor, fontSize: smallMenuFont }}>For any help please contact...</Typography>
       <Box sx={{ height: 16 }} />
       <Typography role="link" tabIndex={0} sx={link} onClick={() => void launchUrlWithFallback(whatsAppChatLink(phoneNumber), 'WhatsApp')}>
@@ -95,10 +119,27 @@ export function ExploreSheet({ versionText, close }: { versionText: string; clos
   const stack = usePageStack();
   const [selected, setSelected] = useState(-1);
   return (
-    <Box data-testid="explore-sheet" sx={{ m: 1, border: `1px solid ${palette.frame}`, borderRadius: '10px', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="explore-sheet"
+      sx={{
+        m: 1,
+        border: `1px solid ${palette.frame}`,
+        borderRadius: '10px',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {buildExploreHeader(close, versionText)}
       {buildExploreOptions(stack, setSelected, selected)}
-      <ContactWidget phoneNumber={settings.VITE_SUPPORT_WHATSAPP} email={settings.VITE_SUPPORT_EMAIL} backgroundColor={palette.brown[500]} textColor={palette.white} fontSize={12} spacing={16} />
+      <ContactWidget
+        phoneNumber={settings.VITE_SUPPORT_WHATSAPP}
+        email={settings.VITE_SUPPORT_EMAIL}
+        backgroundColor={palette.brown[500]}
+        textColor={palette.white}
+        fontSize={12}
+        spacing={16}
+      />
     </Box>
   );
 }

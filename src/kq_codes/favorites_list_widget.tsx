@@ -36,7 +36,9 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
   if (shown.length === 0) {
     return (
       <Box data-testid="favorites-tab" sx={{ pt: '10px', height: '100%', overflow: 'auto' }}>
-        <Typography sx={{ color: palette.red[500], fontSize: lyricsFont, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}>
+        <Typography
+          sx={{ color: palette.red[500], fontSize: lyricsFont, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}
+        >
           {FAVORITES_HELP_TEXT}
         </Typography>
       </Box>
@@ -73,14 +75,22 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
         r.favorite !== 1 ? (
           <Box key={index} />
         ) : (
-          <ListItemButton key={index} dense onClick={() => openFromList(stack, r)} onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}>
+          <ListItemButton
+            key={index}
+            dense
+            onClick={() => openFromList(stack, r)}
+            onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
+          >
             <ListItemAvatar sx={{ minWidth: 44 }}>
               <Avatar src="assets/images/icons/favorite.jpg" alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(r.filter) }} />
             </ListItemAvatar>
             <ListItemText
               primary={r.slokaNameLocal}
               secondary={r.slokaNameEnglish}
-              slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } } }}
+              slotProps={{
+                primary: { sx: { fontSize: lyricsFont } },
+                secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } },
+              }}
             />
             <IconButton
               aria-label={`Remove ${r.slokaNameEnglish} from favorites`}

@@ -18,7 +18,11 @@ const textOr = (v: CloudValue | undefined, fallback: string) => (v === undefined
 
 export async function getHelpInformation(): Promise<Item[]> {
   const docs = await platform().cloud.query({ collection: 'help_information' });
-  return docs.map((d) => ({ id: d.id, instructions: textOr(d.data.instructions, 'No instructions available'), howTo: textOr(d.data.howTo, 'No header available') }));
+  return docs.map((d) => ({
+    id: d.id,
+    instructions: textOr(d.data.instructions, 'No instructions available'),
+    howTo: textOr(d.data.howTo, 'No header available'),
+  }));
 }
 
 function HelpInformationPageNew() {
@@ -27,7 +31,10 @@ function HelpInformationPageNew() {
   useEffect(() => {
     let live = true;
     // A read that fails leaves the progress indicator, as there is nothing to show.
-    getHelpInformation().then((i) => live && setItems(i), () => {});
+    getHelpInformation().then(
+      (i) => live && setItems(i),
+      () => {},
+    );
     return () => {
       live = false;
     };
@@ -38,7 +45,13 @@ function HelpInformationPageNew() {
       {items.map((item) => {
         const expanded = open === item.id;
         return (
-          <Accordion key={item.id} expanded={expanded} onChange={() => setOpen(expanded ? null : item.id)} slotProps={{ transition: { timeout: 200 } }} role="listitem">
+          <Accordion
+            key={item.id}
+            expanded={expanded}
+            onChange={() => setOpen(expanded ? null : item.id)}
+            slotProps={{ transition: { timeout: 200 } }}
+            role="listitem"
+          >
             <AccordionSummary expandIcon={<ExpandMoreIcon />} aria-label={(expanded ? 'Collapse ' : 'Expand ') + item.howTo}>
               <Typography>{item.howTo}</Typography>
             </AccordionSummary>

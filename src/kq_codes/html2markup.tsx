@@ -8,7 +8,34 @@ import { createElement, type ReactNode } from 'react';
 import { platform } from '../platform';
 import { isAllowedLink } from '../platform/launcher';
 
-const TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 'p', 'br', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'small', 'sub', 'sup', 'hr'];
+const TAGS = [
+  'a',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'p',
+  'br',
+  'div',
+  'span',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'small',
+  'sub',
+  'sup',
+  'hr',
+];
 const TAG_SET = new Set(TAGS);
 const STYLES: Record<string, object> = {
   b: { fontWeight: 700 },

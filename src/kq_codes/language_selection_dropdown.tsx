@@ -70,10 +70,16 @@ export function LanguageSelectionDropDown() {
             color="inherit"
             edge="start"
             aria-label="Language"
-            onClick={() => showSnackBar({
-                content: <span style={{ whiteSpace: 'pre-line' }}>{'Use globe icon to change Language again\n\nDevanagari Script will always be available'}</span>,
+            onClick={() =>
+              showSnackBar({
+                content: (
+                  <span style={{ whiteSpace: 'pre-line' }}>
+                    {'Use globe icon to change Language again\n\nDevanagari Script will always be available'}
+                  </span>
+                ),
                 durationMs: 4000,
-              })}
+              })
+            }
           >
             <LanguageIcon />
           </IconButton>
@@ -86,12 +92,7 @@ export function LanguageSelectionDropDown() {
         <Typography>Select your language to see Slokas in both Sanskrit and the selected language.</Typography>
         <FormControl fullWidth>
           <InputLabel id="language-choice-label">Choose a language</InputLabel>
-          <Select
-            labelId="language-choice-label"
-            label="Choose a language"
-            value={selected}
-            disabled={working}
-          >
+          <Select labelId="language-choice-label" label="Choose a language" value={selected} disabled={working}>
             {/* Chosen on the entry's own click: a change event never fires for the entry already shown. */}
             {languages.map((item, i) => (
               <MenuItem key={i} value={i} onClick={() => void choose(i)}>
@@ -111,7 +112,9 @@ export function LanguageSelectionDropDown() {
         </Typography>
         <Typography>Select your language</Typography>
         <Typography sx={{ color: palette.blue[500] }}>
-          {'Other selected foreign languages also available in sloka page like Japanese Russian Bburmese Uurdu Arabic etc. Foregin languages can be selected only in sloka page'}
+          {
+            'Other selected foreign languages also available in sloka page like Japanese Russian Bburmese Uurdu Arabic etc. Foregin languages can be selected only in sloka page'
+          }
           <LanguageIcon fontSize="inherit" />
         </Typography>
       </Box>

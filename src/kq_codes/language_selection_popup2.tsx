@@ -13,7 +13,12 @@ export function LanguageSelectPopup({ onSelected }: { onSelected: (item: Languag
       <IconButton color="inherit" aria-label="Choose language" onClick={(e) => setAnchor(e.currentTarget)}>
         <LanguageIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ paper: { sx: { bgcolor: palette.brown[100] } } }}>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { bgcolor: palette.brown[100] } } }}
+      >
         {languages.map((item, i) => (
           <MenuItem
             key={i}

@@ -33,7 +33,9 @@ const SERVER_A_PORTS: [string, number][] = [
 ];
 
 /** The station table, in the order the page lists it. */
-export function stationTable(s: Pick<Settings, 'VITE_RADIO_STREAM_HOST_A' | 'VITE_RADIO_STREAM_HOST_B' | 'VITE_RADIO_STATION_7_NAME'> = settings): Station[] {
+export function stationTable(
+  s: Pick<Settings, 'VITE_RADIO_STREAM_HOST_A' | 'VITE_RADIO_STREAM_HOST_B' | 'VITE_RADIO_STATION_7_NAME'> = settings,
+): Station[] {
   const a = s.VITE_RADIO_STREAM_HOST_A;
   const b = s.VITE_RADIO_STREAM_HOST_B;
   return [
@@ -58,7 +60,15 @@ function pageProtocol(): string {
 }
 
 /** `stations` and `protocol` stand in for the settings and the page's address in tests. */
-export function RadioPlayerPage({ userType, stations: given, protocol = pageProtocol() }: { userType: string; stations?: Station[]; protocol?: string }) {
+export function RadioPlayerPage({
+  userType,
+  stations: given,
+  protocol = pageProtocol(),
+}: {
+  userType: string;
+  stations?: Station[];
+  protocol?: string;
+}) {
   void userType;
   const stack = usePageStack();
   const [stations] = useState(() => given ?? stationTable());
@@ -138,9 +148,20 @@ export function RadioPlayerPage({ userType, stations: given, protocol = pageProt
           {stations.map((s, i) => {
             const playing = s.url !== '' && s.url === current;
             return (
-              <ListItemButton key={s.name} data-station={s.name} aria-pressed={playing} sx={{ bgcolor: getListTileBackGroundColor(i) }} onClick={() => void playStream(s.name)}>
-                <ListItemIcon sx={{ color: palette.white, minWidth: 40 }}>{playing ? <PauseIcon aria-label="Pause" /> : <PlayArrowIcon aria-label="Play" />}</ListItemIcon>
-                <ListItemText primary={s.name} slotProps={{ primary: { sx: { color: palette.white, fontSize: 22, fontWeight: 'bold' } } }} />
+              <ListItemButton
+                key={s.name}
+                data-station={s.name}
+                aria-pressed={playing}
+                sx={{ bgcolor: getListTileBackGroundColor(i) }}
+                onClick={() => void playStream(s.name)}
+              >
+                <ListItemIcon sx={{ color: palette.white, minWidth: 40 }}>
+                  {playing ? <PauseIcon aria-label="Pause" /> : <PlayArrowIcon aria-label="Play" />}
+                </ListItemIcon>
+                <ListItemText
+                  primary={s.name}
+                  slotProps={{ primary: { sx: { color: palette.white, fontSize: 22, fontWeight: 'bold' } } }}
+                />
               </ListItemButton>
             );
           })}

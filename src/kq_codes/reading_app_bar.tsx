@@ -12,7 +12,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
 import { getTranslatedWord } from '../classes/localization_vs';
 import { getLeadingIcon50x50 } from '../general_functions/general_functions6';
-import { navigateToShowBigSlokaHeaderDisplayPage, navigateToShowRegularSlokaHeaderDisplayPage } from '../general_functions/general_functions_navigation';
+import {
+  navigateToShowBigSlokaHeaderDisplayPage,
+  navigateToShowRegularSlokaHeaderDisplayPage,
+} from '../general_functions/general_functions_navigation';
 import { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
@@ -58,7 +61,9 @@ function englishName(model: ReadingPageModel): string {
 /** The title: a tap shows the reading counts, a double tap the details page. */
 function AppBarTitle({ model, stack }: ReadingControlProps) {
   const r = model.record;
-  const text = model.kind.titleFromNotifier ? model.title : new GeneralFunctions1().getAppBarTitle(r.slokaNameEnglish, r.slokaNameTamil, r.slokaNameSanskrit);
+  const text = model.kind.titleFromNotifier
+    ? model.title
+    : new GeneralFunctions1().getAppBarTitle(r.slokaNameEnglish, r.slokaNameTamil, r.slokaNameSanskrit);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const tap = async () => {
@@ -85,7 +90,15 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
           }, DOUBLE_TAP_MS);
         }
       }}
-      sx={{ color: palette.white, fontSize: Globals.menuFontSize, cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      sx={{
+        color: palette.white,
+        fontSize: Globals.menuFontSize,
+        cursor: 'pointer',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+      }}
     >
       {text}
     </Typography>
@@ -101,7 +114,15 @@ function SearchBox({ model }: { model: ReadingPageModel }) {
       placeholder={getTranslatedWord(Globals.menu_language_code, 'SearchTextHint')}
       onChange={(e) => model.searchChanged(e.target.value)}
       inputProps={{ 'aria-label': 'Search text', enterKeyHint: 'go' }}
-      sx={{ flex: 1, px: 1.5, color: palette.black, bgcolor: 'rgba(255,255,255,0.7)', border: '1px solid #000000', borderRadius: '20px', '& input::placeholder': { color: palette.grey[800], opacity: 1 } }}
+      sx={{
+        flex: 1,
+        px: 1.5,
+        color: palette.black,
+        bgcolor: 'rgba(255,255,255,0.7)',
+        border: '1px solid #000000',
+        borderRadius: '20px',
+        '& input::placeholder': { color: palette.grey[800], opacity: 1 },
+      }}
     />
   );
 }
@@ -129,11 +150,7 @@ function MatchRow({ model }: { model: ReadingPageModel }) {
 function ScrollToEndButton({ model }: { model: ReadingPageModel }) {
   const atTop = model.getSnapshot().atTop;
   return (
-    <IconButton
-      aria-label={atTop ? 'Scroll to bottom' : 'Scroll to top'}
-      sx={{ color: palette.white }}
-      onClick={() => scrollToEnd(model)}
-    >
+    <IconButton aria-label={atTop ? 'Scroll to bottom' : 'Scroll to top'} sx={{ color: palette.white }} onClick={() => scrollToEnd(model)}>
       {atTop ? <ArrowDownwardIcon /> : <ArrowUpwardIcon />}
     </IconButton>
   );
@@ -174,7 +191,9 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
     <AppBar position="static" sx={{ bgcolor: palette.brown[500] }} data-testid="reading-app-bar">
       <Toolbar sx={{ gap: 1, px: 1 }}>
         {getLeadingIcon50x50(model.godImageName)}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>{model.isSearching ? <SearchBox model={model} /> : <AppBarTitle model={model} stack={stack} />}</Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          {model.isSearching ? <SearchBox model={model} /> : <AppBarTitle model={model} stack={stack} />}
+        </Box>
         {model.isSearching ? (
           <MatchRow model={model} />
         ) : (
@@ -193,7 +212,17 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
         onChange={(_, i: number) => model.setTab(i)}
         variant="fullWidth"
         slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
-        sx={{ minHeight: 36, '& .MuiTab-root': { color: palette.white, fontSize: Globals.menuFontSize, fontFamily: 'Open_Sans', minHeight: 36, textTransform: 'none' }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
+        sx={{
+          minHeight: 36,
+          '& .MuiTab-root': {
+            color: palette.white,
+            fontSize: Globals.menuFontSize,
+            fontFamily: 'Open_Sans',
+            minHeight: 36,
+            textTransform: 'none',
+          },
+          '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+        }}
       >
         <Tab label={TAB0_LABEL} />
         <Tab label={model.tabBar2Title} />

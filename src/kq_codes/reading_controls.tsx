@@ -12,7 +12,22 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import VideocamIcon from '@mui/icons-material/Videocam';
-import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, FormControlLabel, IconButton, Radio, RadioGroup, Tooltip, Typography } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  FormControlLabel,
+  IconButton,
+  Radio,
+  RadioGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import { Globals } from '../classes/globals';
@@ -32,7 +47,18 @@ import { BottomBarLabel } from './bottom_bar_label';
 function ArrowFab({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
-      <Fab aria-label={label} onClick={onClick} sx={{ width: 30, height: 30, minHeight: 30, bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } }}>
+      <Fab
+        aria-label={label}
+        onClick={onClick}
+        sx={{
+          width: 30,
+          height: 30,
+          minHeight: 30,
+          bgcolor: palette.brown[500],
+          color: palette.white,
+          '&:hover': { bgcolor: palette.brown[700] },
+        }}
+      >
         {children}
       </Fab>
     </Tooltip>
@@ -61,7 +87,10 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
   const services = model.myAudioServices;
   const at = (sx: object): object => ({ position: 'absolute', bottom: 16, ...sx });
   return (
-    <Box data-testid="reading-fab" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: 0.9, '& > *': { pointerEvents: 'auto' } }}>
+    <Box
+      data-testid="reading-fab"
+      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: 0.9, '& > *': { pointerEvents: 'auto' } }}
+    >
       {r.previous !== 'NA' && (
         <Box sx={at({ left: 20 })}>
           <ArrowFab label={'Go to Previous sloka ' + r.previous} onClick={() => void model.goToNeighbour('previous')}>
@@ -79,12 +108,19 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
       {r.urlAudio !== 'NA' && services && (
         <>
           <Box sx={at({ left: 'calc(50% - 50px)' })}>{getAudioControlsFab(services, r.urlAudio)}</Box>
-          <Box sx={at({ left: 'calc(50% + 20px)' })}>{getAudioFabBrownOrTealButton(model.localMP3FileName, r.urlAudio, model.getSnapshot().audioPlaying, () => model.togglePlay())}</Box>
+          <Box sx={at({ left: 'calc(50% + 20px)' })}>
+            {getAudioFabBrownOrTealButton(model.localMP3FileName, r.urlAudio, model.getSnapshot().audioPlaying, () => model.togglePlay())}
+          </Box>
         </>
       )}
       <Box sx={at({ left: 'calc(50% + 100px)' })}>
         <Tooltip title="Meaning">
-          <Fab size="small" aria-label="Meaning" onClick={() => openMeaning(stack, model)} sx={{ bgcolor: palette.brown[200], color: palette.brown[500] }}>
+          <Fab
+            size="small"
+            aria-label="Meaning"
+            onClick={() => openMeaning(stack, model)}
+            sx={{ bgcolor: palette.brown[200], color: palette.brown[500] }}
+          >
             <MenuBookIcon />
           </Fab>
         </Tooltip>
@@ -100,7 +136,9 @@ function DisplayOptions({ model, close }: { model: ReadingPageModel; close: () =
   return (
     <Box sx={{ m: 1, border: '1px solid #000000', borderRadius: '10px', overflow: 'hidden' }}>
       <Box sx={{ bgcolor: palette.brown[500], display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
-        <Typography sx={{ color: palette.white, fontSize: 18, whiteSpace: 'pre-line' }}>{'Sloka Display Method:\nOptions available:'}</Typography>
+        <Typography sx={{ color: palette.white, fontSize: 18, whiteSpace: 'pre-line' }}>
+          {'Sloka Display Method:\nOptions available:'}
+        </Typography>
         <IconButton aria-label="Close" sx={{ color: palette.white }} onClick={close}>
           <CloseIcon />
         </IconButton>
@@ -116,7 +154,13 @@ function DisplayOptions({ model, close }: { model: ReadingPageModel; close: () =
         }}
       >
         {displayModeLabels.map((label, value) => (
-          <FormControlLabel key={value} value={value} control={<Radio />} label={label} disabled={!isDisplayModeEnabled(value, model.slokaState)} />
+          <FormControlLabel
+            key={value}
+            value={value}
+            control={<Radio />}
+            label={label}
+            disabled={!isDisplayModeEnabled(value, model.slokaState)}
+          />
         ))}
       </RadioGroup>
     </Box>
@@ -199,7 +243,12 @@ export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
       showLabels
       value={model.bottomBarIndex}
       onChange={(_, i: number) => void onBNBItemTapped(model, stack, i)}
-      sx={{ bgcolor: palette.brown[500], '& .MuiBottomNavigationAction-root': { color: palette.white, minWidth: 0 }, '& .MuiBottomNavigationAction-label': { fontSize: 16 }, '& .Mui-selected': { color: '#FFEB3B !important' } }}
+      sx={{
+        bgcolor: palette.brown[500],
+        '& .MuiBottomNavigationAction-root': { color: palette.white, minWidth: 0 },
+        '& .MuiBottomNavigationAction-label': { fontSize: 16 },
+        '& .Mui-selected': { color: '#FFEB3B !important' },
+      }}
     >
       {items.map((it, i) => (
         <BottomNavigationAction key={i} label={<BottomBarLabel text={it.label} fontSize={16} />} icon={it.icon} />

@@ -15,7 +15,16 @@ import { platform } from '../platform';
 import type { NamesTable } from '../sqlite_pages/sloka_tables';
 import { DatabaseHelper } from '../sqlite_pages/database_helper';
 import { ReadingPageModel, type ReadingKind, type SlokaNameRecord } from './reading_page_store';
-import { at, getSlokaText, highLightSearchTerm, isCloudStampNewer, lineCount, meaningBottomSheet, mySelectableText, renderRichLine } from './show_sloka_text_functions';
+import {
+  at,
+  getSlokaText,
+  highLightSearchTerm,
+  isCloudStampNewer,
+  lineCount,
+  meaningBottomSheet,
+  mySelectableText,
+  renderRichLine,
+} from './show_sloka_text_functions';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -69,7 +78,17 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function ErrorFrame<N extends SlokaNameRecord, T>({ title, body, slots, props }: { title: string; body: string; slots: ReadingSlots<N, T>; props: ReadingControlProps<N, T> }) {
+function ErrorFrame<N extends SlokaNameRecord, T>({
+  title,
+  body,
+  slots,
+  props,
+}: {
+  title: string;
+  body: string;
+  slots: ReadingSlots<N, T>;
+  props: ReadingControlProps<N, T>;
+}) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
@@ -88,7 +107,15 @@ function ErrorFrame<N extends SlokaNameRecord, T>({ title, body, slots, props }:
 }
 
 /** The reading page: the loading states, then the body. */
-export function ReadingPageCore<N extends SlokaNameRecord, T>({ kind, record, slots = {} }: { kind: ReadingKind<N, T>; record: N; slots?: ReadingSlots<N, T> }) {
+export function ReadingPageCore<N extends SlokaNameRecord, T>({
+  kind,
+  record,
+  slots = {},
+}: {
+  kind: ReadingKind<N, T>;
+  record: N;
+  slots?: ReadingSlots<N, T>;
+}) {
   const model = useModel(kind, record);
   const stack = usePageStack();
   const props: ReadingControlProps<N, T> = { model, stack };
@@ -99,7 +126,8 @@ export function ReadingPageCore<N extends SlokaNameRecord, T>({ kind, record, sl
       </Box>
     );
   }
-  if (model.loadError !== null) return <ErrorFrame title="Error in Sloka loading..." body={'Error: ' + model.loadError} slots={slots} props={props} />;
+  if (model.loadError !== null)
+    return <ErrorFrame title="Error in Sloka loading..." body={'Error: ' + model.loadError} slots={slots} props={props} />;
   if (model.noRecord) return <ErrorFrame title="No Sloka data available" body="No Sloka data available" slots={slots} props={props} />;
   return <SuccessBody props={props} slots={slots} />;
 }
@@ -108,25 +136,52 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
   const { model } = props;
   const keyboardHeight = useKeyboardHeight();
   return (
-    <Box data-testid="reading-page" data-kind={model.kind.slokaKind} data-freshness-checked={model.freshnessChecked} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="reading-page"
+      data-kind={model.kind.slokaKind}
+      data-freshness-checked={model.freshnessChecked}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {model.showAppBar && (slots.appBar ? slots.appBar(props) : <Box data-slot="reading-app-bar" />)}
         <Box
           sx={{ position: 'relative', flex: 1, minHeight: 0 }}
           onClick={(e) => {
             // A tap on the lines takes the focus (and so the keyboard) away from the search box.
-            if (model.searchInput && document.activeElement === model.searchInput && !(e.target as HTMLElement).closest('input')) model.hideKeyboard();
+            if (model.searchInput && document.activeElement === model.searchInput && !(e.target as HTMLElement).closest('input'))
+              model.hideKeyboard();
           }}
         >
           {[0, 1].map((tab) => (
             <LineList key={tab} tab={tab} props={props} slots={slots} />
           ))}
           {model.isSearching && keyboardHeight > 0 && (
-            <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: keyboardHeight - 60, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: keyboardHeight - 60,
+                display: 'flex',
+                justifyContent: 'center',
+                pointerEvents: 'none',
+              }}
+            >
               <Box
                 component="button"
                 onClick={() => model.hideKeyboard()}
-                sx={{ pointerEvents: 'auto', display: 'flex', alignItems: 'center', gap: 1, color: palette.white, bgcolor: 'rgba(121, 85, 72, 0.4)', border: 0, borderRadius: 5, px: 2, py: 1 }}
+                sx={{
+                  pointerEvents: 'auto',
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  color: palette.white,
+                  bgcolor: 'rgba(121, 85, 72, 0.4)',
+                  border: 0,
+                  borderRadius: 5,
+                  px: 2,
+                  py: 1,
+                }}
               >
                 <KeyboardHideIcon /> Hide Keyboard
               </Box>
@@ -142,7 +197,15 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
   );
 }
 
-function LineList<N extends SlokaNameRecord, T>({ tab, props, slots }: { tab: number; props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T> }) {
+function LineList<N extends SlokaNameRecord, T>({
+  tab,
+  props,
+  slots,
+}: {
+  tab: number;
+  props: ReadingControlProps<N, T>;
+  slots: ReadingSlots<N, T>;
+}) {
   const { model } = props;
   const scroller = tab === 0 ? model.sanskritListScroller : model.regionalListScroller;
   const count = lineCount(model.displayMode, model.slokaState);
@@ -189,7 +252,19 @@ function usePinch<N extends SlokaNameRecord, T>(model: ReadingPageModel<N, T>) {
 
 const DOUBLE_TAP_MS = 300;
 
-function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scrollerAttach }: { tab: number; index: number; props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T>; scrollerAttach: (el: HTMLElement | null) => void }) {
+function LineTile<N extends SlokaNameRecord, T>({
+  tab,
+  index,
+  props,
+  slots,
+  scrollerAttach,
+}: {
+  tab: number;
+  index: number;
+  props: ReadingControlProps<N, T>;
+  slots: ReadingSlots<N, T>;
+  scrollerAttach: (el: HTMLElement | null) => void;
+}) {
   const { model } = props;
   const lastTap = useRef(0);
   const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -222,12 +297,15 @@ function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scro
       data-testid="line-tile"
       onFocus={(e) => {
         if (e.target !== e.currentTarget) return;
-        if (tab === 1 || model.kind.focusScrollsTab0) (tab === 0 ? model.sanskritListScroller : model.regionalListScroller).scrollToIndex(index);
+        if (tab === 1 || model.kind.focusScrollsTab0)
+          (tab === 0 ? model.sanskritListScroller : model.regionalListScroller).scrollToIndex(index);
       }}
       onKeyDown={(e) => {
         // Remote controls move between lines with the arrow keys.
         if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
-        const sibling = (e.key === 'ArrowDown' ? e.currentTarget.nextElementSibling : e.currentTarget.previousElementSibling) as HTMLElement | null;
+        const sibling = (
+          e.key === 'ArrowDown' ? e.currentTarget.nextElementSibling : e.currentTarget.previousElementSibling
+        ) as HTMLElement | null;
         if (sibling) {
           e.preventDefault();
           sibling.focus();
@@ -242,12 +320,25 @@ function LineTile<N extends SlokaNameRecord, T>({ tab, index, props, slots, scro
         } else {
           lastTap.current = now;
           // A tap is single once the double-tap time has passed without a second one.
-          const lineText = content.kind === 'verse' ? (tab === 0 ? content.sanskrit : content.regional) : at(tab === 0 ? s.slokaSanskritList : s.slokaRegionalList, index);
+          const lineText =
+            content.kind === 'verse'
+              ? tab === 0
+                ? content.sanskrit
+                : content.regional
+              : at(tab === 0 ? s.slokaSanskritList : s.slokaRegionalList, index);
           // The tile may be drawn anew meanwhile (focus scrolls the list); only a closed page drops the tap.
           if (slots.onLineTap) singleTap.current = setTimeout(() => model.isOpen && slots.onLineTap!(props, lineText), DOUBLE_TAP_MS);
         }
       }}
-      sx={{ position: 'relative', bgcolor: getListTileBackGroundColor(index), p: 1, pr: 5, touchAction: 'pan-y', outline: 'none', '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #795548' } }}
+      sx={{
+        position: 'relative',
+        bgcolor: getListTileBackGroundColor(index),
+        p: 1,
+        pr: 5,
+        touchAction: 'pan-y',
+        outline: 'none',
+        '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #795548' },
+      }}
     >
       {text}
       <IconButton
@@ -306,7 +397,12 @@ export async function checkFreshness(steps: FreshnessSteps): Promise<'refreshed'
 }
 
 /** The steps for a names table and a record id, against the app's device database and cloud. */
-export function freshnessSteps(namesTable: NamesTable, id: string, refreshName: (id: string) => Promise<boolean>, refreshText: (id: string) => Promise<boolean>): FreshnessSteps {
+export function freshnessSteps(
+  namesTable: NamesTable,
+  id: string,
+  refreshName: (id: string) => Promise<boolean>,
+  refreshText: (id: string) => Promise<boolean>,
+): FreshnessSteps {
   return {
     deviceStamp: () => DatabaseHelper.getLastUpdatedFromSQLite(namesTable, id),
     cloudStamp: async () => {
@@ -320,5 +416,3 @@ export function freshnessSteps(namesTable: NamesTable, id: string, refreshName: 
     },
   };
 }
-
-

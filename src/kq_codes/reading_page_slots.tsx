@@ -12,7 +12,15 @@ export function readingSlots<N extends SlokaNameRecord, T extends { sanskrit: st
     appBar: (props) => <ReadingAppBar {...(props as ReadingControlProps)} />,
     fab: (props) => <ReadingFab {...(props as ReadingControlProps)} />,
     bottomBar: (props) => <ReadingBottomBar {...(props as ReadingControlProps)} />,
-    drawer: ({ model }) => <SlokaRightDrawer open={model.drawerOpen} onClose={() => model.closeDrawer()} record={model.record} tabIndex={model.currentTabIndex} display={model.slokaState} />,
+    drawer: ({ model }) => (
+      <SlokaRightDrawer
+        open={model.drawerOpen}
+        onClose={() => model.closeDrawer()}
+        record={model.record}
+        tabIndex={model.currentTabIndex}
+        display={model.slokaState}
+      />
+    ),
     onLineTap: ({ stack }, lineText) => void showNoteIfExists(stack, lineText),
     onEditLongPress: ({ stack }, shownText) => void showAddNoteDialog(stack, shownText),
     onLineDoubleTap: ({ model }, _tab, index) => {

@@ -6,7 +6,12 @@ import { BigSlokaNames, type RegularSlokaNames } from '../classes/data_class';
 import { Globals, globalValues } from '../classes/globals';
 import type { LanguageItem } from '../classes/language';
 import { setLanguage, setLyricsFontSize, setUser } from '../classes/session';
-import { fixedChars, showDialogueSimple, showSlokaNotifierValueAsDialog, showSnackBarMessage } from '../general_functions/general_functions6';
+import {
+  fixedChars,
+  showDialogueSimple,
+  showSlokaNotifierValueAsDialog,
+  showSnackBarMessage,
+} from '../general_functions/general_functions6';
 import { GeneralFunctions4 } from '../general_functions/general_functions4';
 import type { PageStack } from '../general_functions/page_stack';
 import { emptySlokaState, type SlokaDisplayState, type SlokaDisplayTexts } from '../general_functions/sloka_processor_common_variables';
@@ -410,7 +415,11 @@ export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = u
       console.log(`Error processing the sloka text: ${errorText(e)}`);
     }
     if (display === null) {
-      token.set({ loadError: `The text of ${docKey} could not be shown`, slokaState: resetSlokaStringsAndLists(this.snapshot.slokaState), shownDocKey: docKey });
+      token.set({
+        loadError: `The text of ${docKey} could not be shown`,
+        slokaState: resetSlokaStringsAndLists(this.snapshot.slokaState),
+        shownDocKey: docKey,
+      });
       return null;
     }
     token.set({
@@ -512,7 +521,10 @@ export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = u
       const s = this.snapshot.slokaState;
       token.set({
         tabBar2Title: Globals.language_native_name,
-        slokaState: withRegionalText(s, ScriptConverter.transliterate(s.slokaSanskritText, Globals.language_name, Globals.language_version)),
+        slokaState: withRegionalText(
+          s,
+          ScriptConverter.transliterate(s.slokaSanskritText, Globals.language_name, Globals.language_version),
+        ),
       });
       return true;
     });
@@ -608,13 +620,21 @@ export class ReadingPageModel<N extends SlokaNameRecord = SlokaNameRecord, T = u
   loadedText(): LoadedSlokaText | null {
     const s = this.snapshot;
     if (s.currentTexts === null) return null;
-    return { textsCollection: this.slokaTextsCollection, namesCollection: this.slokaNamesCollection, docId: s.shownDocKey, storedSanskrit: s.storedSanskrit };
+    return {
+      textsCollection: this.slokaTextsCollection,
+      namesCollection: this.slokaNamesCollection,
+      docId: s.shownDocKey,
+      storedSanskrit: s.storedSanskrit,
+    };
   }
 
   /** A verse corrected on the spot: the list shows it, and the next edit starts from the new stored text. */
   verseEdited(docId: string, change: { slokaSanskritList: string[]; storedSanskrit: string }): void {
     if (docId !== this.snapshot.shownDocKey) return;
-    this.set({ slokaState: { ...this.snapshot.slokaState, slokaSanskritList: change.slokaSanskritList }, storedSanskrit: change.storedSanskrit });
+    this.set({
+      slokaState: { ...this.snapshot.slokaState, slokaSanskritList: change.slokaSanskritList },
+      storedSanskrit: change.storedSanskrit,
+    });
   }
 
   /** The play button: pauses or plays the page's player. */

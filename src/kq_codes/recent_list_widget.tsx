@@ -49,14 +49,22 @@ export function RecentListWidget({ records, userType }: { records: RegularSlokaN
             r.recent !== 1 ? (
               <Box key={index} />
             ) : (
-              <ListItemButton key={index} dense onClick={() => openFromList(stack, r)} onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}>
+              <ListItemButton
+                key={index}
+                dense
+                onClick={() => openFromList(stack, r)}
+                onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
+              >
                 <ListItemIcon sx={{ minWidth: 40 }}>
                   <AccessTimeIcon sx={{ color: palette.grey[500] }} />
                 </ListItemIcon>
                 <ListItemText
                   primary={r.slokaNameEnglish}
                   secondary={r.slokaNameLocal}
-                  slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } } }}
+                  slotProps={{
+                    primary: { sx: { fontSize: lyricsFont } },
+                    secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } },
+                  }}
                 />
               </ListItemButton>
             ),

@@ -43,7 +43,18 @@ export function SankalpamWebView({ address = settings.VITE_SANKALPAM_URL }: { ad
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          p: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+          textAlign: 'center',
+        }}
+      >
         <Typography role="status">{usable ? OPEN_TEXT : NOT_CONFIGURED_TEXT}</Typography>
         {usable && (
           <Button variant="contained" startIcon={<OpenInNewIcon />} sx={{ bgcolor: palette.brown[500] }} onClick={() => void open()}>

@@ -30,7 +30,14 @@ import { usePageStack } from '../general_functions/page_stack';
 import { showSnackBar } from '../general_functions/ui_host';
 import { platform } from '../platform';
 import type { CloudStore } from '../platform/cloud';
-import { cloudStore, exceptionText, hasDevanagari, ONLY_SANSKRIT_ALLOWED, sendChatCompletion, type ChatServiceOptions } from './sanskrit_ai_meaning';
+import {
+  cloudStore,
+  exceptionText,
+  hasDevanagari,
+  ONLY_SANSKRIT_ALLOWED,
+  sendChatCompletion,
+  type ChatServiceOptions,
+} from './sanskrit_ai_meaning';
 import { palette, useFontScale } from '../classes/app_theme';
 
 export const QUESTIONS_COLLECTION = 'sanskrit_ai_questions';
@@ -142,7 +149,11 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
         try {
           await storeRef.current().add(QUESTIONS_COLLECTION, { prompt: own, question: own, sequence: OWN_QUESTION_SEQUENCE });
         } catch (e) {
-          showSnackBar({ content: 'Your question could not be saved: ' + exceptionText(e), durationMs: 4000, backgroundColor: palette.red[700] });
+          showSnackBar({
+            content: 'Your question could not be saved: ' + exceptionText(e),
+            durationMs: 4000,
+            backgroundColor: palette.red[700],
+          });
         }
       }
     },
@@ -167,7 +178,12 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
             Sanskrit AI
           </Typography>
         </Toolbar>
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} textColor="inherit" slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}>
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => setTab(v)}
+          textColor="inherit"
+          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
+        >
           <Tab label="Input" sx={{ color: palette.white }} />
           <Tab label="Response" sx={{ color: palette.white }} />
         </Tabs>
@@ -216,7 +232,11 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
             {predefinedMode ? (
               <List>
                 {questions.map((q, i) => (
-                  <ListItemButton key={i} aria-label={'Tap to select question: ' + q.question} onClick={() => void _submitPredefinedQuestion(q.prompt + ' ' + questionRef.current)}>
+                  <ListItemButton
+                    key={i}
+                    aria-label={'Tap to select question: ' + q.question}
+                    onClick={() => void _submitPredefinedQuestion(q.prompt + ' ' + questionRef.current)}
+                  >
                     <ListItemText primary={q.question} slotProps={{ primary: { style: { fontSize } } }} />
                     <ArrowForwardIosIcon fontSize="small" />
                   </ListItemButton>
@@ -248,7 +268,11 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
       </Box>
 
       {answer !== '' && (
-        <Fab aria-label="Copy" onClick={() => void copy()} sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: BROWN, color: palette.white }}>
+        <Fab
+          aria-label="Copy"
+          onClick={() => void copy()}
+          sx={{ position: 'fixed', right: 16, bottom: 72, bgcolor: BROWN, color: palette.white }}
+        >
           <ContentCopyIcon />
         </Fab>
       )}

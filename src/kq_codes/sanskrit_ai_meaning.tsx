@@ -101,7 +101,10 @@ export class Sanskrit2EnglishTranslatorAPI {
     return this.translate({
       model: 'gpt-4',
       systemText: 'You are a helpful assistant that only provides translations.',
-      prompt: 'Translate the following Sanskrit word or sentence to English, providing only the most accurate and concise English translation: ' + word + '.',
+      prompt:
+        'Translate the following Sanskrit word or sentence to English, providing only the most accurate and concise English translation: ' +
+        word +
+        '.',
       maxTokens: 75,
     });
   }
@@ -133,7 +136,11 @@ export class DictionaryService {
   ) {}
 
   private async find(word: string) {
-    const docs = await this.store().query({ collection: this.dictionaryCollection, where: [{ field: 'sanskrit', op: '==', value: word }], limit: 1 });
+    const docs = await this.store().query({
+      collection: this.dictionaryCollection,
+      where: [{ field: 'sanskrit', op: '==', value: word }],
+      limit: 1,
+    });
     return docs[0] ?? null;
   }
 

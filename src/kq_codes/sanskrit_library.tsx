@@ -25,7 +25,15 @@ export function capitalize(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-export function CustomAppBar({ title, backgroundColor = palette.brown[500], fontSize }: { title: string; backgroundColor?: string; fontSize: number }) {
+export function CustomAppBar({
+  title,
+  backgroundColor = palette.brown[500],
+  fontSize,
+}: {
+  title: string;
+  backgroundColor?: string;
+  fontSize: number;
+}) {
   const stack = usePageStack();
   return (
     <AppBar position="static" sx={{ bgcolor: backgroundColor, height: 56, justifyContent: 'center' }}>
@@ -62,8 +70,16 @@ function useListing(path: string, pick: 'folders' | 'files'): Listing {
 }
 
 function ListingStatus({ listing, empty }: { listing: Listing; empty: string }) {
-  if (listing.state === 'failed') return <Typography role="status" sx={{ p: 2, color: palette.red[700] }}>{`The library could not be read: ${listing.error}`}</Typography>;
-  if (listing.state === 'done' && listing.refs.length === 0) return <Typography role="status" sx={{ p: 2 }}>{empty}</Typography>;
+  if (listing.state === 'failed')
+    return (
+      <Typography role="status" sx={{ p: 2, color: palette.red[700] }}>{`The library could not be read: ${listing.error}`}</Typography>
+    );
+  if (listing.state === 'done' && listing.refs.length === 0)
+    return (
+      <Typography role="status" sx={{ p: 2 }}>
+        {empty}
+      </Typography>
+    );
   return null;
 }
 
@@ -83,7 +99,10 @@ export function SanskritLibraryListScreen() {
           ))}
         <ListingStatus listing={listing} empty="The library has no shelves yet." />
       </List>
-      <Box component="nav" sx={{ bgcolor: palette.brown[500], height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        component="nav"
+        sx={{ bgcolor: palette.brown[500], height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <Tooltip title="Home">
           <IconButton aria-label="Home" sx={{ color: palette.white }} onClick={() => stack.pop()}>
             <HomeIcon />

@@ -36,7 +36,8 @@ const OM_PICTURE = 'assets/images/icons/Om.png';
 
 /** Counts a reading of the part when online (without waiting), opens it, and tells whether it closed with true. */
 export async function onBigSlokaNameTapAction(stack: PageStack, part: BigSlokaNames): Promise<boolean> {
-  if (await NetworkManager.instance.isInternetConnected) void DatabaseHelper.updateOrCreateWorldWatchingRecord(part.docIdBigText).catch((e) => console.log(String(e)));
+  if (await NetworkManager.instance.isInternetConnected)
+    void DatabaseHelper.updateOrCreateWorldWatchingRecord(part.docIdBigText).catch((e) => console.log(String(e)));
   const result = await openBigSlokaPartPage(stack, part);
   return result === true;
 }
@@ -120,9 +121,17 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
                 <Avatar src={OM_PICTURE} alt="" sx={{ width: 32, height: 32, bgcolor: palette.orange[500] }} />
               </ListItemAvatar>
               <ListItemText
-                primary={getSlokaNameUnicode(true, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)}
+                primary={getSlokaNameUnicode(
+                  true,
+                  Globals.language_name,
+                  part.slokaNameSanskrit,
+                  part.slokaNameTamil,
+                  part.slokaNameEnglish,
+                )}
                 secondary={
-                  Globals.showSubtitle ? getSlokaNameUnicode(false, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish) : undefined
+                  Globals.showSubtitle
+                    ? getSlokaNameUnicode(false, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)
+                    : undefined
                 }
                 slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont } } }}
               />
@@ -148,7 +157,11 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
         showLabels
         value={selectedIndex}
         onChange={(_, index: number) => void onBNBItemTapped(index)}
-        sx={{ bgcolor: palette.brown[500], '& .MuiBottomNavigationAction-root': { color: palette.white }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
+        sx={{
+          bgcolor: palette.brown[500],
+          '& .MuiBottomNavigationAction-root': { color: palette.white },
+          '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+        }}
       >
         {BOTTOM_ITEMS.map((item) => (
           <BottomNavigationAction key={item.key} label={getTranslatedWord(Globals.menu_language_code, item.key)} icon={item.icon} />

@@ -19,6 +19,12 @@ export function regularSlokaDisplayableFields(r: RegularSlokaNames): Displayable
 }
 
 /** Details of a regular sloka, opened by a double tap on the regular reading page's title; `slokaKind` is "Regular" there. */
-export function ShowRegularSlokaHeaderDisplayPage({ slokaKind, slokaNameDocument }: { slokaKind: string; slokaNameDocument: RegularSlokaNames }) {
+export function ShowRegularSlokaHeaderDisplayPage({
+  slokaKind,
+  slokaNameDocument,
+}: {
+  slokaKind: string;
+  slokaNameDocument: RegularSlokaNames;
+}) {
   return <SlokaDetailsFrame title={`Sloka Details - ${slokaKind}`} fields={regularSlokaDisplayableFields(slokaNameDocument)} />;
 }

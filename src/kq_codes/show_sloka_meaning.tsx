@@ -143,7 +143,12 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
     ) : (
       htmlToMarkupText(info.text)
     );
-  const bodies: ReactNode[] = [<SelectableText text={_formatText(slokaLines)} />, infoBody, <SelectableText text={_formatText(meaningLines)} />, <SelectableText text={_formatText(wordByWordLines)} />];
+  const bodies: ReactNode[] = [
+    <SelectableText text={_formatText(slokaLines)} />,
+    infoBody,
+    <SelectableText text={_formatText(meaningLines)} />,
+    <SelectableText text={_formatText(wordByWordLines)} />,
+  ];
 
   return (
     <Box sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
@@ -169,7 +174,11 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
           slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
         >
           {MEANING_TABS.map((label) => (
-            <Tab key={label} label={label} sx={{ color: palette.white, fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }} />
+            <Tab
+              key={label}
+              label={label}
+              sx={{ color: palette.white, fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }}
+            />
           ))}
         </Tabs>
       </AppBar>
@@ -187,7 +196,18 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
           {body}
         </Box>
       ))}
-      <Fab aria-label="Copy" onClick={() => void copy()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } }}>
+      <Fab
+        aria-label="Copy"
+        onClick={() => void copy()}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 16,
+          bgcolor: palette.brown[500],
+          color: palette.white,
+          '&:hover': { bgcolor: palette.brown[700] },
+        }}
+      >
         <ContentCopyIcon />
       </Fab>
     </Box>

@@ -221,12 +221,25 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
             >
               <img src={path} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
               {ofTheDay && (
-                <Box sx={{ position: 'absolute', top: 2, left: 2, bgcolor: palette.veil(0.5), borderRadius: '50%', display: 'flex', p: '2px' }}>
+                <Box
+                  sx={{ position: 'absolute', top: 2, left: 2, bgcolor: palette.veil(0.5), borderRadius: '50%', display: 'flex', p: '2px' }}
+                >
                   <StarIcon sx={{ color: palette.yellow[500], fontSize: 24 }} />
                 </Box>
               )}
               {i < 20 && (
-                <Typography sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: palette.barVeil(0.6), color: palette.white, fontSize: 16, textAlign: 'center' }}>
+                <Typography
+                  sx={{
+                    position: 'absolute',
+                    bottom: 0,
+                    left: 0,
+                    right: 0,
+                    bgcolor: palette.barVeil(0.6),
+                    color: palette.white,
+                    fontSize: 16,
+                    textAlign: 'center',
+                  }}
+                >
                   {caption}
                 </Typography>
               )}
@@ -245,14 +258,23 @@ function NameRow({ state, record }: { state: ShowSlokaNameState; record: Regular
     onLongPress: () => state.onSlokaNameLongPressAction(record),
   });
   return (
-    <Box role="listitem" aria-label="Sloka Tile" data-doc-id={record.docId} sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}>
+    <Box
+      role="listitem"
+      aria-label="Sloka Tile"
+      data-doc-id={record.docId}
+      sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}
+    >
       <IconButton
         aria-label={`Add ${record.slokaNameEnglish} to favorites`}
         data-favorite={record.favorite === 1 ? 'yes' : 'no'}
         sx={{ p: '4px' }}
         onClick={() => state.onOmTap(record)}
       >
-        <Avatar src={record.favorite === 1 ? 'assets/images/icons/favorite.jpg' : 'assets/images/icons/Om.png'} alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }} />
+        <Avatar
+          src={record.favorite === 1 ? 'assets/images/icons/favorite.jpg' : 'assets/images/icons/Om.png'}
+          alt=""
+          sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }}
+        />
       </IconButton>
       <Box {...press} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
         <Typography className="sloka-name" sx={{ fontSize: lyricsFont, color: colour }}>
@@ -303,10 +325,23 @@ function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: Br
     [view],
   );
   return (
-    <Box ref={listRef} onScroll={(e) => view.rememberListTop(e.currentTarget.scrollTop)} role="list" aria-label="Sloka names" data-testid="names-list" sx={{ width: '90%', overflow: 'auto' }}>
+    <Box
+      ref={listRef}
+      onScroll={(e) => view.rememberListTop(e.currentTarget.scrollTop)}
+      role="list"
+      aria-label="Sloka names"
+      data-testid="names-list"
+      sx={{ width: '90%', overflow: 'auto' }}
+    >
       <div role="presentation" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} role="presentation" data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>
+          <div
+            key={item.key}
+            role="presentation"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
             <ListedRow state={state} record={rows[item.index]} drawn={drawn} />
           </div>
         ))}
@@ -319,7 +354,10 @@ function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: Bro
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
       <NamesList state={state} view={view} drawn={drawn} />
-      <Box data-testid="alphabet-bar" sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box
+        data-testid="alphabet-bar"
+        sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         {alphabetList.map((letter) => {
           const selected = letter === state.selectedAlphabet;
           return (
@@ -329,7 +367,15 @@ function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: Bro
               aria-label={`Letter ${letter}`}
               aria-pressed={selected}
               onClick={() => state.onLetterTap(letter)}
-              sx={{ border: 0, bgcolor: 'transparent', color: palette.brown[500], fontWeight: selected ? 'bold' : 'normal', fontSize: selected ? 26 : 18, p: '2px', cursor: 'pointer' }}
+              sx={{
+                border: 0,
+                bgcolor: 'transparent',
+                color: palette.brown[500],
+                fontWeight: selected ? 'bold' : 'normal',
+                fontSize: selected ? 26 : 18,
+                p: '2px',
+                cursor: 'pointer',
+              }}
             >
               {letter}
             </Box>
@@ -350,7 +396,9 @@ function useAppUpdatePrompt(state: ShowSlokaNameState) {
           (close) => (
             <>
               <DialogTitle>Update App?</DialogTitle>
-              <DialogContent sx={{ whiteSpace: 'pre-line' }}>{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
+              <DialogContent
+                sx={{ whiteSpace: 'pre-line' }}
+              >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
               <DialogActions>
                 <Button onClick={() => close('later')}>Later</Button>
                 <Button onClick={() => close('update')}>Update Now</Button>
@@ -444,7 +492,9 @@ export function ShowSlokaName() {
       case 3:
         return navigateToSlokaRequestPage(stack);
       case 4:
-        return void CommonWidgets.shareApp().catch((e: unknown) => console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`));
+        return void CommonWidgets.shareApp().catch((e: unknown) =>
+          console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`),
+        );
     }
   };
 
@@ -472,10 +522,19 @@ export function ShowSlokaName() {
   }
 
   return (
-    <Box data-testid="home-page" data-loading={state.isLoading ? 'true' : 'false'} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+    <Box
+      data-testid="home-page"
+      data-loading={state.isLoading ? 'true' : 'false'}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
+    >
       <AppBar position="static" sx={{ bgcolor: palette.brown[500], color: palette.white, pt: 'env(safe-area-inset-top)' }}>
         <Toolbar variant="dense">
-          <IconButton color="inherit" edge="start" aria-label="Open menu" onClick={() => openDrawerMenu(stack, () => void state.handleFirebaseModeToggle())}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="Open menu"
+            onClick={() => openDrawerMenu(stack, () => void state.handleFirebaseModeToggle())}
+          >
             <MenuIcon />
           </IconButton>
           {state.isSearching ? (
@@ -498,7 +557,14 @@ export function ShowSlokaName() {
               <Typography
                 component="h1"
                 data-testid="home-title"
-                sx={{ fontSize: menuFont, color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                sx={{
+                  fontSize: menuFont,
+                  color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
               >
                 {getTranslatedWord(menu, 'Title')}
               </Typography>
@@ -514,7 +580,13 @@ export function ShowSlokaName() {
                 <SearchIcon />
               </IconButton>
               <ToolsMenu stack={stack} />
-              <LanguageSelectPopup onSelected={(item) => void state.changeLanguage(item).catch((e: unknown) => console.log(`Error changing the language: ${e instanceof Error ? e.message : String(e)}`))} />
+              <LanguageSelectPopup
+                onSelected={(item) =>
+                  void state
+                    .changeLanguage(item)
+                    .catch((e: unknown) => console.log(`Error changing the language: ${e instanceof Error ? e.message : String(e)}`))
+                }
+              />
             </>
           )}
         </Toolbar>
@@ -524,7 +596,11 @@ export function ShowSlokaName() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
-          sx={{ minHeight: 40, '& .MuiTab-root': { color: palette.white, minHeight: 40 }, '& .Mui-selected': { color: `${palette.yellow[500]} !important` } }}
+          sx={{
+            minHeight: 40,
+            '& .MuiTab-root': { color: palette.white, minHeight: 40 },
+            '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+          }}
         >
           <Tab label={tabLabel(getTranslatedWord(menu, 'ByImage'))} />
           <Tab label={tabLabel(getTranslatedWord(menu, 'ByName'))} />
@@ -532,14 +608,27 @@ export function ShowSlokaName() {
           <Tab label={tabLabel(getTranslatedWord(menu, 'Recent'))} />
         </Tabs>
       </AppBar>
-      <Box data-testid="tab-views" {...tabSwipe} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
+      <Box
+        data-testid="tab-views"
+        {...tabSwipe}
+        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+      >
         {body}
         {state.isSearching && searchFocused && (
           <Button
             startIcon={<KeyboardHideIcon />}
             onMouseDown={(e) => e.preventDefault()}
             onClick={view.blurSearch}
-            sx={{ position: 'absolute', bottom: 16, left: '50%', transform: 'translateX(-50%)', bgcolor: palette.barVeil(0.4), color: palette.white, fontSize: 16, textTransform: 'none' }}
+            sx={{
+              position: 'absolute',
+              bottom: 16,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              bgcolor: palette.barVeil(0.4),
+              color: palette.white,
+              fontSize: 16,
+              textTransform: 'none',
+            }}
           >
             Hide Keyboard
           </Button>
@@ -547,13 +636,37 @@ export function ShowSlokaName() {
         {state.showAllVisible && (
           <Button
             onClick={() => state.clearFilters()}
-            sx={{ position: 'absolute', bottom: 16, left: '90%', transform: 'translateX(-90%)', bgcolor: palette.barVeil(0.8), color: palette.white, fontSize: menuFont, fontFamily: OPEN_SANS, textTransform: 'none', borderRadius: 4, whiteSpace: 'nowrap', width: 'max-content', maxWidth: 'calc(100% - 16px)' }}
+            sx={{
+              position: 'absolute',
+              bottom: 16,
+              left: '90%',
+              transform: 'translateX(-90%)',
+              bgcolor: palette.barVeil(0.8),
+              color: palette.white,
+              fontSize: menuFont,
+              fontFamily: OPEN_SANS,
+              textTransform: 'none',
+              borderRadius: 4,
+              whiteSpace: 'nowrap',
+              width: 'max-content',
+              maxWidth: 'calc(100% - 16px)',
+            }}
           >
             {`Show All ${state.catalogue.length} Slokas`}
           </Button>
         )}
       </Box>
-      <BottomNavigation value={1} showLabels onChange={(_, v: number) => onBottom(v)} sx={{ bgcolor: palette.brown[500], pb: 'env(safe-area-inset-bottom)', '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(0.7), minWidth: 0, px: '2px' }, '& .Mui-selected': { color: `${palette.white} !important` } }}>
+      <BottomNavigation
+        value={1}
+        showLabels
+        onChange={(_, v: number) => onBottom(v)}
+        sx={{
+          bgcolor: palette.brown[500],
+          pb: 'env(safe-area-inset-bottom)',
+          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(0.7), minWidth: 0, px: '2px' },
+          '& .Mui-selected': { color: `${palette.white} !important` },
+        }}
+      >
         <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Help')} />} icon={<HelpIcon />} />
         <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'settings')} />} icon={<SettingsIcon />} />
         <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Explore')} />} icon={<DashboardIcon />} />

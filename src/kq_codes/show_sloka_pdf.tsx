@@ -228,7 +228,13 @@ function collect(doc: PDFDocument): Promise<Uint8Array> {
  * The PDF bytes of the sloka laid out on one paper size and orientation.
  * Throws when a font cannot be read or the text needs more than 20 pages.
  */
-export async function _generatePdf(pageFormat: PageFormat, languageCode: string, slokaName: string, text: string, fontSize: number): Promise<Uint8Array> {
+export async function _generatePdf(
+  pageFormat: PageFormat,
+  languageCode: string,
+  slokaName: string,
+  text: string,
+  fontSize: number,
+): Promise<Uint8Array> {
   const fallback = await loadFont(FALLBACK_FONT, 'fallback');
   const fonts = new Map<string, LoadedFont>([[FALLBACK_FONT, fallback]]);
   async function fontFile(path: string): Promise<LoadedFont> {
@@ -254,7 +260,13 @@ export async function _generatePdf(pageFormat: PageFormat, languageCode: string,
 
   const footerHeight = FOOTER_SIZE * 1.4;
   const margins = { top: 0, bottom: CM + footerHeight, left: 2 * CM, right: 2 * CM };
-  const doc = new PDFDocument({ size: [pageFormat.width, pageFormat.height], margins, font: null, bufferPages: true, info: { Title: slokaName } });
+  const doc = new PDFDocument({
+    size: [pageFormat.width, pageFormat.height],
+    margins,
+    font: null,
+    bufferPages: true,
+    info: { Title: slokaName },
+  });
   const done = collect(doc);
   for (const f of fonts.values()) doc.registerFont(f.name, f.font);
   let pages = 1;
@@ -293,7 +305,13 @@ export async function _generatePdf(pageFormat: PageFormat, languageCode: string,
     footerRuns.forEach((r, k) => {
       doc.font(r.font, FOOTER_SIZE);
       const continued = k < footerRuns.length - 1;
-      if (k === 0) doc.text(r.text, margins.left, pageFormat.height - footerHeight, { align: 'right', width: pageFormat.width - margins.left - margins.right, lineBreak: false, continued });
+      if (k === 0)
+        doc.text(r.text, margins.left, pageFormat.height - footerHeight, {
+          align: 'right',
+          width: pageFormat.width - margins.left - margins.right,
+          lineBreak: false,
+          continued,
+        });
       else doc.text(r.text, { continued });
     });
   }
@@ -304,7 +322,6 @@ export async function _generatePdf(pageFormat: PageFormat, languageCode: string,
 // ---- preview ----
 
 type PreviewState = { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'done'; bytes: Uint8Array };
-
 
 export function SlokaPDFPage({ languageCode, fontSize, slokaName, slokaText }: SlokaPDFPageProps) {
   const stack = usePageStack();
@@ -335,7 +352,11 @@ export function SlokaPDFPage({ languageCode, fontSize, slokaName, slokaText }: S
           </Typography>
         </Toolbar>
       </AppBar>
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', px: 2, py: 1, bgcolor: palette.grey[100], borderBottom: `1px solid ${palette.grey[300]}` }}>
+      <Stack
+        direction="row"
+        spacing={2}
+        sx={{ alignItems: 'center', px: 2, py: 1, bgcolor: palette.grey[100], borderBottom: `1px solid ${palette.grey[300]}` }}
+      >
         <Select
           size="small"
           value={paper.name}
@@ -350,7 +371,11 @@ export function SlokaPDFPage({ languageCode, fontSize, slokaName, slokaText }: S
         </Select>
         <Stack direction="row" sx={{ alignItems: 'center' }}>
           <Typography>Portrait</Typography>
-          <Switch checked={landscape} onChange={(e) => setLandscape(e.target.checked)} slotProps={{ input: { 'aria-label': 'Landscape' } }} />
+          <Switch
+            checked={landscape}
+            onChange={(e) => setLandscape(e.target.checked)}
+            slotProps={{ input: { 'aria-label': 'Landscape' } }}
+          />
           <Typography>Landscape</Typography>
         </Stack>
       </Stack>

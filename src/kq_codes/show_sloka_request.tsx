@@ -45,10 +45,26 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
     stack.pop();
   };
   return (
-    <PageFrame title={slokaRequestTitle(labelText)} testId="sloka-request-page" titleSx={{ fontFamily: 'Open_Sans', fontSize: Globals.menuFontSize }}>
+    <PageFrame
+      title={slokaRequestTitle(labelText)}
+      testId="sloka-request-page"
+      titleSx={{ fontFamily: 'Open_Sans', fontSize: Globals.menuFontSize }}
+    >
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField label="Email ID" type="email" value={email} onChange={(e) => setEmail(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Email ID input field', inputMode: 'email' } }} />
-        <TextField label="Mobile" type="tel" value={mobile} onChange={(e) => setMobile(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Mobile number input field', inputMode: 'tel' } }} />
+        <TextField
+          label="Email ID"
+          type="email"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Email ID input field', inputMode: 'email' } }}
+        />
+        <TextField
+          label="Mobile"
+          type="tel"
+          value={mobile}
+          onChange={(e) => setMobile(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Mobile number input field', inputMode: 'tel' } }}
+        />
         <TextField
           label={labelText}
           multiline

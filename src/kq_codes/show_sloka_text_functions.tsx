@@ -146,8 +146,18 @@ export function getSlokaText(displayMode: number, tab: number, index: number, mo
         : { kind: 'rich', line: at(s.slokaSanskritList, index), meaning: at(s.wwMeaningSanskritEnglishList, index) };
     case 3:
       return regional
-        ? { kind: 'rich3', line: at(s.slokaRegionalList, index), meaning: at(s.fullMeaningRegionalList, index), wordByWord: at(s.wwMeaningRegionalEnglishList, index) }
-        : { kind: 'rich3', line: at(s.slokaSanskritList, index), meaning: at(s.fullMeaningEnglishList, index), wordByWord: at(s.wwMeaningSanskritEnglishList, index) };
+        ? {
+            kind: 'rich3',
+            line: at(s.slokaRegionalList, index),
+            meaning: at(s.fullMeaningRegionalList, index),
+            wordByWord: at(s.wwMeaningRegionalEnglishList, index),
+          }
+        : {
+            kind: 'rich3',
+            line: at(s.slokaSanskritList, index),
+            meaning: at(s.fullMeaningEnglishList, index),
+            wordByWord: at(s.wwMeaningSanskritEnglishList, index),
+          };
     case 4:
       return regional
         ? { kind: 'rich', line: at(s.slokaLBLRegionalList, index), meaning: at(s.meaningLBLRegionalList, index) }
@@ -223,11 +233,26 @@ function piecesOfSpans(text: string, spans: readonly { start: number; end: numbe
 }
 
 /** A line while searching: the term on palette.yellow (where the search counted it), or for a term under 2 characters the special marks in palette.red. */
-export function highLightSearchTerm(text: string, term: string, terms: readonly string[], size: number = Globals.lyricsFontSize): ReactNode {
+export function highLightSearchTerm(
+  text: string,
+  term: string,
+  terms: readonly string[],
+  size: number = Globals.lyricsFontSize,
+): ReactNode {
   const short = comparableText(term.trim()).length < 2;
   const pieces = short ? splitByTerms(text, terms, false) : piecesOfSpans(text, matchSpans(text, term));
   return (
-    <Box component="span" data-testid="highlighted-line" sx={{ display: 'block', px: '10px', fontSize: size, whiteSpace: 'pre-wrap', color: short ? palette.grey[600] : 'rgba(0, 0, 0, 0.87)' }}>
+    <Box
+      component="span"
+      data-testid="highlighted-line"
+      sx={{
+        display: 'block',
+        px: '10px',
+        fontSize: size,
+        whiteSpace: 'pre-wrap',
+        color: short ? palette.grey[600] : 'rgba(0, 0, 0, 0.87)',
+      }}
+    >
       {pieces.map((p, i) =>
         !p.hit ? (
           <Fragment key={i}>{p.text}</Fragment>
@@ -252,7 +277,19 @@ export function meaningWordList(wordByWordLine: string): string[] {
   return wordByWordLine.split('|').map((w) => w.trim() + '|');
 }
 
-function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { englishName: string; meaning: string; sanskritLine: string; words: string[]; close: () => void }) {
+function MeaningSheet({
+  englishName,
+  meaning,
+  sanskritLine,
+  words,
+  close,
+}: {
+  englishName: string;
+  meaning: string;
+  sanskritLine: string;
+  words: string[];
+  close: () => void;
+}) {
   const [page, setPage] = useState(0);
   const pageHeight = 'calc(66.667vh - 150px)';
   const copy = async () => {
@@ -285,7 +322,17 @@ function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { en
         }}
         sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', userSelect: 'text' }}
       >
-        <Box sx={{ flex: '0 0 100%', height: pageHeight, overflowY: 'auto', scrollSnapAlign: 'start', p: 1, whiteSpace: 'pre-wrap', fontSize: Globals.lyricsFontSize }}>
+        <Box
+          sx={{
+            flex: '0 0 100%',
+            height: pageHeight,
+            overflowY: 'auto',
+            scrollSnapAlign: 'start',
+            p: 1,
+            whiteSpace: 'pre-wrap',
+            fontSize: Globals.lyricsFontSize,
+          }}
+        >
           <div>{meaning}</div>
           <div>{sanskritLine}</div>
         </Box>
@@ -299,7 +346,11 @@ function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { en
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: '8px', py: 1 }}>
         {[0, 1].map((i) => (
-          <Box key={i} data-testid={page === i ? 'page-dot-current' : 'page-dot'} sx={{ height: 8, width: page === i ? 12 : 8, borderRadius: 4, bgcolor: page === i ? palette.brown[500] : palette.grey[500] }} />
+          <Box
+            key={i}
+            data-testid={page === i ? 'page-dot-current' : 'page-dot'}
+            sx={{ height: 8, width: page === i ? 12 : 8, borderRadius: 4, bgcolor: page === i ? palette.brown[500] : palette.grey[500] }}
+          />
         ))}
       </Box>
     </Box>
@@ -307,11 +358,29 @@ function MeaningSheet({ englishName, meaning, sanskritLine, words, close }: { en
 }
 
 /** Opens the meaning sheet of one verse: the regional meaning on tab 1, the English one on tab 0. */
-export function meaningBottomSheet(tab: number, englishName: string, sanskritLine: string, englishMeaning: string, regionalMeaning: string, wordByWordLine: string): Promise<unknown> {
+export function meaningBottomSheet(
+  tab: number,
+  englishName: string,
+  sanskritLine: string,
+  englishMeaning: string,
+  regionalMeaning: string,
+  wordByWordLine: string,
+): Promise<unknown> {
   const meaning = tab !== 0 ? regionalMeaning : englishMeaning;
-  return showModalBottomSheet((close) => <MeaningSheet englishName={englishName} meaning={meaning} sanskritLine={sanskritLine} words={meaningWordList(wordByWordLine)} close={() => close()} />, {
-    heightFraction: 2 / 3,
-  });
+  return showModalBottomSheet(
+    (close) => (
+      <MeaningSheet
+        englishName={englishName}
+        meaning={meaning}
+        sanskritLine={sanskritLine}
+        words={meaningWordList(wordByWordLine)}
+        close={() => close()}
+      />
+    ),
+    {
+      heightFraction: 2 / 3,
+    },
+  );
 }
 
 // ---- word look-up ----
@@ -351,7 +420,11 @@ function isTranslatorFailure(text: string): boolean {
 }
 
 /** Online: the cloud dictionary, else the chat service (whose answer is then stored); offline: the verse's word-by-word text. */
-export async function getWordMeaningStart(word: string, wordByWordVerse: string, services: WordLookupServices = defaultLookup()): Promise<string> {
+export async function getWordMeaningStart(
+  word: string,
+  wordByWordVerse: string,
+  services: WordLookupServices = defaultLookup(),
+): Promise<string> {
   if (!(await services.isOnline())) return getWordMeaningFromLocalDB(word, wordByWordVerse);
   const stored = await services.dictionary.fetchMeaningFromFirebaseDictionary(word);
   if (stored !== '' && stored !== 'NA') return stored;
@@ -368,7 +441,21 @@ export function meaningLineText(result: string | undefined, wordByWordRegionalVe
   return 'Meaning:\n' + result;
 }
 
-function WordSheet({ slokaNameEnglish, sanskritWord, wordByWordVerse, wordByWordRegionalVerse, close, lookup }: { slokaNameEnglish: string; sanskritWord: string; wordByWordVerse: string; wordByWordRegionalVerse: string; close: () => void; lookup: () => WordLookupServices }) {
+function WordSheet({
+  slokaNameEnglish,
+  sanskritWord,
+  wordByWordVerse,
+  wordByWordRegionalVerse,
+  close,
+  lookup,
+}: {
+  slokaNameEnglish: string;
+  sanskritWord: string;
+  wordByWordVerse: string;
+  wordByWordRegionalVerse: string;
+  close: () => void;
+  lookup: () => WordLookupServices;
+}) {
   const [result, setResult] = useState<Lookup>({ state: 'loading' });
   useEffect(() => {
     let open = true;
@@ -383,19 +470,29 @@ function WordSheet({ slokaNameEnglish, sanskritWord, wordByWordVerse, wordByWord
       open = false;
     };
   }, [sanskritWord, wordByWordVerse, lookup]);
-  const line = result.state === 'loading' ? 'Loading meaning...' : result.state === 'failed' ? 'Error loading meaning' : meaningLineText(result.meaning, wordByWordRegionalVerse);
+  const line =
+    result.state === 'loading'
+      ? 'Loading meaning...'
+      : result.state === 'failed'
+        ? 'Error loading meaning'
+        : meaningLineText(result.meaning, wordByWordRegionalVerse);
   const copy = async () => {
     // The word, and its meaning once the look-up has one.
     const text = result.state === 'done' ? sanskritWord + '\n' + meaningLineText(result.meaning, wordByWordRegionalVerse) : sanskritWord;
     close();
-    await platform().clipboard.setText(text).catch((e: unknown) => console.log(`Copy failed: ${e instanceof Error ? e.message : String(e)}`));
+    await platform()
+      .clipboard.setText(text)
+      .catch((e: unknown) => console.log(`Copy failed: ${e instanceof Error ? e.message : String(e)}`));
   };
   const analyze = () => {
     close();
     void navigateToSanskritAI(pageStack(), sanskritWord, slokaNameEnglish);
   };
   return (
-    <Box data-testid="word-sheet" sx={{ bgcolor: palette.black, color: palette.white, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
+    <Box
+      data-testid="word-sheet"
+      sx={{ bgcolor: palette.black, color: palette.white, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }}
+    >
       <Box component="button" onClick={() => void copy()} sx={sheetButton}>
         <ContentCopyIcon sx={{ color: palette.cyan[500] }} /> Copy
       </Box>
@@ -410,12 +507,36 @@ function WordSheet({ slokaNameEnglish, sanskritWord, wordByWordVerse, wordByWord
   );
 }
 
-const sheetButton = { display: 'flex', alignItems: 'center', gap: 1, width: '100%', bgcolor: 'transparent', color: palette.white, border: 0, p: 1, fontSize: 16, cursor: 'pointer' } as const;
+const sheetButton = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  width: '100%',
+  bgcolor: 'transparent',
+  color: palette.white,
+  border: 0,
+  p: 1,
+  fontSize: 16,
+  cursor: 'pointer',
+} as const;
 
 /** Opens the word sheet for a Sanskrit word of a verse. */
-export function _showContextMenu(slokaNameEnglish: string, sanskritWord: string, wordByWordVerse: string, wordByWordRegionalVerse: string, lookup: () => WordLookupServices = defaultLookup): Promise<unknown> {
+export function _showContextMenu(
+  slokaNameEnglish: string,
+  sanskritWord: string,
+  wordByWordVerse: string,
+  wordByWordRegionalVerse: string,
+  lookup: () => WordLookupServices = defaultLookup,
+): Promise<unknown> {
   return showModalBottomSheet((close) => (
-    <WordSheet slokaNameEnglish={slokaNameEnglish} sanskritWord={sanskritWord} wordByWordVerse={wordByWordVerse} wordByWordRegionalVerse={wordByWordRegionalVerse} close={() => close()} lookup={lookup} />
+    <WordSheet
+      slokaNameEnglish={slokaNameEnglish}
+      sanskritWord={sanskritWord}
+      wordByWordVerse={wordByWordVerse}
+      wordByWordRegionalVerse={wordByWordRegionalVerse}
+      close={() => close()}
+      lookup={lookup}
+    />
   ));
 }
 
@@ -435,7 +556,9 @@ const MOVE_TOLERANCE = 10;
 
 /** The character offset under a point inside an element, or null. */
 function offsetAtPoint(el: HTMLElement, x: number, y: number): number | null {
-  const doc = el.ownerDocument as Document & { caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null };
+  const doc = el.ownerDocument as Document & {
+    caretPositionFromPoint?: (x: number, y: number) => { offsetNode: Node; offset: number } | null;
+  };
   let node: Node | null = null;
   let offset = 0;
   if (doc.caretPositionFromPoint) {
@@ -502,7 +625,17 @@ export function mySelectableText(props: SelectableTextProps): ReactNode {
   return <SelectableVerse {...props} />;
 }
 
-function SelectableVerse({ tab, slokaNameEnglish, sanskritVerse, regionalVerse, wordByWordVerse, wordByWordRegionalVerse, editOnTheSpot, onEditLongPress, lookup = defaultLookup }: SelectableTextProps) {
+function SelectableVerse({
+  tab,
+  slokaNameEnglish,
+  sanskritVerse,
+  regionalVerse,
+  wordByWordVerse,
+  wordByWordRegionalVerse,
+  editOnTheSpot,
+  onEditLongPress,
+  lookup = defaultLookup,
+}: SelectableTextProps) {
   const shown = tab !== 0 ? regionalVerse : sanskritVerse;
   const ref = useRef<HTMLSpanElement>(null);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -550,7 +683,12 @@ function SelectableVerse({ tab, slokaNameEnglish, sanskritVerse, regionalVerse, 
       onPointerUp={cancel}
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
-      style={{ fontSize: Globals.lyricsFontSize, whiteSpace: 'pre-wrap', userSelect: editOnTheSpot ? 'none' : 'text', WebkitUserSelect: editOnTheSpot ? 'none' : 'text' }}
+      style={{
+        fontSize: Globals.lyricsFontSize,
+        whiteSpace: 'pre-wrap',
+        userSelect: editOnTheSpot ? 'none' : 'text',
+        WebkitUserSelect: editOnTheSpot ? 'none' : 'text',
+      }}
     >
       {shown}
     </span>
@@ -564,7 +702,12 @@ export function getAudioControlsFab(services: JustAudioPlayerServices, audioUrl:
   if (audioUrl === 'NA') return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <Tooltip title="Audio Controls">
-      <Fab size="small" aria-label="Audio Controls" sx={{ bgcolor: palette.brown[200], color: palette.brown[500] }} onClick={() => AudioBottomSheet.showAudioBottomSheet(services)}>
+      <Fab
+        size="small"
+        aria-label="Audio Controls"
+        sx={{ bgcolor: palette.brown[200], color: palette.brown[500] }}
+        onClick={() => AudioBottomSheet.showAudioBottomSheet(services)}
+      >
         <NavigationIcon />
       </Fab>
     </Tooltip>
@@ -613,7 +756,12 @@ function PlayButton({ fileName, playing, onToggle }: { fileName: string; playing
   const tooltip = 'Play from internet';
   return (
     <Tooltip title={tooltip}>
-      <Fab size="medium" aria-label={playing ? 'Pause' : 'Play'} sx={{ bgcolor: palette.teal[500], color: palette.white, '&:hover': { bgcolor: palette.teal[700] } }} onClick={onToggle}>
+      <Fab
+        size="medium"
+        aria-label={playing ? 'Pause' : 'Play'}
+        sx={{ bgcolor: palette.teal[500], color: palette.white, '&:hover': { bgcolor: palette.teal[700] } }}
+        onClick={onToggle}
+      >
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </Fab>
     </Tooltip>

@@ -32,7 +32,15 @@ export interface SlokaListTileProps {
 }
 
 /** One line of the timing page; only the line being timed shows. */
-export function SlokaListTile({ index, total, sanskritLine, regionalLine, englishLine, currentIndexNotifier, onTapTile }: SlokaListTileProps) {
+export function SlokaListTile({
+  index,
+  total,
+  sanskritLine,
+  regionalLine,
+  englishLine,
+  currentIndexNotifier,
+  onTapTile,
+}: SlokaListTileProps) {
   const current = useValueNotifier(currentIndexNotifier);
   if (current !== index) return <Box sx={{ width: 0, height: 0 }} />;
   return (
@@ -40,7 +48,10 @@ export function SlokaListTile({ index, total, sanskritLine, regionalLine, englis
       <Box sx={{ bgcolor: palette.white, p: '8px' }}>
         <Typography sx={{ color: palette.black, fontWeight: 'bold', fontSize: 16 }}>{`${index + 1}/${total}`}</Typography>
       </Box>
-      <ListItemText primary={`${sanskritLine}\n\n${regionalLine}\n\n${englishLine}`} slotProps={{ primary: { sx: { fontSize: 24, whiteSpace: 'pre-line' } } }} />
+      <ListItemText
+        primary={`${sanskritLine}\n\n${regionalLine}\n\n${englishLine}`}
+        slotProps={{ primary: { sx: { fontSize: 24, whiteSpace: 'pre-line' } } }}
+      />
     </ListItemButton>
   );
 }
@@ -85,7 +96,8 @@ export async function _updateFirebaseDurations(docId: string, taps: readonly Tap
     return { ok: true };
   } catch (e) {
     console.log(`Error updating Firebase record: ${e instanceof Error ? e.message : String(e)}`);
-    if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated')) return { ok: false, message: 'Durations not saved: an administrator session is needed' };
+    if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
+      return { ok: false, message: 'Durations not saved: an administrator session is needed' };
     return { ok: false, message: `Durations not saved: ${e instanceof Error ? e.message : String(e)}` };
   }
 }
@@ -99,7 +111,11 @@ function titleOf(r: RegularSlokaNames): string {
   if (code === 'en') return r.slokaNameEnglish;
   if (code === 'ta' || code === 'st' || code === 'pt') return r.slokaNameTamil;
   if (code === 'hi' || code === 'mr') return r.slokaNameSanskrit;
-  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', code === 'as' ? 'Bengali' : Globals.language_name, r.slokaNameSanskrit);
+  return new GeneralFunctions1().transliterateSanskritText(
+    'Sanskrit',
+    code === 'as' ? 'Bengali' : Globals.language_name,
+    r.slokaNameSanskrit,
+  );
 }
 
 function PlayPause({ services }: { services: JustAudioPlayerServices }) {
@@ -109,7 +125,13 @@ function PlayPause({ services }: { services: JustAudioPlayerServices }) {
     return () => sub.unsubscribe();
   }, [services]);
   return (
-    <Fab size="small" aria-label={playing ? 'Pause audio' : 'Play audio'} title="Play audio from internet" sx={{ bgcolor: palette.white }} onClick={() => services.togglePlayPause()}>
+    <Fab
+      size="small"
+      aria-label={playing ? 'Pause audio' : 'Play audio'}
+      title="Play audio from internet"
+      sx={{ bgcolor: palette.white }}
+      onClick={() => services.togglePlayPause()}
+    >
       {playing ? <PauseIcon sx={{ color: palette.red[500] }} /> : <PlayArrowIcon sx={{ color: palette.brown[500] }} />}
     </Fab>
   );
@@ -126,13 +148,17 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
   useValueNotifier(current);
 
   useEffect(() => {
-    void platform().device.lockOrientation('landscape').catch(() => undefined);
+    void platform()
+      .device.lockOrientation('landscape')
+      .catch(() => undefined);
     let open = true;
     void fetchAndProcessSloka(record.docId).then((l) => open && setLines(l));
     return () => {
       open = false;
       services.dispose();
-      void platform().device.lockOrientation('portrait').catch(() => undefined);
+      void platform()
+        .device.lockOrientation('portrait')
+        .catch(() => undefined);
     };
   }, [record.docId, services]);
 
@@ -151,7 +177,17 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
     <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
       <Toolbar sx={{ gap: 2 }}>
         {getLeadingIcon50x50(findGodImageName(record.god))}
-        <Typography component="h1" sx={{ color: palette.white, fontSize: Globals.menuFontSize, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          component="h1"
+          sx={{
+            color: palette.white,
+            fontSize: Globals.menuFontSize,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {title}
         </Typography>
       </Toolbar>
@@ -160,13 +196,21 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
 
   if (lines === null)
     return (
-      <Box data-testid="subtitle-create" data-loading="true" sx={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: palette.white }}>
+      <Box
+        data-testid="subtitle-create"
+        data-loading="true"
+        sx={{ height: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: palette.white }}
+      >
         <CircularProgress aria-label="Loading" />
       </Box>
     );
   if (lines.sanskrit.length === 0)
     return (
-      <Box data-testid="subtitle-create" data-loading="false" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+      <Box
+        data-testid="subtitle-create"
+        data-loading="false"
+        sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
+      >
         {bar('No Sloka data available')}
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Typography>No Sloka data available</Typography>
@@ -175,7 +219,12 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
     );
   const i = current.value;
   return (
-    <Box data-testid="subtitle-create" data-loading="false" data-taps={tapCount} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+    <Box
+      data-testid="subtitle-create"
+      data-loading="false"
+      data-taps={tapCount}
+      sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
+    >
       {bar(titleOf(record))}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SlokaListTile
@@ -192,7 +241,12 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
         {getAudioControlsFab(services, audioUrl)}
         {audioUrl !== 'NA' && !audioUrl.includes('unavailable') && <PlayPause services={services} />}
         <Tooltip title="Save">
-          <Fab size="small" aria-label="Save durations" sx={{ bgcolor: palette.green[500], color: palette.white }} onClick={() => void save()}>
+          <Fab
+            size="small"
+            aria-label="Save durations"
+            sx={{ bgcolor: palette.green[500], color: palette.white }}
+            onClick={() => void save()}
+          >
             <SaveIcon />
           </Fab>
         </Tooltip>

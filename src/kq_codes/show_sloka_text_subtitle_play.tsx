@@ -34,7 +34,10 @@ export interface SubtitleData {
 export async function fetchSubtitleAndSlokaData(docId: string): Promise<SubtitleData> {
   const cloud = platform().cloud;
   const out: SubtitleData = { entries: placeholderLines, sanskrit: [], meaning: [] };
-  const [timings, text] = await Promise.allSettled([cloud.get('sloka_durations', docId, { source: 'server' }), cloud.get('regular_sloka_texts', docId, { source: 'server' })]);
+  const [timings, text] = await Promise.allSettled([
+    cloud.get('sloka_durations', docId, { source: 'server' }),
+    cloud.get('regular_sloka_texts', docId, { source: 'server' }),
+  ]);
   if (timings.status === 'rejected') console.log(`Error fetching subtitle or sloka text data: ${String(timings.reason)}`);
   else if (timings.value) {
     const durations = durationsOf(timings.value.data.durations);
@@ -58,13 +61,17 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
   const index = useValueNotifier(currentIndexNotifier);
 
   useEffect(() => {
-    void platform().device.lockOrientation('landscape').catch(() => undefined);
+    void platform()
+      .device.lockOrientation('landscape')
+      .catch(() => undefined);
     let open = true;
     void fetchSubtitleAndSlokaData(record.docId).then((d) => open && setData(d));
     return () => {
       open = false;
       services.dispose();
-      void platform().device.lockOrientation('portrait').catch(() => undefined);
+      void platform()
+        .device.lockOrientation('portrait')
+        .catch(() => undefined);
     };
   }, [record.docId, services]);
 
@@ -79,7 +86,11 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
 
   const ready = data.entries.length > 0 && data.sanskrit.length > 0 && data.meaning.length > 0;
   return (
-    <Box data-testid="subtitle-play" data-line={index} sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
+    <Box
+      data-testid="subtitle-play"
+      data-line={index}
+      sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
+    >
       <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
         <Toolbar>
           <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
@@ -91,11 +102,17 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
         {ready ? (
           <Card raised sx={{ m: 2 }}>
             <CardContent sx={{ p: 2 }}>
-              <Typography data-testid="subtitle-line" sx={{ color: palette.blue[500], fontSize: 24, fontWeight: 'bold', textAlign: 'start' }}>
+              <Typography
+                data-testid="subtitle-line"
+                sx={{ color: palette.blue[500], fontSize: 24, fontWeight: 'bold', textAlign: 'start' }}
+              >
                 {data.sanskrit[index] ?? ''}
               </Typography>
               <Box sx={{ height: 10 }} />
-              <Typography data-testid="subtitle-meaning" sx={{ color: palette.blueGrey[500], fontSize: 20, fontStyle: 'italic', textAlign: 'start' }}>
+              <Typography
+                data-testid="subtitle-meaning"
+                sx={{ color: palette.blueGrey[500], fontSize: 20, fontStyle: 'italic', textAlign: 'start' }}
+              >
                 {data.meaning[index] ?? ''}
               </Typography>
             </CardContent>

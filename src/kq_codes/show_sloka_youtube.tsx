@@ -4,7 +4,21 @@
 import { palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
-import { Alert, AppBar, Box, Button, DialogActions, DialogContent, DialogTitle, Fab, IconButton, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
+import {
+  Alert,
+  AppBar,
+  Box,
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  IconButton,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { BannerAdManager } from '../banner_ads/banner_ad_manager';
 import { getBannerAdWidget } from '../banner_ads/show_banner_ads_widget';
@@ -46,7 +60,10 @@ export const initialPlayerView: PlayerView = { isPlaying: false, title: null, au
  * The player listener: takes the player's new value and answers the view to keep,
  * or null when nothing the page shows has changed (so the page is not rebuilt).
  */
-export function _valueHandler(view: PlayerView, value: { isPlaying: boolean; metaData: { title: string; author: string } }): PlayerView | null {
+export function _valueHandler(
+  view: PlayerView,
+  value: { isPlaying: boolean; metaData: { title: string; author: string } },
+): PlayerView | null {
   const next: PlayerView = { isPlaying: value.isPlaying, title: value.metaData.title, author: value.metaData.author };
   return next.isPlaying === view.isPlaying && next.title === view.title && next.author === view.author ? null : next;
 }
@@ -69,13 +86,20 @@ export interface VideoDomains {
   short: string;
 }
 
-const defaultDomains = (): VideoDomains => ({ main: settings.VITE_VIDEO_DOMAIN, noCookie: settings.VITE_VIDEO_NOCOOKIE_DOMAIN, short: settings.VITE_VIDEO_SHORT_DOMAIN });
+const defaultDomains = (): VideoDomains => ({
+  main: settings.VITE_VIDEO_DOMAIN,
+  noCookie: settings.VITE_VIDEO_NOCOOKIE_DOMAIN,
+  short: settings.VITE_VIDEO_SHORT_DOMAIN,
+});
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function linkPattern(d: VideoDomains): RegExp {
   const long = `(?:${escape(d.main)}|${escape(d.noCookie)})`;
-  return new RegExp(`^(?:https?://)?(?:www\\.)?(?:${escape(d.short)}/|${long}/(?:(?:watch)?\\?(?:.*&)?vi?=|(?:embed|v|vi|user)/))([\\w-]{11})(?:[^%\\w-]|$)`, 'i');
+  return new RegExp(
+    `^(?:https?://)?(?:www\\.)?(?:${escape(d.short)}/|${long}/(?:(?:watch)?\\?(?:.*&)?vi?=|(?:embed|v|vi|user)/))([\\w-]{11})(?:[^%\\w-]|$)`,
+    'i',
+  );
 }
 
 /** The 11-character video id of a link, or null when the link has none. */
@@ -96,7 +120,17 @@ function _onPlayerReady(): void {
   console.log('The customized player is ready');
 }
 
-function EditVideoDialog({ initial, remember, save, close }: { initial: string; remember: (text: string) => void; save: (text: string) => Promise<VideoLinkOutcome>; close: Close<string> }) {
+function EditVideoDialog({
+  initial,
+  remember,
+  save,
+  close,
+}: {
+  initial: string;
+  remember: (text: string) => void;
+  save: (text: string) => Promise<VideoLinkOutcome>;
+  close: Close<string>;
+}) {
   const [text, setText] = useState(initial);
   const [busy, setBusy] = useState(false);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -185,11 +219,16 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
 
   const save = (text: string): Promise<VideoLinkOutcome> => {
     const id = extractVideoId(text)!;
-    return DatabaseHelper.updateVideoURLStart(collectionName as NamesTable, slokaKey, canonicalVideoUrl(id)).catch((e: unknown) => ({ ok: false, message: 'Not saved: ' + String(e) }));
+    return DatabaseHelper.updateVideoURLStart(collectionName as NamesTable, slokaKey, canonicalVideoUrl(id)).catch((e: unknown) => ({
+      ok: false,
+      message: 'Not saved: ' + String(e),
+    }));
   };
 
   const openDialog = async () => {
-    const saved = await showDialog<string>((close) => <EditVideoDialog initial={fieldText.current} remember={(t) => (fieldText.current = t)} save={save} close={close} />);
+    const saved = await showDialog<string>((close) => (
+      <EditVideoDialog initial={fieldText.current} remember={(t) => (fieldText.current = t)} save={save} close={close} />
+    ));
     if (saved === undefined) return;
     _initVideoPlayer(saved);
     showSnackBar({ content: Globals.adminMode ? 'Video link saved for all readers' : 'Video link saved on this device' });
@@ -220,7 +259,18 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
           </Box>
         ))}
       </Box>
-      <Fab aria-label="Edit video link" onClick={() => void openDialog()} sx={{ position: 'fixed', right: 16, bottom: 16, bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } }}>
+      <Fab
+        aria-label="Edit video link"
+        onClick={() => void openDialog()}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 16,
+          bgcolor: palette.brown[500],
+          color: palette.white,
+          '&:hover': { bgcolor: palette.brown[700] },
+        }}
+      >
         <EditIcon />
       </Fab>
     </Box>

@@ -71,7 +71,8 @@ export function SimpleCompass() {
   const textColour = colour;
 
   const degrees = heading === null ? '--' : String(Math.round(heading));
-  const message = permission === 'denied' ? DENIED_TEXT : permission === 'unavailable' || (silent && heading === null) ? NO_SENSOR_TEXT : null;
+  const message =
+    permission === 'denied' ? DENIED_TEXT : permission === 'unavailable' || (silent && heading === null) ? NO_SENSOR_TEXT : null;
   return (
     <Box data-testid="compass-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
@@ -84,7 +85,9 @@ export function SimpleCompass() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box
+        sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+      >
         <Typography data-testid="compass-heading" sx={{ fontSize: 32, fontWeight: 'bold', color: textColour, textAlign: 'center' }}>
           {`${degrees}° ${direction.name}`}
         </Typography>
@@ -94,12 +97,26 @@ export function SimpleCompass() {
           </Typography>
         )}
         {permission === 'ask' && (
-          <Button variant="contained" sx={{ mt: 1, bgcolor: palette.brown[500] }} onClick={() => void compass.requestPermission().then(setPermission)}>
+          <Button
+            variant="contained"
+            sx={{ mt: 1, bgcolor: palette.brown[500] }}
+            onClick={() => void compass.requestPermission().then(setPermission)}
+          >
             Use the compass
           </Button>
         )}
         <Box sx={{ height: 50, flexShrink: 0 }} />
-        <Box sx={{ position: 'relative', borderRadius: '50%', border: `4px solid ${palette.grey[500]}`, p: '4px', width: '80vw', maxWidth: '60vh', aspectRatio: '1' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            borderRadius: '50%',
+            border: `4px solid ${palette.grey[500]}`,
+            p: '4px',
+            width: '80vw',
+            maxWidth: '60vh',
+            aspectRatio: '1',
+          }}
+        >
           <img
             src="assets/images/page/compass.jpg"
             alt=""

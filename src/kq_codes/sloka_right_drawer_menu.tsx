@@ -28,7 +28,8 @@ export function tamilCleanUp(text: string): string {
 /** The text the PDF page prints: verse and line marks become line breaks, brackets go, the closing invocation is added. */
 export function preparePdfText(text: string): string {
   return (
-    text.replaceAll('#', '\n').replaceAll('|', '|\n').replaceAll('>*', '>\n\n').replaceAll('[', '').replaceAll(']', '') + '\n\n<ॐ शान्ति शान्ति शान्ति>'
+    text.replaceAll('#', '\n').replaceAll('|', '|\n').replaceAll('>*', '>\n\n').replaceAll('[', '').replaceAll(']', '') +
+    '\n\n<ॐ शान्ति शान्ति शान्ति>'
   ).replaceAll(',\n', ', ');
 }
 
@@ -54,8 +55,13 @@ export function textExport(record: SlokaNameFields, tabIndex: number, s: SlokaDi
 }
 
 /** The PDF's language code, title and text for the tab on show. */
-export function pdfRequest(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): { languageCode: string; title: string; text: string } {
-  if (tabIndex === 1) return { languageCode: Globals.language_code, title: record.slokaNameLocal, text: tamilCleanUp(printedList(s.slokaRegionalList)) };
+export function pdfRequest(
+  record: SlokaNameFields,
+  tabIndex: number,
+  s: SlokaDisplayState,
+): { languageCode: string; title: string; text: string } {
+  if (tabIndex === 1)
+    return { languageCode: Globals.language_code, title: record.slokaNameLocal, text: tamilCleanUp(printedList(s.slokaRegionalList)) };
   return { languageCode: 'sa', title: record.slokaNameSanskrit, text: printedList(s.slokaSanskritList) };
 }
 
@@ -65,7 +71,12 @@ export function correctionRequestText(record: SlokaNameFields, s: SlokaDisplaySt
 
 /** Prepares the text and opens the PDF page with it; resolves when that page closes. */
 export function Navigate_To_ShowPDFPage(context: PageStack, languageCode: string, title: string, text: string): Promise<unknown> {
-  return pushRoute(context, 'SlokaPDFPage', { languageCode, fontSize: Globals.lyricsFontSize, slokaName: title, slokaText: preparePdfText(text) });
+  return pushRoute(context, 'SlokaPDFPage', {
+    languageCode,
+    fontSize: Globals.lyricsFontSize,
+    slokaName: title,
+    slokaText: preparePdfText(text),
+  });
 }
 
 /** Opens the sloka request form with the request text and the reader's user type. */
@@ -120,7 +131,11 @@ export function SlokaRightDrawerMenu({ record, tabIndex, display }: SlokaRightDr
       },
     },
     { label: 'Save as Text in Mobile', icon: <SaveIcon />, onTap: () => void saveAsText(record, tabIndex, display) },
-    { label: 'Error Correction Request', icon: <ErrorIcon />, onTap: () => void goto_SlokaRequestPage(pageStack(), correctionRequestText(record, display)) },
+    {
+      label: 'Error Correction Request',
+      icon: <ErrorIcon />,
+      onTap: () => void goto_SlokaRequestPage(pageStack(), correctionRequestText(record, display)),
+    },
   ];
   return (
     <Box data-testid="sloka-right-drawer" sx={{ bgcolor: palette.brown[500], height: '100%', width: 280 }}>
@@ -149,7 +164,13 @@ export interface SlokaRightDrawerProps extends SlokaRightDrawerMenuProps {
 /** The drawer itself, kept inside the reading page's layer so that pages opened from it cover it. */
 export function SlokaRightDrawer({ open, onClose, record, tabIndex, display }: SlokaRightDrawerProps) {
   return (
-    <Drawer anchor="right" open={open} onClose={onClose} disablePortal slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: palette.brown[500] } } }}>
+    <Drawer
+      anchor="right"
+      open={open}
+      onClose={onClose}
+      disablePortal
+      slotProps={{ root: { style: { position: 'absolute' } }, paper: { sx: { bgcolor: palette.brown[500] } } }}
+    >
       <SlokaRightDrawerMenu record={record} tabIndex={tabIndex} display={display} />
     </Drawer>
   );

@@ -75,7 +75,11 @@ function RadiusSlider({ km, onChange }: { km: number; onChange: (km: number) => 
   return (
     <Box sx={{ bgcolor: PALE_BROWN, borderRadius: 2, p: 1.5, mt: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label="Smaller radius" sx={{ color: palette.green[700] }} onClick={() => index > 0 && onChange(RADIUS_STOPS[index - 1])}>
+        <IconButton
+          aria-label="Smaller radius"
+          sx={{ color: palette.green[700] }}
+          onClick={() => index > 0 && onChange(RADIUS_STOPS[index - 1])}
+        >
           <RemoveIcon />
         </IconButton>
         <Slider
@@ -89,7 +93,11 @@ function RadiusSlider({ km, onChange }: { km: number; onChange: (km: number) => 
           onChange={(_, v) => onChange(RADIUS_STOPS[Math.round(v as number)])}
           sx={{ color: palette.deepOrange[500] }}
         />
-        <IconButton aria-label="Larger radius" sx={{ color: palette.red[600] }} onClick={() => index < RADIUS_STOPS.length - 1 && onChange(RADIUS_STOPS[index + 1])}>
+        <IconButton
+          aria-label="Larger radius"
+          sx={{ color: palette.red[600] }}
+          onClick={() => index < RADIUS_STOPS.length - 1 && onChange(RADIUS_STOPS[index + 1])}
+        >
           <AddIcon />
         </IconButton>
       </Box>
@@ -98,7 +106,14 @@ function RadiusSlider({ km, onChange }: { km: number; onChange: (km: number) => 
           <Typography
             key={s}
             data-selected={s === nearest}
-            sx={{ fontSize: 12, px: 0.5, borderRadius: 1, ...(s === nearest ? { fontWeight: 'bold', color: palette.brown[900], bgcolor: palette.brown[100] } : { color: palette.grey[600] }) }}
+            sx={{
+              fontSize: 12,
+              px: 0.5,
+              borderRadius: 1,
+              ...(s === nearest
+                ? { fontWeight: 'bold', color: palette.brown[900], bgcolor: palette.brown[100] }
+                : { color: palette.grey[600] }),
+            }}
           >
             {s}
           </Typography>
@@ -186,7 +201,9 @@ function ModeTile({ selected, icon, label, onChoose }: { selected: boolean; icon
 }
 
 export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchResults) => void }) {
-  const [form] = useState(() => new TempleForm({ http: platform().http, location: platform().location, serverUrl: settings.VITE_CLOUD_SERVER_URL }, onResults));
+  const [form] = useState(
+    () => new TempleForm({ http: platform().http, location: platform().location, serverUrl: settings.VITE_CLOUD_SERVER_URL }, onResults),
+  );
   useSyncExternalStore(form.subscribe, form.getVersion);
   useEffect(() => {
     void form.open();
@@ -219,8 +236,18 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
         </Button>
         <Typography sx={{ fontSize: 18, fontWeight: 'bold', mt: 2 }}>Search Location</Typography>
         <Box role="radiogroup" aria-label="Search Location">
-          <ModeTile selected={s.mode === 'current'} icon={<MyLocationIcon />} label="Use Current Location" onChoose={() => void form.setMode('current')} />
-          <ModeTile selected={s.mode === 'city'} icon={<LocationCityIcon />} label="Search by City" onChoose={() => void form.setMode('city')} />
+          <ModeTile
+            selected={s.mode === 'current'}
+            icon={<MyLocationIcon />}
+            label="Use Current Location"
+            onChoose={() => void form.setMode('current')}
+          />
+          <ModeTile
+            selected={s.mode === 'city'}
+            icon={<LocationCityIcon />}
+            label="Search by City"
+            onChoose={() => void form.setMode('city')}
+          />
         </Box>
         {s.mode === 'city' && (
           <TextField
@@ -244,10 +271,16 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
         )}
         <Box sx={{ display: 'flex', gap: 1, mt: 2, p: 1, borderRadius: 1, bgcolor: palette.blue[50], color: palette.blue[900] }}>
           <InfoOutlinedIcon fontSize="small" />
-          <Typography sx={{ fontSize: 13 }}>Location data is used only for fetching temple information and is not stored anywhere.</Typography>
+          <Typography sx={{ fontSize: 13 }}>
+            Location data is used only for fetching temple information and is not stored anywhere.
+          </Typography>
         </Box>
         {s.message !== '' && (
-          <Box role="alert" data-testid="temple-message" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1, borderRadius: 1, bgcolor: palette.red[50], color: palette.red[800] }}>
+          <Box
+            role="alert"
+            data-testid="temple-message"
+            sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1, borderRadius: 1, bgcolor: palette.red[50], color: palette.red[800] }}
+          >
             <ErrorOutlineIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>{s.message}</Typography>
           </Box>
@@ -275,7 +308,8 @@ function TempleCard({ temple, where }: { temple: Temple; where: string }) {
     const query = searchQuery(temple.name, where);
     debugLog('Search Query: ' + query);
     try {
-      if (!(await platform().launcher.open(webSearchUrl(settings.VITE_WEB_SEARCH_URL, query)))) throw new Error('the link cannot be opened');
+      if (!(await platform().launcher.open(webSearchUrl(settings.VITE_WEB_SEARCH_URL, query))))
+        throw new Error('the link cannot be opened');
     } catch (e) {
       debugLog('Error launching GoogleWebView: ' + String(e));
       showSnackBar({ content: 'Failed to launch search: ' + (e instanceof Error ? e.message : String(e)) });
@@ -283,11 +317,27 @@ function TempleCard({ temple, where }: { temple: Temple; where: string }) {
   };
   const small = { height: 32, fontSize: 12, color: palette.white, bgcolor: colour, textTransform: 'none' } as const;
   return (
-    <Box data-testid="temple-card" data-colour={cardColour(temple)} sx={{ bgcolor: cardColour(temple), borderRadius: 2, p: 1.5, mb: 1.5, boxShadow: 1 }}>
+    <Box
+      data-testid="temple-card"
+      data-colour={cardColour(temple)}
+      sx={{ bgcolor: cardColour(temple), borderRadius: 2, p: 1.5, mb: 1.5, boxShadow: 1 }}
+    >
       <Typography sx={{ fontWeight: 'bold', fontSize: 16 }} data-testid="temple-title">
         {proper(temple.name) + ' (' + temple.distanceKm.toFixed(1) + ' km away)'}
       </Typography>
-      <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: 1, fontSize: 12, fontWeight: 'bold', color: chip.fg, bgcolor: chip.bg }}>
+      <Box
+        component="span"
+        sx={{
+          display: 'inline-block',
+          mt: 0.5,
+          px: 1,
+          borderRadius: 1,
+          fontSize: 12,
+          fontWeight: 'bold',
+          color: chip.fg,
+          bgcolor: chip.bg,
+        }}
+      >
         {chip.text}
       </Box>
       <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.7)' }}>
@@ -334,7 +384,12 @@ export function TempleFinderAdvanced({ search, onBack }: { search: TempleSearchR
       ) : (
         temples.map((t, i) => <TempleCard key={i} temple={t} where={where} />)
       )}
-      <Button fullWidth variant="contained" onClick={onBack} sx={{ bgcolor: palette.orange[500], color: palette.black, fontSize: 16, textTransform: 'none' }}>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={onBack}
+        sx={{ bgcolor: palette.orange[500], color: palette.black, fontSize: 16, textTransform: 'none' }}
+      >
         Back to Search
       </Button>
     </Box>
@@ -378,7 +433,9 @@ export function TabbedTempleFinder() {
           (last ? (
             <TempleFinderAdvanced search={last} onBack={() => setTab(0)} />
           ) : (
-            <Typography sx={{ textAlign: 'center', color: palette.brown[500], fontSize: 16, mt: 4 }}>Search for temples to see results</Typography>
+            <Typography sx={{ textAlign: 'center', color: palette.brown[500], fontSize: 16, mt: 4 }}>
+              Search for temples to see results
+            </Typography>
           ))}
       </Box>
     </Box>

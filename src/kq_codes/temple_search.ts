@@ -105,7 +105,8 @@ export function placePosition(place: Place): Position {
   const loc = place.geometry?.location;
   const lat = loc?.lat;
   const lng = loc?.lng;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('The place has no position');
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
+    throw new Error('The place has no position');
   return makePosition(lat, lng);
 }
 
@@ -230,7 +231,9 @@ export async function getNearestPlaceName(s: TempleServices, p: Position): Promi
           if (PLACE_NAME_TYPES.some((t) => c.types?.includes(t)) && typeof c.long_name === 'string') return c.long_name;
       return String(found[0].formatted_address ?? '').split(',')[0];
     }
-    const near = results(await makeApiRequest(s.http, `${nearbySearchUrl(s)}?location=${positionText(p)}&rankby=distance&type=place_of_worship`));
+    const near = results(
+      await makeApiRequest(s.http, `${nearbySearchUrl(s)}?location=${positionText(p)}&rankby=distance&type=place_of_worship`),
+    );
     if (near.length > 0 && typeof near[0].name === 'string') return near[0].name;
     return 'Location not found';
   } catch (e) {
@@ -566,7 +569,11 @@ export function locationString(mode: LocationMode, cityName: string | null, poin
   return `GPS coordinates (${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)})`;
 }
 
-export function summaryLine(count: number, r: Pick<TempleSearchResults, 'reviewScale' | 'searchRadius' | 'reviewCount'>, where: string): string {
+export function summaryLine(
+  count: number,
+  r: Pick<TempleSearchResults, 'reviewScale' | 'searchRadius' | 'reviewCount'>,
+  where: string,
+): string {
   return `Found ${count}  ${r.reviewScale} Temples within a ${Math.trunc(r.searchRadius)} km radius with ${r.reviewCount} reviews in ${where}`;
 }
 

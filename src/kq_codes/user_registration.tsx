@@ -1,6 +1,19 @@
 // Registration by phone number. The number is not verified: it is a contact
 // detail that the reader types, stored as "users/<number>" and in the preferences.
-import { AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, MenuItem, Select, TextField, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  MenuItem,
+  Select,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { setUser } from '../classes/session';
 import { platform } from '../platform';
@@ -16,7 +29,6 @@ import { palette } from '../classes/app_theme';
 export const SKIP_PLACEHOLDER_NUMBER = '9999999999';
 /** A cloud write that has not finished by then counts as failed, so the page never waits for ever. */
 export const REGISTRATION_TIMEOUT_MS = 15000;
-
 
 /** The phone field's rule: a message, or null when the text passes. */
 export function validatePhoneNumber(text: string): string | null {
@@ -141,7 +153,11 @@ export function RegistrationScreen() {
       } else {
         const user = newUserDocument(number);
         await withTimeout(platform().cloud.set('users', number, user), REGISTRATION_TIMEOUT_MS);
-        await saveUserDataToSharedPreferences({ user_mobile: user.user_mobile, user_password: user.user_password, user_type: user.user_type });
+        await saveUserDataToSharedPreferences({
+          user_mobile: user.user_mobile,
+          user_password: user.user_password,
+          user_type: user.user_type,
+        });
         endBusy();
         await showMessageDialog();
         navigateToHome(stack);
@@ -159,7 +175,11 @@ export function RegistrationScreen() {
     setBusy(true);
     try {
       setUser({ userMobile: SKIP_PLACEHOLDER_NUMBER, userPassword: SKIP_PLACEHOLDER_NUMBER, userType: 'guest' });
-      await saveUserDataToSharedPreferences({ user_mobile: SKIP_PLACEHOLDER_NUMBER, user_password: SKIP_PLACEHOLDER_NUMBER, user_type: 'guest' });
+      await saveUserDataToSharedPreferences({
+        user_mobile: SKIP_PLACEHOLDER_NUMBER,
+        user_password: SKIP_PLACEHOLDER_NUMBER,
+        user_type: 'guest',
+      });
       navigateToHome(stack);
     } catch {
       void showErrorDialog('Failed to skip registration. Please try again.');
@@ -224,7 +244,9 @@ export function RegistrationScreen() {
             sx={{ flex: 1 }}
           />
         </Box>
-        <Typography>Providing your mobile number helps this app to store your favourite slokas and share them across your devices.</Typography>
+        <Typography>
+          Providing your mobile number helps this app to store your favourite slokas and share them across your devices.
+        </Typography>
         <Button variant="contained" disabled={busy} onClick={() => void processUserRegistrationOrLogin()}>
           {busy ? <CircularProgress size={24} aria-label="Registering" /> : 'Register and Proceed to Home Page'}
         </Button>
@@ -235,7 +257,15 @@ export function RegistrationScreen() {
       {busy && (
         <Box
           data-testid="busy-layer"
-          sx={{ position: 'absolute', inset: 0, bgcolor: palette.veil(0.5), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: palette.veil(0.5),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            zIndex: 10,
+          }}
         >
           <CircularProgress />
         </Box>

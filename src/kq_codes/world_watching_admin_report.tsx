@@ -29,7 +29,8 @@ export function worldWatchingOf(doc: CloudDocSnapshot): WorldWatching {
   for (const k of COUNTERS) {
     const v = doc.data[k];
     if (v === undefined || v === null) continue;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Field "${k}" of world_watching/${doc.id} is not a whole number`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new TypeError(`Field "${k}" of world_watching/${doc.id} is not a whole number`);
     r[k] = v;
   }
   const name = doc.data.sloka_name;
@@ -81,7 +82,12 @@ export class DataProvider {
 
   _updateFooterData(): void {
     const sum = (f: (r: WorldWatching) => number) => this.records.reduce((n, r) => n + f(r), 0);
-    this.footer = { thisMonth: sum(valueOf.thisMonth), thisYear: sum(valueOf.thisYear), today: sum(valueOf.today), yesterday: sum(valueOf.yesterday) };
+    this.footer = {
+      thisMonth: sum(valueOf.thisMonth),
+      thisYear: sum(valueOf.thisYear),
+      today: sum(valueOf.today),
+      yesterday: sum(valueOf.yesterday),
+    };
   }
 
   sortData(column: SortColumn): void {
@@ -90,7 +96,10 @@ export class DataProvider {
       this.sortColumn = column;
       this.ascending = false;
     }
-    const cmp = column === 'slokaName' ? (a: WorldWatching, b: WorldWatching) => a.sloka_name.localeCompare(b.sloka_name) : (a: WorldWatching, b: WorldWatching) => valueOf[column](a) - valueOf[column](b);
+    const cmp =
+      column === 'slokaName'
+        ? (a: WorldWatching, b: WorldWatching) => a.sloka_name.localeCompare(b.sloka_name)
+        : (a: WorldWatching, b: WorldWatching) => valueOf[column](a) - valueOf[column](b);
     this.records = [...this.records].sort((a, b) => (this.ascending ? cmp(a, b) : -cmp(a, b)));
     this.notify();
   }
@@ -121,7 +130,9 @@ export function WorldWatchingAdminReport() {
   useEffect(() => {
     const analytics = platform().analytics;
     void analytics.logEvent('screen_view', { screen_name: 'WorldWatchingList' }).catch(() => undefined);
-    provider.fetchData().catch((e: unknown) => console.log(`The reading counters could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
+    provider
+      .fetchData()
+      .catch((e: unknown) => console.log(`The reading counters could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
   }, [provider]);
 
   const gotoTile = (index: number) => {
@@ -157,7 +168,13 @@ export function WorldWatchingAdminReport() {
       <AdminAppBar title="Slokas read by KQ users" action={iconButtonTopBottom()} />
       <Box role="row" sx={{ display: 'flex', bgcolor: palette.brown[500], color: palette.white, py: 1 }}>
         {header.map(([col, title, sx]) => (
-          <Box key={col} role="columnheader" component="button" onClick={() => provider.sortData(col)} sx={{ ...sx, bgcolor: 'transparent', border: 0, color: 'inherit', cursor: 'pointer', fontWeight: 'bold' }}>
+          <Box
+            key={col}
+            role="columnheader"
+            component="button"
+            onClick={() => provider.sortData(col)}
+            sx={{ ...sx, bgcolor: 'transparent', border: 0, color: 'inherit', cursor: 'pointer', fontWeight: 'bold' }}
+          >
             {title}
             {provider.sortColumn === col ? arrow : ''}
           </Box>
@@ -170,12 +187,25 @@ export function WorldWatchingAdminReport() {
       ) : (
         <Box ref={list} role="rowgroup" aria-label="Counters" sx={{ flex: 1, overflow: 'auto' }}>
           {provider.records.map((r, i) => (
-            <Box key={`${r.sloka_name}-${i}`} role="row" data-name={r.sloka_name} sx={{ display: 'flex', py: 0.5, borderBottom: '1px solid #0000001f', contentVisibility: 'auto', containIntrinsicSize: 'auto 32px' }}>
+            <Box
+              key={`${r.sloka_name}-${i}`}
+              role="row"
+              data-name={r.sloka_name}
+              sx={{
+                display: 'flex',
+                py: 0.5,
+                borderBottom: '1px solid #0000001f',
+                contentVisibility: 'auto',
+                containIntrinsicSize: 'auto 32px',
+              }}
+            >
               <Box
                 component="button"
                 sx={{ ...nameCell, textAlign: 'left', color: palette.brown[500], bgcolor: 'transparent', border: 0, cursor: 'pointer' }}
                 onClick={() => {
-                  void platform().analytics.logEvent('list_slokaname_click', { wwSlokaNameClicked: r.sloka_name }).catch(() => undefined);
+                  void platform()
+                    .analytics.logEvent('list_slokaname_click', { wwSlokaNameClicked: r.sloka_name })
+                    .catch(() => undefined);
                   void showPopUp_Plain('Sloka Usage Details', usageDetails(r));
                 }}
               >

@@ -9,7 +9,17 @@ import EventIcon from '@mui/icons-material/Event';
 import HomeIcon from '@mui/icons-material/Home';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { AppBar, BottomNavigation, BottomNavigationAction, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { RegularSlokaNames, WorldWatching } from '../classes/data_class';
 import { Globals } from '../classes/globals';
@@ -61,7 +71,11 @@ export interface RankedSloka {
  * A sloka without a counter document counts 0: the figure in its own names
  * document is not a reading count of any period.
  */
-export function rankSlokas(records: readonly RegularSlokaNames[], counters: readonly WorldWatching[], period: PeriodIndex): { ranked: RankedSloka[]; total: number } {
+export function rankSlokas(
+  records: readonly RegularSlokaNames[],
+  counters: readonly WorldWatching[],
+  period: PeriodIndex,
+): { ranked: RankedSloka[]; total: number } {
   const byName = new Map<string, WorldWatching>();
   for (const c of counters) if (!byName.has(c.slokaName)) byName.set(c.slokaName, c);
   const field = PERIOD_FIELD[period];
@@ -102,7 +116,8 @@ export function _handleListTileTap(stack: PageStack, record: RegularSlokaNames):
   navigateToRegularSlokaTextPage(stack, record);
 }
 
-type Data = { state: 'waiting' } | { state: 'error'; error: string } | { state: 'done'; names: RegularSlokaNames[]; counters: WorldWatching[] };
+type Data =
+  { state: 'waiting' } | { state: 'error'; error: string } | { state: 'done'; names: RegularSlokaNames[]; counters: WorldWatching[] };
 
 function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka; onTap: () => void }) {
   const r = item.record;
@@ -119,7 +134,11 @@ function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka;
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{cutName(r.slokaNameEnglish)}</Typography>
-          {noAudio ? <VolumeOffIcon aria-label="No audio" sx={{ color: palette.red[500], ml: 1, fontSize: 18 }} /> : <VolumeUpIcon aria-label="Audio" sx={{ color: palette.brown[500], ml: 1, fontSize: 18 }} />}
+          {noAudio ? (
+            <VolumeOffIcon aria-label="No audio" sx={{ color: palette.red[500], ml: 1, fontSize: 18 }} />
+          ) : (
+            <VolumeUpIcon aria-label="Audio" sx={{ color: palette.brown[500], ml: 1, fontSize: 18 }} />
+          )}
         </Box>
         <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{`${index + 1}. ${local}`}</Typography>
       </Box>
@@ -222,7 +241,12 @@ export function WorldWatchingTrendingSlokas() {
       {body}
       <BottomNavigation showLabels value={period} onChange={(_, v: number) => onItemTapped(v)} sx={{ bgcolor: palette.brown[500] }}>
         {items.map((it) => (
-          <BottomNavigationAction key={it.label} label={it.label} icon={it.icon} sx={{ color: palette.white, minWidth: 0, px: 0.5, '&.Mui-selected': { color: palette.yellow[500] } }} />
+          <BottomNavigationAction
+            key={it.label}
+            label={it.label}
+            icon={it.icon}
+            sx={{ color: palette.white, minWidth: 0, px: 0.5, '&.Mui-selected': { color: palette.yellow[500] } }}
+          />
         ))}
       </BottomNavigation>
     </Box>

@@ -18,7 +18,20 @@ import { yogaNidraTexts } from './yoga_nidra_texts';
 export const YOGA_NIDRA_AUDIO = 'assets/audio/yoga_nidra.mp3';
 export const WAIT_TEXT = 'Please wait while audio is loading...';
 
-const OWN_TEXTS = new Set(['english', 'tamil', 'telugu', 'malayalam', 'kannada', 'hindi', 'bengali', 'marati', 'gujarati', 'assamese', 'sinhala', 'odiya']);
+const OWN_TEXTS = new Set([
+  'english',
+  'tamil',
+  'telugu',
+  'malayalam',
+  'kannada',
+  'hindi',
+  'bengali',
+  'marati',
+  'gujarati',
+  'assamese',
+  'sinhala',
+  'odiya',
+]);
 
 /** The second tab's paragraphs for a lower-cased language name; Hindi for any language without its own. */
 export function _setLocalTexts(language: string): readonly [string, string, string] {
@@ -113,7 +126,14 @@ export function YogaNidraPage() {
       <Fab
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={() => void togglePlayPause()}
-        sx={{ position: 'fixed', right: 16, bottom: 76, color: palette.white, bgcolor: loaded ? palette.blueGrey[700] : palette.blueGrey[300], '&:hover': { bgcolor: loaded ? palette.blueGrey[800] : palette.blueGrey[300] } }}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 76,
+          color: palette.white,
+          bgcolor: loaded ? palette.blueGrey[700] : palette.blueGrey[300],
+          '&:hover': { bgcolor: loaded ? palette.blueGrey[800] : palette.blueGrey[300] },
+        }}
       >
         {playing ? <PauseIcon /> : <PlayArrowIcon />}
       </Fab>

@@ -80,7 +80,9 @@ abstract class StreamPlayer implements AudioPlayer {
   readonly positionStream = this.position$.pipe(distinctUntilChanged());
   readonly bufferedPositionStream = this.buffered$.pipe(distinctUntilChanged());
   readonly durationStream = this.duration$.pipe(distinctUntilChanged());
-  readonly playerStateStream = this.state$.pipe(distinctUntilChanged((a, b) => a.playing === b.playing && a.processingState === b.processingState));
+  readonly playerStateStream = this.state$.pipe(
+    distinctUntilChanged((a, b) => a.playing === b.playing && a.processingState === b.processingState),
+  );
 
   get playing() {
     return this.state$.value.playing;
@@ -226,7 +228,10 @@ export class HtmlAudioPlayer extends StreamPlayer {
 
   async play(): Promise<void> {
     if (this.disposed || !this.el.src) return;
-    this.setState({ playing: true, processingState: this.state$.value.processingState === 'completed' ? 'ready' : this.state$.value.processingState });
+    this.setState({
+      playing: true,
+      processingState: this.state$.value.processingState === 'completed' ? 'ready' : this.state$.value.processingState,
+    });
     try {
       await this.el.play();
     } catch (e) {

@@ -61,5 +61,8 @@ function createCloud(settings: Settings): Pick<Platform, 'cloud' | 'cloudFiles'>
     appId: settings.VITE_FIREBASE_APP_ID || undefined,
     messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
   };
-  return { cloud: createFirestoreCloudStore({ config, admin: new FirebaseAdminAccess(server) }), cloudFiles: new FirebaseCloudFiles(config) };
+  return {
+    cloud: createFirestoreCloudStore({ config, admin: new FirebaseAdminAccess(server) }),
+    cloudFiles: new FirebaseCloudFiles(config),
+  };
 }

@@ -73,15 +73,7 @@ export function increment(by: number): IncrementSentinel {
 }
 
 export type CloudValue =
-  | string
-  | number
-  | boolean
-  | null
-  | CloudTimestamp
-  | CloudGeoPoint
-  | CloudDouble
-  | CloudValue[]
-  | { [field: string]: CloudValue };
+  string | number | boolean | null | CloudTimestamp | CloudGeoPoint | CloudDouble | CloudValue[] | { [field: string]: CloudValue };
 export type CloudData = { [field: string]: CloudValue };
 /** Data to write: top-level fields may also hold a sentinel. */
 export type CloudWriteData = { [field: string]: CloudValue | ServerTimestampSentinel | IncrementSentinel };
@@ -199,7 +191,8 @@ const ID_CONTROL_RE = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
 
 /** Why a collection name is unusable, or null when it is fine. */
 export function collectionNameProblem(name: unknown): string | null {
-  if (typeof name !== 'string' || !COLLECTION_RE.test(name)) return `Invalid collection name ${JSON.stringify(name)}: use letters, digits and "_"`;
+  if (typeof name !== 'string' || !COLLECTION_RE.test(name))
+    return `Invalid collection name ${JSON.stringify(name)}: use letters, digits and "_"`;
   return null;
 }
 
@@ -210,7 +203,8 @@ export function documentIdProblem(id: unknown): string | null {
   if (id === '.' || id === '..') return `Invalid document id ${JSON.stringify(id)}`;
   if (ID_CONTROL_RE.test(id)) return `Invalid document id ${JSON.stringify(id)}: it must not contain control characters`;
   // A lone surrogate is no character: stores change it, and the id listed back would not be this one.
-  if (/[\uD800-\uDFFF]/u.test(id)) return `Invalid document id ${JSON.stringify(id)}: it must not contain lone surrogates (broken characters)`;
+  if (/[\uD800-\uDFFF]/u.test(id))
+    return `Invalid document id ${JSON.stringify(id)}: it must not contain lone surrogates (broken characters)`;
   if (/^__.*__$/.test(id)) return `Invalid document id ${JSON.stringify(id)}: ids of the form __x__ are reserved`;
   if (new TextEncoder().encode(id).length > 1500) return 'Invalid document id: longer than 1500 bytes';
   return null;
@@ -265,7 +259,8 @@ export function encodeValue(v: unknown, depth = 0): Tagged {
   }
   if (v instanceof CloudTimestamp) return ['t', v.toMicros()];
   if (v instanceof CloudGeoPoint) {
-    if (!(Math.abs(v.latitude) <= 90 && Math.abs(v.longitude) <= 180)) bad('A geographic point needs latitude -90..90 and longitude -180..180');
+    if (!(Math.abs(v.latitude) <= 90 && Math.abs(v.longitude) <= 180))
+      bad('A geographic point needs latitude -90..90 and longitude -180..180');
     return ['g', [v.latitude, v.longitude]];
   }
   if (Array.isArray(v)) {
@@ -273,7 +268,8 @@ export function encodeValue(v: unknown, depth = 0): Tagged {
     if (v.some((x) => Array.isArray(x))) bad('Lists directly inside lists are not supported');
     return ['a', v.map((x) => encodeValue(x, depth + 1))];
   }
-  if (v instanceof ServerTimestampSentinel || v instanceof IncrementSentinel) bad('serverTimestamp() and increment() may only be top-level field values');
+  if (v instanceof ServerTimestampSentinel || v instanceof IncrementSentinel)
+    bad('serverTimestamp() and increment() may only be top-level field values');
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
     const m: { [k: string]: Tagged } = {};
     for (const [k, x] of Object.entries(v as object)) {
@@ -344,7 +340,10 @@ export interface WireQuery {
  * orderings, then the fields of inequality filters not yet ordered (by name), then
  * the document id, the implicit ones in the direction of the last explicit one.
  */
-export function effectiveOrder(q: { where?: { field: string; op: CloudFilterOp }[]; orderBy?: { field: string; direction?: 'asc' | 'desc' }[] }): { field: string; direction: 'asc' | 'desc' }[] {
+export function effectiveOrder(q: {
+  where?: { field: string; op: CloudFilterOp }[];
+  orderBy?: { field: string; direction?: 'asc' | 'desc' }[];
+}): { field: string; direction: 'asc' | 'desc' }[] {
   const out = (q.orderBy ?? []).map((o) => ({ field: o.field, direction: o.direction ?? ('asc' as const) }));
   const last = out.length ? out[out.length - 1].direction : 'asc';
   const seen = new Set(out.map((o) => o.field));
@@ -360,7 +359,8 @@ export function toWireQuery(q: CloudQuery): WireQuery {
     const fp = fieldNameProblem(w.field);
     if (fp) bad(fp);
     if (w.op === 'in') {
-      if (!Array.isArray(w.value) || w.value.length === 0 || w.value.length > MAX_IN_VALUES) bad(`An "in" filter needs 1 to ${MAX_IN_VALUES} values`);
+      if (!Array.isArray(w.value) || w.value.length === 0 || w.value.length > MAX_IN_VALUES)
+        bad(`An "in" filter needs 1 to ${MAX_IN_VALUES} values`);
     }
     return { field: w.field, op: w.op, value: encodeValue(w.value) };
   });

@@ -63,7 +63,17 @@ export interface FirebaseAppUser {
   useFirebaseApp(app: () => Promise<FirebaseApp>): void;
 }
 
-const KNOWN_CODES: CloudErrorCode[] = ['invalid-argument', 'not-found', 'permission-denied', 'unauthenticated', 'resource-exhausted', 'unavailable', 'deadline-exceeded', 'failed-precondition', 'internal'];
+const KNOWN_CODES: CloudErrorCode[] = [
+  'invalid-argument',
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'resource-exhausted',
+  'unavailable',
+  'deadline-exceeded',
+  'failed-precondition',
+  'internal',
+];
 
 function cloudError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
@@ -97,7 +107,10 @@ class FirestoreCloudStore implements CloudStore {
     this.ready ??= (async () => {
       const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/firestore')]);
       const app = initializeApp(this.options.config, this.options.appName);
-      const localCache = this.options.cache === 'memory' ? sdk.memoryLocalCache() : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
+      const localCache =
+        this.options.cache === 'memory'
+          ? sdk.memoryLocalCache()
+          : sdk.persistentLocalCache({ tabManager: sdk.persistentMultipleTabManager() });
       const db = sdk.initializeFirestore(app, { localCache });
       await this.options.prepare?.(db, sdk, app);
       return { sdk, db, app };
@@ -177,7 +190,8 @@ class FirestoreCloudStore implements CloudStore {
     const parts: QueryConstraint[] = [];
     for (const w of q.where ?? []) {
       invalid(fieldNameProblem(w.field));
-      if (w.op === 'in' && (!Array.isArray(w.value) || w.value.length === 0 || w.value.length > MAX_IN_VALUES)) invalid(`An "in" filter needs 1 to ${MAX_IN_VALUES} values`);
+      if (w.op === 'in' && (!Array.isArray(w.value) || w.value.length === 0 || w.value.length > MAX_IN_VALUES))
+        invalid(`An "in" filter needs 1 to ${MAX_IN_VALUES} values`);
       encodeValue(w.value);
       parts.push(sdk.where(w.field, w.op, this.toSdk(sdk, w.value)));
     }
@@ -228,7 +242,9 @@ class FirestoreCloudStore implements CloudStore {
   async set(collection: string, id: string, data: CloudWriteData, options: { merge?: boolean } = {}): Promise<void> {
     invalid(collectionNameProblem(collection));
     invalid(documentIdProblem(id));
-    return this.run((sdk, db) => this.write(sdk.setDoc(sdk.doc(db, collection, id), this.writeData(sdk, data), { merge: options.merge === true })));
+    return this.run((sdk, db) =>
+      this.write(sdk.setDoc(sdk.doc(db, collection, id), this.writeData(sdk, data), { merge: options.merge === true })),
+    );
   }
 
   async update(collection: string, id: string, data: CloudWriteData): Promise<void> {

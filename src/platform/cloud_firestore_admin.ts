@@ -37,12 +37,19 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
   private async customToken(): Promise<string> {
     let res: Response;
     try {
-      res = await this.fetchImpl(`${this.base}/api/admin/firebase-token`, { method: 'POST', headers: { authorization: `Bearer ${this.server.token()}` } });
+      res = await this.fetchImpl(`${this.base}/api/admin/firebase-token`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${this.server.token()}` },
+      });
     } catch (e) {
       throw new CloudError('unavailable', `The cloud server could not be reached: ${e instanceof Error ? e.message : String(e)}`);
     }
     const body = (await res.json().catch(() => ({}))) as { token?: unknown; error?: unknown };
-    if (!res.ok || typeof body.token !== 'string') throw new CloudError(res.status === 401 ? 'unauthenticated' : 'failed-precondition', typeof body.error === 'string' ? body.error : `The cloud server answered ${res.status}`);
+    if (!res.ok || typeof body.token !== 'string')
+      throw new CloudError(
+        res.status === 401 ? 'unauthenticated' : 'failed-precondition',
+        typeof body.error === 'string' ? body.error : `The cloud server answered ${res.status}`,
+      );
     return body.token;
   }
 

@@ -30,7 +30,16 @@ export interface ServerCloudOptions {
 
 type WireDoc = { id: string; data: { [k: string]: Tagged } };
 
-const CODES: Record<number, CloudErrorCode> = { 400: 'invalid-argument', 401: 'unauthenticated', 403: 'permission-denied', 404: 'not-found', 409: 'failed-precondition', 429: 'resource-exhausted', 503: 'unavailable', 504: 'deadline-exceeded' };
+const CODES: Record<number, CloudErrorCode> = {
+  400: 'invalid-argument',
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  404: 'not-found',
+  409: 'failed-precondition',
+  429: 'resource-exhausted',
+  503: 'unavailable',
+  504: 'deadline-exceeded',
+};
 
 function invalid(problem: string | null): void {
   if (problem) throw new CloudError('invalid-argument', problem);
@@ -72,7 +81,10 @@ class Http {
       try {
         body = JSON.parse(text);
       } catch {
-        throw new CloudError(res.ok ? 'internal' : (CODES[res.status] ?? 'internal'), res.ok ? 'The cloud server sent an unreadable answer' : `The cloud server answered ${res.status}`);
+        throw new CloudError(
+          res.ok ? 'internal' : (CODES[res.status] ?? 'internal'),
+          res.ok ? 'The cloud server sent an unreadable answer' : `The cloud server answered ${res.status}`,
+        );
       }
       if (!res.ok) throw errorOf(res.status, body);
       return body as T;
@@ -85,7 +97,10 @@ class Http {
 function errorOf(status: number, body: unknown): CloudError {
   const b = body as { error?: unknown; code?: unknown } | null;
   const message = typeof b?.error === 'string' ? b.error : `The cloud server answered ${status}`;
-  const code = typeof b?.code === 'string' && Object.values(CODES).includes(b.code as CloudErrorCode) ? (b.code as CloudErrorCode) : (CODES[status] ?? 'internal');
+  const code =
+    typeof b?.code === 'string' && Object.values(CODES).includes(b.code as CloudErrorCode)
+      ? (b.code as CloudErrorCode)
+      : (CODES[status] ?? 'internal');
   return new CloudError(code, message);
 }
 
@@ -161,7 +176,10 @@ export class ServerCloudStore implements CloudStore {
     try {
       return await fromServer();
     } catch (e) {
-      const hit = source !== 'server' && e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded') ? fromCache() : undefined;
+      const hit =
+        source !== 'server' && e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded')
+          ? fromCache()
+          : undefined;
       if (hit === undefined) throw e;
       return hit;
     }
@@ -174,7 +192,9 @@ export class ServerCloudStore implements CloudStore {
     return this.read(
       options.source,
       async () => {
-        const r = await this.http.json<{ doc: WireDoc | null }>(`/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, { headers: this.headers() });
+        const r = await this.http.json<{ doc: WireDoc | null }>(`/api/docs/${encodeURIComponent(collection)}/${encodeURIComponent(id)}`, {
+          headers: this.headers(),
+        });
         const doc = r.doc ? { id: r.doc.id, data: decodeData(r.doc.data) } : null;
         this.docCache.set(path, doc);
         return doc;
@@ -189,7 +209,11 @@ export class ServerCloudStore implements CloudStore {
     return this.read(
       options.source,
       async () => {
-        const r = await this.http.json<{ docs: WireDoc[] }>('/api/query', { method: 'POST', headers: this.headers(true), body: JSON.stringify({ query: wire }) });
+        const r = await this.http.json<{ docs: WireDoc[] }>('/api/query', {
+          method: 'POST',
+          headers: this.headers(true),
+          body: JSON.stringify({ query: wire }),
+        });
         const docs = r.docs.map((d) => ({ id: d.id, data: decodeData(d.data) }));
         this.queryCache.set(key, docs);
         this.remember(docs, q.collection);
@@ -249,7 +273,11 @@ export class ServerCloudStore implements CloudStore {
   }
 
   private async commit(writes: unknown[]): Promise<(string | null)[]> {
-    const r = await this.http.json<{ ids: (string | null)[] }>('/api/commit', { method: 'POST', headers: this.headers(true), body: JSON.stringify({ writes }) });
+    const r = await this.http.json<{ ids: (string | null)[] }>('/api/commit', {
+      method: 'POST',
+      headers: this.headers(true),
+      body: JSON.stringify({ writes }),
+    });
     return r.ids;
   }
 

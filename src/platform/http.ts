@@ -22,7 +22,10 @@ export interface HttpClient {
 }
 
 export class HttpError extends Error {
-  constructor(message: string, readonly url: string) {
+  constructor(
+    message: string,
+    readonly url: string,
+  ) {
     super(message);
     this.name = 'HttpError';
   }

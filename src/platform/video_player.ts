@@ -179,7 +179,10 @@ class IframeVideoPlayer implements VideoPlayerController {
     const p = this.player;
     if (!p || this.listeners.size === 0) return;
     const data = p.getVideoData?.() ?? {};
-    const value: VideoPlayerValue = { isPlaying: p.getPlayerState() === PLAYING, metaData: { title: data.title ?? '', author: data.author ?? '' } };
+    const value: VideoPlayerValue = {
+      isPlaying: p.getPlayerState() === PLAYING,
+      metaData: { title: data.title ?? '', author: data.author ?? '' },
+    };
     const key = JSON.stringify(value);
     if (key === this.last) return;
     this.last = key;

@@ -280,7 +280,9 @@ export class DatabaseHelper {
   static async fetchSingleBigSlokaNameFromSQLite(docIdBigText: string): Promise<BigSlokaNames> {
     try {
       const db = await DatabaseHelper.initializeDB();
-      const rows = db.query(`SELECT * FROM ${BIG_NAMES} WHERE doc_id_big_text = ? ORDER BY listing_sequence ASC, doc_id_big_text ASC`, [docIdBigText]);
+      const rows = db.query(`SELECT * FROM ${BIG_NAMES} WHERE doc_id_big_text = ? ORDER BY listing_sequence ASC, doc_id_big_text ASC`, [
+        docIdBigText,
+      ]);
       if (rows.length > 0) return BigSlokaNames.fromJson(rows[0]);
     } catch (e) {
       console.log(`Error reading the part ${docIdBigText}: ${errorText(e)}`);
@@ -344,7 +346,10 @@ export class DatabaseHelper {
   static async fetchRegularSlokaNamesFromFirebase(collection: NamesTable, docId: string): Promise<Found<RegularSlokaNames | null>> {
     setDataSource('Firebase');
     try {
-      const docs = await platform().cloud.query({ collection: checkTableName(collection, NAMES_TABLES), where: [{ field: 'doc_id', op: '==', value: docId }] }, { source: 'server' });
+      const docs = await platform().cloud.query(
+        { collection: checkTableName(collection, NAMES_TABLES), where: [{ field: 'doc_id', op: '==', value: docId }] },
+        { source: 'server' },
+      );
       if (docs.length > 0) {
         const record = RegularSlokaNames.fromJson(docs[0].data);
         globalValues.recordNotFound = false;
@@ -495,7 +500,11 @@ export class DatabaseHelper {
 
   static async getDocKeyBySlokaNameEnglish(collection: NamesTable, englishName: string): Promise<string | null> {
     try {
-      const docs = await platform().cloud.query({ collection: checkTableName(collection, NAMES_TABLES), where: [{ field: 'slokaname_en', op: '==', value: englishName }], limit: 1 });
+      const docs = await platform().cloud.query({
+        collection: checkTableName(collection, NAMES_TABLES),
+        where: [{ field: 'slokaname_en', op: '==', value: englishName }],
+        limit: 1,
+      });
       if (docs.length === 0) {
         console.log(`No document found for slokaNameEnglish: ${englishName}`);
         return null;
@@ -550,7 +559,10 @@ export class DatabaseHelper {
     } catch (e) {
       console.log(`Error updating document: ${errorText(e)}`);
       const refused = e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated');
-      return { ok: false, message: refused ? 'Not saved: an administrator session is needed to change the video link.' : 'Not saved: ' + errorText(e) };
+      return {
+        ok: false,
+        message: refused ? 'Not saved: an administrator session is needed to change the video link.' : 'Not saved: ' + errorText(e),
+      };
     }
   }
 
@@ -570,10 +582,14 @@ export class DatabaseHelper {
       const values: SqlArg[] = [docId];
       for (const field of ['meaning', 'sanskrit', 'tamil', 'word_by_word_meaning']) {
         const v = doc.data[field];
-        if (v !== undefined && v !== null && typeof v !== 'string') throw new TypeError(`Field "${field}" of ${REGULAR_TEXTS}/${docId} is not a text`);
+        if (v !== undefined && v !== null && typeof v !== 'string')
+          throw new TypeError(`Field "${field}" of ${REGULAR_TEXTS}/${docId} is not a text`);
         values.push(v ?? null);
       }
-      db.exec(`INSERT OR REPLACE INTO ${REGULAR_TEXTS} (doc_id, meaning, sanskrit, tamil, word_by_word_meaning) VALUES (?, ?, ?, ?, ?)`, values);
+      db.exec(
+        `INSERT OR REPLACE INTO ${REGULAR_TEXTS} (doc_id, meaning, sanskrit, tamil, word_by_word_meaning) VALUES (?, ?, ?, ?, ?)`,
+        values,
+      );
     });
   }
 
@@ -587,7 +603,10 @@ export class DatabaseHelper {
   static updateSQLiteFromFirebaseSingleBigSlokaChapterText(docIdBigText: string): Promise<boolean> {
     return DatabaseHelper._handleFirebaseOperation(docIdBigText, async (db) => {
       DatabaseHelper._ensureTableExists(db);
-      const docs = await platform().cloud.query({ collection: BIG_TEXTS, where: [{ field: 'doc_id_big_text', op: '==', value: docIdBigText }] });
+      const docs = await platform().cloud.query({
+        collection: BIG_TEXTS,
+        where: [{ field: 'doc_id_big_text', op: '==', value: docIdBigText }],
+      });
       for (const doc of docs) DatabaseHelper._writeVerbatim(db, BIG_TEXTS, doc.data, 'doc_id_big_text', docIdBigText);
     });
   }
@@ -648,7 +667,12 @@ export class DatabaseHelper {
     if (v === null || v === undefined) return null;
     if (type === 'TEXT' && typeof v === 'string') return v;
     if (type === 'INTEGER' && typeof v === 'number' && Number.isSafeInteger(v)) return v;
-    const shown = v instanceof CloudDouble ? `${v.value.toFixed(1)} (a real number)` : typeof v === 'object' ? (v as object).constructor?.name : JSON.stringify(v);
+    const shown =
+      v instanceof CloudDouble
+        ? `${v.value.toFixed(1)} (a real number)`
+        : typeof v === 'object'
+          ? (v as object).constructor?.name
+          : JSON.stringify(v);
     throw new TypeError(`Field "${field}" of ${table} cannot hold ${shown}`);
   }
 }

@@ -219,7 +219,8 @@ export function processBigSlokaText(texts: BigSlokaTexts, names: BigSlokaNames):
     const { version } = requireLanguage();
     let regional: string;
     if (Globals.language_code === 'ta' && names.slokalanguage === 'Tamil') regional = texts.tamil;
-    else if (Globals.language_code === 'ta' && version === 'PureTamil') regional = new GeneralFunctions1().transliterateSanskrit2PureTamil(texts.sanskrit);
+    else if (Globals.language_code === 'ta' && version === 'PureTamil')
+      regional = new GeneralFunctions1().transliterateSanskrit2PureTamil(texts.sanskrit);
     else regional = transliterate(texts.sanskrit);
     return {
       sanskrit: texts.sanskrit,
@@ -234,5 +235,9 @@ export function processBigSlokaText(texts: BigSlokaTexts, names: BigSlokaNames):
 
 /** The state with tab 1's verses made from a whole text in another script, as many as the Sanskrit verses. */
 export function withRegionalText<S extends SlokaDisplayTexts>(state: S, text: string): S {
-  return { ...state, slokaRegionalText: text, slokaRegionalList: equalizeListLengths(state.slokaSanskritList.length, slokaStringToSlokaList(text, false)) };
+  return {
+    ...state,
+    slokaRegionalText: text,
+    slokaRegionalList: equalizeListLengths(state.slokaSanskritList.length, slokaStringToSlokaList(text, false)),
+  };
 }

@@ -38,7 +38,21 @@ interface RebuildSpec {
 const SPECS: Record<SlokaTable, RebuildSpec> = {
   regular_sloka_names: {
     table: REGULAR_NAMES,
-    textDefaults: ['doc_id', 'God', 'doc_type', 'lastupdated', 'next', 'previous', 'slokalanguage', 'slokaname_en', 'slokaname_ol', 'slokaname_sa', 'slokaname_ta', 'url_audio', 'url_video'],
+    textDefaults: [
+      'doc_id',
+      'God',
+      'doc_type',
+      'lastupdated',
+      'next',
+      'previous',
+      'slokalanguage',
+      'slokaname_en',
+      'slokaname_ol',
+      'slokaname_sa',
+      'slokaname_ta',
+      'url_audio',
+      'url_video',
+    ],
     intDefaults: ['favorite', 'filter', 'recent', 'sloka_read_count_daily'],
     markNames: true,
     nameField: 'slokaname_en',
@@ -49,7 +63,20 @@ const SPECS: Record<SlokaTable, RebuildSpec> = {
   },
   big_sloka_names: {
     table: BIG_NAMES,
-    textDefaults: ['doc_id', 'doc_id_big_text', 'lastupdated', 'next', 'previous', 'slokalanguage', 'slokaname_en', 'slokaname_ol', 'slokaname_sa', 'slokaname_ta', 'url_audio', 'url_video'],
+    textDefaults: [
+      'doc_id',
+      'doc_id_big_text',
+      'lastupdated',
+      'next',
+      'previous',
+      'slokalanguage',
+      'slokaname_en',
+      'slokaname_ol',
+      'slokaname_sa',
+      'slokaname_ta',
+      'url_audio',
+      'url_video',
+    ],
     intDefaults: ['listing_sequence', 'sloka_read_count_daily'],
     markNames: true,
     nameField: 'slokaname_en',
@@ -71,7 +98,17 @@ const SPECS: Record<SlokaTable, RebuildSpec> = {
   },
   big_sloka_texts: {
     table: BIG_TEXTS,
-    textDefaults: ['doc_id', 'doc_id_big_text', 'lastupdated', 'sloka_text', 'word_by_word_meaning', 'meaning', 'sanskrit', 'tamil', 'english'],
+    textDefaults: [
+      'doc_id',
+      'doc_id_big_text',
+      'lastupdated',
+      'sloka_text',
+      'word_by_word_meaning',
+      'meaning',
+      'sanskrit',
+      'tamil',
+      'english',
+    ],
     intDefaults: [],
     markNames: false,
     nameField: 'doc_id_big_text',
@@ -136,7 +173,11 @@ async function rebuild(spec: RebuildSpec): Promise<RebuildOutcome> {
       db.transaction(() => {
         db.exec(`DROP TABLE IF EXISTS ${spec.table}`);
         db.exec(CREATE_TABLE[spec.table]);
-        for (const row of rows) db.exec(insert, columns.map((c) => row[c]));
+        for (const row of rows)
+          db.exec(
+            insert,
+            columns.map((c) => row[c]),
+          );
       });
       outcome.rows = rows.length;
       if (spec.countRows) {

@@ -83,7 +83,11 @@ export function UpdateProgressPage({ title, text, work }: UpdateProgressProps) {
         _stopCountdown();
         if (!mounted.current) return;
         if (run.ok) await showDialog<void>((close) => <CompletedDialog seconds={seconds} close={close} />, { barrierDismissible: false });
-        else await showPopUp_Plain('Update Failed', `These slokas could not be updated:\n${describeFailures(run)}\nNothing was lost: please try the update again.`);
+        else
+          await showPopUp_Plain(
+            'Update Failed',
+            `These slokas could not be updated:\n${describeFailures(run)}\nNothing was lost: please try the update again.`,
+          );
         if (mounted.current) stack.pop();
       })();
     }
@@ -101,7 +105,9 @@ export function UpdateProgressPage({ title, text, work }: UpdateProgressProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Box
+        sx={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 2 }}
+      >
         <Typography role="timer" sx={{ fontSize: 32 }}>
           {_formatTime(remainingTime)}
         </Typography>

@@ -62,7 +62,8 @@ export async function compareRegularSlokaNames(): Promise<boolean> {
     debugLog(`SQLite date: ${String(local)}`);
     const r = stampValue(remote);
     if (local === null || r === null) throw new TypeError('A "regular_sloka_names" stamp is missing');
-    if (typeof local !== typeof r) throw new TypeError(`The stamps ${JSON.stringify(local)} and ${JSON.stringify(r)} are of different kinds`);
+    if (typeof local !== typeof r)
+      throw new TypeError(`The stamps ${JSON.stringify(local)} and ${JSON.stringify(r)} are of different kinds`);
     return (local as string | number) < r;
   } catch (e) {
     if (e instanceof SqliteLayerError) console.log(`SQLite error: ${e.message}`);
@@ -77,7 +78,10 @@ export async function updateDataUpdatesSQLiteFromFirebase(): Promise<boolean> {
     const db = await handle();
     const cloud = await firstCloudStamps();
     if (!cloud) return false;
-    db.exec(`UPDATE ${DATA_UPDATES} SET big_sloka_names = ?, regular_sloka_names = ?`, [stampValue(cloud.big_sloka_names), stampValue(cloud.regular_sloka_names)]);
+    db.exec(`UPDATE ${DATA_UPDATES} SET big_sloka_names = ?, regular_sloka_names = ?`, [
+      stampValue(cloud.big_sloka_names),
+      stampValue(cloud.regular_sloka_names),
+    ]);
     await DatabaseHelper.flush();
     console.log('SQLite database updated with Firebase data');
     return true;

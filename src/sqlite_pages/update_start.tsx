@@ -12,7 +12,7 @@ import { UpdateRegularSlokasPage } from './update_regular_slokas';
 import { palette, useFontScale } from '../classes/app_theme';
 
 const ENGLISH_NOTE =
-  'This will update all Slokas with any new changes. It might take up to maximum  2 minutes to update. Once done, you can read them in places like temples, on planes, or where there\'s no signal.';
+  "This will update all Slokas with any new changes. It might take up to maximum  2 minutes to update. Once done, you can read them in places like temples, on planes, or where there's no signal.";
 const HINDI_NOTE =
   'यह सभी श्लोकों को किसी भी नए परिवर्तन के साथ अपडेट करेगा। इसे अपडेट होने में अधिकतम 2 मिनट तक का समय लग सकता है। एक बार हो जाने के बाद, आप इन्हें मंदिरों में, विमानों पर, या जहाँ सिग्नल नहीं है वहाँ पढ़ सकते हैं। ';
 const MEDIA_NOTE_EN = "You need an internet connection to play sloka audio or YouTube videos; without it, they won't play";
@@ -59,7 +59,13 @@ function StartPage({ title, titleSize, updateLabel, buttonSize, progressPage, ar
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       {getAppbar(title, titleSize, close)}
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>
-        <Button fullWidth variant="contained" sx={brownButton} aria-label={ariaLabels?.update} onClick={() => void startUpdate(stack, progressPage())}>
+        <Button
+          fullWidth
+          variant="contained"
+          sx={brownButton}
+          aria-label={ariaLabels?.update}
+          onClick={() => void startUpdate(stack, progressPage())}
+        >
           {updateLabel}
         </Button>
         <Button fullWidth variant="contained" sx={brownButton} aria-label={ariaLabels?.back} onClick={close}>
@@ -68,7 +74,9 @@ function StartPage({ title, titleSize, updateLabel, buttonSize, progressPage, ar
         <Typography sx={{ textAlign: 'justify', fontSize: size, my: 1 }}>{ENGLISH_NOTE}</Typography>
         <Typography sx={{ textAlign: 'justify', fontSize: size, my: 1 }}>{HINDI_NOTE}</Typography>
         <Divider sx={{ borderColor: palette.black }} />
-        <Typography sx={{ textAlign: 'center', color: colors.brown, fontSize: size, my: 1, whiteSpace: 'pre-line' }}>{`${MEDIA_NOTE_EN}\n${MEDIA_NOTE_HI}`}</Typography>
+        <Typography
+          sx={{ textAlign: 'center', color: colors.brown, fontSize: size, my: 1, whiteSpace: 'pre-line' }}
+        >{`${MEDIA_NOTE_EN}\n${MEDIA_NOTE_HI}`}</Typography>
         <Divider sx={{ borderColor: palette.black }} />
       </Box>
       {bottomBar && (

@@ -52,7 +52,16 @@ function NoteEditor({ text, found, close }: { text: string; found: string | null
     <div style={{ backgroundColor: palette.yellow[400] }}>
       <DialogTitle>{found === null ? 'Add Pronunciation Note' : 'Edit Note'}</DialogTitle>
       <DialogContent>
-        <TextField autoFocus fullWidth multiline maxRows={10} placeholder="Enter instructions" value={value} onChange={(e) => setValue(e.target.value)} slotProps={{ htmlInput: { 'aria-label': 'Note' } }} />
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          maxRows={10}
+          placeholder="Enter instructions"
+          value={value}
+          onChange={(e) => setValue(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Note' } }}
+        />
         {failure && (
           <Typography role="alert" color="error" sx={{ mt: 1 }}>
             {`The note could not be saved: ${failure}`}

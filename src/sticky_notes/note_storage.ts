@@ -37,7 +37,11 @@ export class NoteStorage {
   static async saveNoteForWord(text: string, note: string): Promise<void> {
     const key = NoteStorage.usableKey(text);
     if (key === null) throw new Error('This line cannot hold a note');
-    await platform().cloud.set(NOTES_COLLECTION, key, { email: settings.VITE_NOTES_KEEPER_EMAIL, sticky_notes: note, sticky_notes_key: key });
+    await platform().cloud.set(NOTES_COLLECTION, key, {
+      email: settings.VITE_NOTES_KEEPER_EMAIL,
+      sticky_notes: note,
+      sticky_notes_key: key,
+    });
   }
 
   /** Deleting a missing note is no error. */

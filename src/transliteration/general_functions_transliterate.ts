@@ -36,21 +36,72 @@ const NAME_EXCEPTIONS: Record<string, Record<number, string>> = {
 };
 
 const NAME_ENGLISH_VOWELS: Record<number, string> = {
-  0x0905: 'a', 0x0906: 'aa', 0x0907: 'i', 0x0908: 'ee', 0x0909: 'u', 0x090a: 'oo', 0x090b: 'ri',
-  0x090e: 'ae', 0x090f: 'e', 0x0910: 'ai', 0x0912: 'o', 0x0913: 'O', 0x0914: 'au',
+  0x0905: 'a',
+  0x0906: 'aa',
+  0x0907: 'i',
+  0x0908: 'ee',
+  0x0909: 'u',
+  0x090a: 'oo',
+  0x090b: 'ri',
+  0x090e: 'ae',
+  0x090f: 'e',
+  0x0910: 'ai',
+  0x0912: 'o',
+  0x0913: 'O',
+  0x0914: 'au',
 };
 const NAME_ENGLISH_SIGNS: Record<number, string> = {
-  0x093e: 'aa', 0x093f: 'i', 0x0940: 'ee', 0x0941: 'u', 0x0942: 'oo', 0x0943: 'ri', 0x0946: 'e', 0x0947: 'e',
-  0x0948: 'ai', 0x094a: 'o', 0x094b: 'o', 0x094c: 'au', 0x094d: '',
+  0x093e: 'aa',
+  0x093f: 'i',
+  0x0940: 'ee',
+  0x0941: 'u',
+  0x0942: 'oo',
+  0x0943: 'ri',
+  0x0946: 'e',
+  0x0947: 'e',
+  0x0948: 'ai',
+  0x094a: 'o',
+  0x094b: 'o',
+  0x094c: 'au',
+  0x094d: '',
 };
 const NAME_ENGLISH_CONSONANTS: Record<number, string> = {
-  0x0915: 'k', 0x0916: 'kh', 0x0917: 'g', 0x0918: 'gh', 0x0919: 'n',
-  0x091a: 'ch', 0x091b: 'chh', 0x091c: 'j', 0x091d: 'jh', 0x091e: 'nj',
-  0x091f: 't', 0x0920: 'th', 0x0921: 'd', 0x0922: 'dh', 0x0923: 'n',
-  0x0924: 't', 0x0925: 'th', 0x0926: 'd', 0x0927: 'dh', 0x0928: 'n', 0x0929: 'n',
-  0x092a: 'p', 0x092b: 'ph', 0x092c: 'b', 0x092d: 'bh', 0x092e: 'm',
-  0x092f: 'y', 0x0930: 'r', 0x0932: 'l', 0x0933: 'l', 0x0934: 'l', 0x0935: 'v',
-  0x0936: 'sh', 0x0937: 'sh', 0x0938: 's', 0x0939: 'h',
+  0x0915: 'k',
+  0x0916: 'kh',
+  0x0917: 'g',
+  0x0918: 'gh',
+  0x0919: 'n',
+  0x091a: 'ch',
+  0x091b: 'chh',
+  0x091c: 'j',
+  0x091d: 'jh',
+  0x091e: 'nj',
+  0x091f: 't',
+  0x0920: 'th',
+  0x0921: 'd',
+  0x0922: 'dh',
+  0x0923: 'n',
+  0x0924: 't',
+  0x0925: 'th',
+  0x0926: 'd',
+  0x0927: 'dh',
+  0x0928: 'n',
+  0x0929: 'n',
+  0x092a: 'p',
+  0x092b: 'ph',
+  0x092c: 'b',
+  0x092d: 'bh',
+  0x092e: 'm',
+  0x092f: 'y',
+  0x0930: 'r',
+  0x0932: 'l',
+  0x0933: 'l',
+  0x0934: 'l',
+  0x0935: 'v',
+  0x0936: 'sh',
+  0x0937: 'sh',
+  0x0938: 's',
+  0x0939: 'h',
 };
 
 const OM = 0x0950;
@@ -134,7 +185,13 @@ export class GeneralFunctions1 extends SanskritTamilLetters {
     if (cp === 0x0931) return prev === 'consonant' ? 'r' : 'dr';
     if (cp === 0x0902) return 'm';
     const found =
-      cur === 'vowel' ? table(NAME_ENGLISH_VOWELS, cp) : cur === 'consonant' ? table(NAME_ENGLISH_CONSONANTS, cp) : cur === 'vowelSymbol' ? table(NAME_ENGLISH_SIGNS, cp) : undefined;
+      cur === 'vowel'
+        ? table(NAME_ENGLISH_VOWELS, cp)
+        : cur === 'consonant'
+          ? table(NAME_ENGLISH_CONSONANTS, cp)
+          : cur === 'vowelSymbol'
+            ? table(NAME_ENGLISH_SIGNS, cp)
+            : undefined;
     return found ?? ch;
   }
 

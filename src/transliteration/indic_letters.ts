@@ -27,16 +27,41 @@ export const UNITS: number[] = [
 
 /** Devanagari characters for writing the exception lists readably. */
 const D = {
-  candraE: 'ऍ', shortE: 'ऎ', candraO: 'ऑ', shortO: 'ऒ',
-  signCandraE: 'ॅ', signShortE: 'ॆ', signCandraO: 'ॉ', signShortO: 'ॊ',
-  nnna: 'ऩ', rra: 'ऱ', lla: 'ळ', llla: 'ऴ',
+  candraE: 'ऍ',
+  shortE: 'ऎ',
+  candraO: 'ऑ',
+  shortO: 'ऒ',
+  signCandraE: 'ॅ',
+  signShortE: 'ॆ',
+  signCandraO: 'ॉ',
+  signShortO: 'ॊ',
+  nnna: 'ऩ',
+  rra: 'ऱ',
+  lla: 'ळ',
+  llla: 'ऴ',
   // The precomposed nukta letters, U+0958 to U+095F (written as escapes: normalisation would split them).
-  qa: '\u0958', khha: '\u0959', ghha: '\u095a', za: '\u095b', dddha: '\u095c', rha: '\u095d', fa: '\u095e', yya: '\u095f',
+  qa: '\u0958',
+  khha: '\u0959',
+  ghha: '\u095a',
+  za: '\u095b',
+  dddha: '\u095c',
+  rha: '\u095d',
+  fa: '\u095e',
+  yya: '\u095f',
 };
 
 /** The nukta letters written as base letter + the script's nukta (or without one). */
 function nuktaLetters(offset: number, nukta: string): Record<string, string> {
-  const base: Record<string, number> = { qa: 0x0915, khha: 0x0916, ghha: 0x0917, za: 0x091c, dddha: 0x0921, rha: 0x0922, fa: 0x092b, yya: 0x092f };
+  const base: Record<string, number> = {
+    qa: 0x0915,
+    khha: 0x0916,
+    ghha: 0x0917,
+    za: 0x091c,
+    dddha: 0x0921,
+    rha: 0x0922,
+    fa: 0x092b,
+    yya: 0x092f,
+  };
   const out: Record<string, string> = {};
   for (const [k, b] of Object.entries(base)) out[D[k as keyof typeof D]] = cp(b + offset) + nukta;
   return out;
@@ -112,8 +137,8 @@ export const TABLES: TableSpec[] = [
       [D.lla]: 'ল',
       [D.llla]: 'ল',
       // Bengali writes va with ব (the slot at +0x80 is empty).
-      'व': 'ব',
-      'ॐ': 'ওঁ',
+      व: 'ব',
+      ॐ: 'ওঁ',
       ...nuktaLetters(0x80, '\u09bc'),
       [D.dddha]: '\u09dc',
       [D.rha]: '\u09dd',
@@ -147,8 +172,8 @@ export const TABLES: TableSpec[] = [
       [D.rra]: 'ର',
       [D.llla]: 'ଳ',
       // Odia writes Sanskrit va with ବ (ଶିବ, ବେଦ).
-      'व': 'ବ',
-      'ॐ': 'ଓଁ',
+      व: 'ବ',
+      ॐ: 'ଓଁ',
       ...nuktaLetters(0x200, '\u0b3c'),
       [D.dddha]: '\u0b5c',
       [D.rha]: '\u0b5d',
@@ -164,23 +189,23 @@ export const TABLES: TableSpec[] = [
     exceptions: {
       ...oneEandO(0x100),
       // Gurmukhi has no vocalic letters: they are spelt with ra/la and i/ii (ਕ੍ਰਿਸ਼ਨ).
-      'ऋ': 'ਰਿ',
-      'ॠ': 'ਰੀ',
-      'ऌ': 'ਲ੍ਰਿ',
-      'ॡ': 'ਲ੍ਰੀ',
+      ऋ: 'ਰਿ',
+      ॠ: 'ਰੀ',
+      ऌ: 'ਲ੍ਰਿ',
+      ॡ: 'ਲ੍ਰੀ',
       'ृ': '੍ਰਿ',
       'ॄ': '੍ਰੀ',
       'ॢ': '੍ਲ੍ਰਿ',
       'ॣ': '੍ਲ੍ਰੀ',
       // One sibilant letter ਸ਼ serves both श and ष.
-      'ष': '\u0a36',
+      ष: '\u0a36',
       [D.nnna]: 'ਨ',
       [D.rra]: 'ਰ',
       [D.llla]: '\u0a33',
       // Nasalisation is the bindi; the adak bindi slot is not a candrabindu in use.
       'ँ': 'ਂ',
-      'ऽ': "'",
-      'ॐ': 'ਓਂ',
+      ऽ: "'",
+      ॐ: 'ਓਂ',
       [D.qa]: 'ਕ਼',
       [D.khha]: '\u0a59',
       [D.ghha]: '\u0a5a',
@@ -199,21 +224,45 @@ export const TABLES: TableSpec[] = [
     allowed: '()',
     exceptions: {
       // Tamil writes one letter for each class of stops.
-      'ख': 'க', 'ग': 'க', 'घ': 'க',
-      'छ': 'ச',
-      'झ': 'ஜ',
-      'ठ': 'ட', 'ड': 'ட', 'ढ': 'ட',
-      'थ': 'த', 'द': 'த', 'ध': 'த',
-      'फ': 'ப', 'ब': 'ப', 'भ': 'ப',
-      'ऋ': 'ரு', 'ॠ': 'ரூ', 'ऌ': 'லு', 'ॡ': 'லூ',
-      'ृ': '்ரு', 'ॄ': '்ரூ', 'ॢ': '்லு', 'ॣ': '்லூ',
-      [D.candraE]: 'எ', [D.signCandraE]: 'ெ', [D.candraO]: 'ஒ', [D.signCandraO]: 'ொ',
+      ख: 'க',
+      ग: 'க',
+      घ: 'க',
+      छ: 'ச',
+      झ: 'ஜ',
+      ठ: 'ட',
+      ड: 'ட',
+      ढ: 'ட',
+      थ: 'த',
+      द: 'த',
+      ध: 'த',
+      फ: 'ப',
+      ब: 'ப',
+      भ: 'ப',
+      ऋ: 'ரு',
+      ॠ: 'ரூ',
+      ऌ: 'லு',
+      ॡ: 'லூ',
+      'ृ': '்ரு',
+      'ॄ': '்ரூ',
+      'ॢ': '்லு',
+      'ॣ': '்லூ',
+      [D.candraE]: 'எ',
+      [D.signCandraE]: 'ெ',
+      [D.candraO]: 'ஒ',
+      [D.signCandraO]: 'ொ',
       'ँ': 'ம்',
       'ं': 'ம்',
       'ः': 'ஃ',
-      'ऽ': '(அ)',
+      ऽ: '(அ)',
       '\u093c': '',
-      [D.qa]: 'க', [D.khha]: 'க', [D.ghha]: 'க', [D.za]: 'ஜ', [D.dddha]: 'ட', [D.rha]: 'ட', [D.fa]: 'ப', [D.yya]: 'ய',
+      [D.qa]: 'க',
+      [D.khha]: 'க',
+      [D.ghha]: 'க',
+      [D.za]: 'ஜ',
+      [D.dddha]: 'ட',
+      [D.rha]: 'ட',
+      [D.fa]: 'ப',
+      [D.yya]: 'ய',
     },
   },
   {
@@ -224,7 +273,7 @@ export const TABLES: TableSpec[] = [
     exceptions: {
       ...candraToShort(0x300),
       [D.nnna]: 'న',
-      'ॐ': 'ఓం',
+      ॐ: 'ఓం',
       // The Telugu nukta is too new for most fonts: nukta letters use the base letter.
       '\u093c': '',
       ...nuktaLetters(0x300, ''),
@@ -240,7 +289,7 @@ export const TABLES: TableSpec[] = [
       [D.nnna]: 'ನ',
       // ೞ (U+0CDE, named FA for historical reasons) is the Kannada LLLA.
       [D.llla]: 'ೞ',
-      'ॐ': 'ಓಂ',
+      ॐ: 'ಓಂ',
       ...nuktaLetters(0x380, '\u0cbc'),
     },
   },
@@ -255,40 +304,109 @@ export const TABLES: TableSpec[] = [
       // Malayalam writes nasalisation with the anusvara; it has no nukta.
       'ँ': 'ം',
       '\u093c': '',
-      'ॐ': 'ഓം',
+      ॐ: 'ഓം',
       ...nuktaLetters(0x400, ''),
     },
   },
 ];
 
-for (const [target, yya] of [['bengali', '\u09df'], ['odiya', '\u0b5f']] as const) {
+for (const [target, yya] of [
+  ['bengali', '\u09df'],
+  ['odiya', '\u0b5f'],
+] as const) {
   const t = TABLES.find((x) => x.target === target)!;
   t.pairs = medialYa(t.block - 0x0900, t.exceptions, yya);
 }
 
 /** Sinhala: the letters are not in Devanagari's order, so every unit is listed. */
 const SINHALA: Record<string, string> = {
-  'ँ': 'ං', 'ं': 'ං', 'ः': 'ඃ',
-  'अ': 'අ', 'आ': 'ආ', 'इ': 'ඉ', 'ई': 'ඊ', 'उ': 'උ', 'ऊ': 'ඌ',
-  'ऋ': 'ඍ', 'ॠ': 'ඎ', 'ऌ': 'ඏ', 'ॡ': 'ඐ',
-  [D.candraE]: 'ඇ', [D.shortE]: 'එ', 'ए': 'ඒ', 'ऐ': 'ඓ',
-  [D.candraO]: 'ඔ', [D.shortO]: 'ඔ', 'ओ': 'ඕ', 'औ': 'ඖ',
-  'क': 'ක', 'ख': 'ඛ', 'ग': 'ග', 'घ': 'ඝ', 'ङ': 'ඞ',
-  'च': 'ච', 'छ': 'ඡ', 'ज': 'ජ', 'झ': 'ඣ', 'ञ': 'ඤ',
-  'ट': 'ට', 'ठ': 'ඨ', 'ड': 'ඩ', 'ढ': 'ඪ', 'ण': 'ණ',
-  'त': 'ත', 'थ': 'ථ', 'द': 'ද', 'ध': 'ධ', 'न': 'න', [D.nnna]: 'න',
-  'प': 'ප', 'फ': 'ඵ', 'ब': 'බ', 'भ': 'භ', 'म': 'ම',
-  'य': 'ය', 'र': 'ර', [D.rra]: 'ර', 'ल': 'ල', [D.lla]: 'ළ', [D.llla]: 'ළ', 'व': 'ව',
-  'श': 'ශ', 'ष': 'ෂ', 'स': 'ස', 'ह': 'හ',
+  'ँ': 'ං',
+  'ं': 'ං',
+  'ः': 'ඃ',
+  अ: 'අ',
+  आ: 'ආ',
+  इ: 'ඉ',
+  ई: 'ඊ',
+  उ: 'උ',
+  ऊ: 'ඌ',
+  ऋ: 'ඍ',
+  ॠ: 'ඎ',
+  ऌ: 'ඏ',
+  ॡ: 'ඐ',
+  [D.candraE]: 'ඇ',
+  [D.shortE]: 'එ',
+  ए: 'ඒ',
+  ऐ: 'ඓ',
+  [D.candraO]: 'ඔ',
+  [D.shortO]: 'ඔ',
+  ओ: 'ඕ',
+  औ: 'ඖ',
+  क: 'ක',
+  ख: 'ඛ',
+  ग: 'ග',
+  घ: 'ඝ',
+  ङ: 'ඞ',
+  च: 'ච',
+  छ: 'ඡ',
+  ज: 'ජ',
+  झ: 'ඣ',
+  ञ: 'ඤ',
+  ट: 'ට',
+  ठ: 'ඨ',
+  ड: 'ඩ',
+  ढ: 'ඪ',
+  ण: 'ණ',
+  त: 'ත',
+  थ: 'ථ',
+  द: 'ද',
+  ध: 'ධ',
+  न: 'න',
+  [D.nnna]: 'න',
+  प: 'ප',
+  फ: 'ඵ',
+  ब: 'බ',
+  भ: 'භ',
+  म: 'ම',
+  य: 'ය',
+  र: 'ර',
+  [D.rra]: 'ර',
+  ल: 'ල',
+  [D.lla]: 'ළ',
+  [D.llla]: 'ළ',
+  व: 'ව',
+  श: 'ශ',
+  ष: 'ෂ',
+  स: 'ස',
+  ह: 'හ',
   '\u093c': '',
-  'ऽ': "'",
-  'ा': 'ා', 'ि': 'ි', 'ी': 'ී', 'ु': 'ු', 'ू': 'ූ',
-  'ृ': 'ෘ', 'ॄ': 'ෲ', 'ॢ': 'ෟ', 'ॣ': 'ෳ',
-  [D.signCandraE]: 'ැ', [D.signShortE]: 'ෙ', 'े': 'ේ', 'ै': 'ෛ',
-  [D.signCandraO]: 'ො', [D.signShortO]: 'ො', 'ो': 'ෝ', 'ौ': 'ෞ',
+  ऽ: "'",
+  'ा': 'ා',
+  'ि': 'ි',
+  'ी': 'ී',
+  'ु': 'ු',
+  'ू': 'ූ',
+  'ृ': 'ෘ',
+  'ॄ': 'ෲ',
+  'ॢ': 'ෟ',
+  'ॣ': 'ෳ',
+  [D.signCandraE]: 'ැ',
+  [D.signShortE]: 'ෙ',
+  'े': 'ේ',
+  'ै': 'ෛ',
+  [D.signCandraO]: 'ො',
+  [D.signShortO]: 'ො',
+  'ो': 'ෝ',
+  'ौ': 'ෞ',
   '्': '්',
-  'ॐ': 'ඕං',
-  [D.qa]: 'ක', [D.khha]: 'ඛ', [D.ghha]: 'ග', [D.za]: 'ජ', [D.dddha]: 'ඩ', [D.rha]: 'ඪ', [D.fa]: 'ෆ', [D.yya]: 'ය',
+  ॐ: 'ඕං',
+  [D.qa]: 'ක',
+  [D.khha]: 'ඛ',
+  [D.ghha]: 'ග',
+  [D.za]: 'ජ',
+  [D.dddha]: 'ඩ',
+  [D.rha]: 'ඪ',
+  [D.fa]: 'ෆ',
+  [D.yya]: 'ය',
   // Sinhala is read with Western digits.
   ...Object.fromEntries(range(0, 9).map((d) => [cp(0x0966 + d), String(d)])),
 };
@@ -320,7 +438,8 @@ export function buildMapping(t: TableSpec): [string, string][] {
     }
   }
   for (const k of Object.keys(t.exceptions)) {
-    if (!UNITS.includes(k.codePointAt(0)!) || Array.from(k).length !== 1) throw new Error(`${t.file}: exception for a unit outside the list: ${k}`);
+    if (!UNITS.includes(k.codePointAt(0)!) || Array.from(k).length !== 1)
+      throw new Error(`${t.file}: exception for a unit outside the list: ${k}`);
   }
   for (const [k, v] of Object.entries(t.pairs ?? {})) {
     if (Array.from(k).length !== 2) throw new Error(`${t.file}: pair key ${k} is not two code points`);
@@ -335,7 +454,6 @@ export function compareCodePoints(a: string, b: string): number {
   for (let i = 0; i < Math.min(x.length, y.length); i++) if (x[i] !== y[i]) return x[i] - y[i];
   return x.length - y.length;
 }
-
 
 /** Each table's single-unit letters by target name, built on first use. */
 let letterIndex: Map<string, Map<number, string>> | undefined;

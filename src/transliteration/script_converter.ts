@@ -263,7 +263,6 @@ export class ScriptConverter {
     return utf16.decode(out.subarray(0, o));
   }
 
-
   /** Forgets every table held in memory (tests only). */
   static _resetForTests(): void {
     ScriptConverter._inMemoryCache.clear();

@@ -26,7 +26,8 @@ function classEntry(letter: string, outsideKey: string): Record<string, string> 
 
 function build(): Tables {
   const basic: Record<string, string> = {};
-  for (const c of ['அ', 'ஆ', 'இ', 'ஈ', 'உ', 'ஊ', 'எ', 'ஏ', 'ஐ', 'ஒ', 'ஓ', 'ஔ', 'ங', 'ஞ', 'ம', 'ய', 'வ', 'ஜ', 'ஷ', 'ஸ', 'ஹ']) basic[c] = shift(c, 0x180);
+  for (const c of ['அ', 'ஆ', 'இ', 'ஈ', 'உ', 'ஊ', 'எ', 'ஏ', 'ஐ', 'ஒ', 'ஓ', 'ஔ', 'ங', 'ஞ', 'ம', 'ய', 'வ', 'ஜ', 'ஷ', 'ஸ', 'ஹ'])
+    basic[c] = shift(c, 0x180);
   basic[PULLI] = V;
   basic['ஃ'] = '\u0d03';
   const signs: Record<string, string> = {};
@@ -36,9 +37,9 @@ function build(): Tables {
     basicMapping: basic,
     vowelSigns: signs,
     stopConsonants: Object.fromEntries(['க', 'ச', 'ட', 'த', 'ப'].map((c) => [c, classEntry(shift(c, 0x180), 'initial')])),
-    nasalConsonants: { 'ண': classEntry('ണ', 'single'), 'ந': classEntry('ന', 'single'), 'ன': classEntry('ന', 'single') },
-    rhoticConsonants: { 'ர': classEntry('ര', 'single') },
-    liquidConsonants: { 'ல': classEntry('ല', 'single'), 'ள': classEntry('ള', 'single'), 'ழ': classEntry('ഴ', 'single') },
+    nasalConsonants: { ண: classEntry('ണ', 'single'), ந: classEntry('ന', 'single'), ன: classEntry('ന', 'single') },
+    rhoticConsonants: { ர: classEntry('ര', 'single') },
+    liquidConsonants: { ல: classEntry('ല', 'single'), ள: classEntry('ള', 'single'), ழ: classEntry('ഴ', 'single') },
   };
 }
 
@@ -89,7 +90,13 @@ export class TamilToMalayalam {
 
   private static isClassLetter(unit: string): boolean {
     const t = TamilToMalayalam.tables;
-    return unit === 'ற' || has(t.stopConsonants, unit) || has(t.liquidConsonants, unit) || has(t.rhoticConsonants, unit) || has(t.nasalConsonants, unit);
+    return (
+      unit === 'ற' ||
+      has(t.stopConsonants, unit) ||
+      has(t.liquidConsonants, unit) ||
+      has(t.rhoticConsonants, unit) ||
+      has(t.nasalConsonants, unit)
+    );
   }
 
   private static walkWord(word: string): string {

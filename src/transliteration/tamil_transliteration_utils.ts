@@ -86,7 +86,14 @@ export class TamilTransliterationUtils {
     return 'single';
   }
 
-  static getContextualPronunciation(letter: string, before: string, after: string, isInitial: boolean, stops: ClassTable, _nasals: ClassTable): string {
+  static getContextualPronunciation(
+    letter: string,
+    before: string,
+    after: string,
+    isInitial: boolean,
+    stops: ClassTable,
+    _nasals: ClassTable,
+  ): string {
     const ctx = TamilTransliterationUtils.stopContext(letter, { before, after, twoBefore: '', twoAfter: '' }, isInitial);
     return stops[letter]?.[ctx] ?? letter;
   }
@@ -96,7 +103,10 @@ export class TamilTransliterationUtils {
   }
 
   static getRhoticPronunciation(letter: string, before: string, after: string, isInitial: boolean, rhotics: ClassTable): string {
-    return rhotics[letter]?.[TamilTransliterationUtils.rhoticContext(letter, { before, after, twoBefore: '', twoAfter: '' }, isInitial)] ?? letter;
+    return (
+      rhotics[letter]?.[TamilTransliterationUtils.rhoticContext(letter, { before, after, twoBefore: '', twoAfter: '' }, isInitial)] ??
+      letter
+    );
   }
 
   static getLiquidPronunciation(letter: string, before: string, after: string, liquids: ClassTable, _stops: ClassTable): string {
@@ -136,7 +146,8 @@ export class TamilTransliterationUtils {
       let ctx: string | undefined;
       let table: ClassTable | undefined;
       if (has(t.liquidConsonants, unit)) [table, ctx] = [t.liquidConsonants, TamilTransliterationUtils.liquidContext(unit, a)];
-      else if (has(t.rhoticConsonants, unit)) [table, ctx] = [t.rhoticConsonants, TamilTransliterationUtils.rhoticContext(unit, a, isInitial)];
+      else if (has(t.rhoticConsonants, unit))
+        [table, ctx] = [t.rhoticConsonants, TamilTransliterationUtils.rhoticContext(unit, a, isInitial)];
       else if (has(t.nasalConsonants, unit)) [table, ctx] = [t.nasalConsonants, TamilTransliterationUtils.nasalContext(unit, a)];
       else if (has(t.stopConsonants, unit)) [table, ctx] = [t.stopConsonants, TamilTransliterationUtils.stopContext(unit, a, isInitial)];
       if (table && ctx) {

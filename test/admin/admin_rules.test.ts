@@ -6,7 +6,13 @@ import { _loadSharedPreferences, PASSWORD_MASK } from '../../src/admin_pages/sha
 import { bigHeaderKind, formOf, regularHeaderKind, updateOf } from '../../src/admin_pages/sloka_header_editors';
 import { bigTextKind, regularTextKind, textsOf, updateSlokaText } from '../../src/admin_pages/sloka_text_editors';
 import { _checkPassword, INVALID_PASSWORD } from '../../src/admin_pages/password_dialog';
-import { deleteRegularSloka, newSlokaDocuments, updateFirebaseCollections, validate, createFields } from '../../src/createNewSlokas/create_regular_sloka';
+import {
+  deleteRegularSloka,
+  newSlokaDocuments,
+  updateFirebaseCollections,
+  validate,
+  createFields,
+} from '../../src/createNewSlokas/create_regular_sloka';
 import { Globals } from '../../src/classes/globals';
 import { setPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
@@ -76,7 +82,10 @@ describe('the header and text forms', () => {
 
   it('fill all four texts, or on the regular page none when one is missing, on the big page those before it', () => {
     const doc = { sanskrit: 'a|b*', meaning: 'm', word_by_word_meaning: 'w' };
-    expect(textsOf(regularTextKind, doc)).toEqual({ texts: { sanskrit: '', meaning: '', word_by_word_meaning: '', tamil: '' }, error: 'Field "tamil" is missing' });
+    expect(textsOf(regularTextKind, doc)).toEqual({
+      texts: { sanskrit: '', meaning: '', word_by_word_meaning: '', tamil: '' },
+      error: 'Field "tamil" is missing',
+    });
     expect(textsOf(bigTextKind, doc).texts).toEqual({ sanskrit: 'a|\n\nb*\n\n', meaning: 'm', word_by_word_meaning: 'w', tamil: '' });
   });
 });
@@ -93,15 +102,26 @@ describe('against the server', () => {
   });
 
   it('a text save writes the closed texts and raises the stamp in one batch; without a session nothing changes', async () => {
-    await putDocs(cloud.admin, { regular_sloka_names: { s: { lastupdated: '20250101.01' } }, regular_sloka_texts: { s: { sanskrit: 'a|b*', meaning: 'm', word_by_word_meaning: 'w', tamil: 't', doc_id: 's' } } });
+    await putDocs(cloud.admin, {
+      regular_sloka_names: { s: { lastupdated: '20250101.01' } },
+      regular_sloka_texts: { s: { sanskrit: 'a|b*', meaning: 'm', word_by_word_meaning: 'w', tamil: 't', doc_id: 's' } },
+    });
     const { texts } = textsOf(regularTextKind, (await cloud.admin.get('regular_sloka_texts', 's'))!.data);
     await updateSlokaText(regularTextKind, 's', { ...texts, meaning: 'new' });
-    expect((await cloud.admin.get('regular_sloka_texts', 's'))!.data).toEqual({ sanskrit: 'a|b*', meaning: 'new', word_by_word_meaning: 'w', tamil: 't', doc_id: 's' });
+    expect((await cloud.admin.get('regular_sloka_texts', 's'))!.data).toEqual({
+      sanskrit: 'a|b*',
+      meaning: 'new',
+      word_by_word_meaning: 'w',
+      tamil: 't',
+      doc_id: 's',
+    });
     const stamp = (await cloud.admin.get('regular_sloka_names', 's'))!.data.lastupdated as string;
     expect(stamp > '20250101.01').toBe(true);
 
     setPlatform(createTestPlatform({ cloud: cloud.reader }));
-    await expect(updateSlokaText(regularTextKind, 's', { ...texts, meaning: 'reader' })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(updateSlokaText(regularTextKind, 's', { ...texts, meaning: 'reader' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect((await cloud.admin.get('regular_sloka_texts', 's'))!.data.meaning).toBe('new');
     expect((await cloud.admin.get('regular_sloka_names', 's'))!.data.lastupdated).toBe(stamp);
   });
@@ -112,7 +132,9 @@ describe('against the server', () => {
     expect(newSlokaDocuments({ ...form, favorite: '-4' }).names.favorite).toBe(-4);
     expect(await updateFirebaseCollections(form)).toBe('created');
     expect(await updateFirebaseCollections(form)).toBe('exists');
-    expect((await cloud.admin.get('regular_sloka_texts', form.doc_id))!.data.sanskrit).toBe('radha_sahasranama_stotram_2#\nSloka*coming*shortly***');
+    expect((await cloud.admin.get('regular_sloka_texts', form.doc_id))!.data.sanskrit).toBe(
+      'radha_sahasranama_stotram_2#\nSloka*coming*shortly***',
+    );
     await deleteRegularSloka(form.doc_id);
     expect(await cloud.admin.query({ collection: 'regular_sloka_names' })).toEqual([]);
     expect(await cloud.admin.query({ collection: 'regular_sloka_texts' })).toEqual([]);
@@ -131,7 +153,12 @@ describe('against the server', () => {
     setPlatform(createTestPlatform({ cloud: store }));
     Object.assign(Globals, { adminMode: true, showLineNumbers: true, editSlokaOnTheSpot: true, subtitleCreateMode: false });
     for (const wrong of ['', ` ${ADMIN_CODES[0]}`]) expect(await _checkPassword(wrong)).toEqual({ error: INVALID_PASSWORD });
-    expect([Globals.adminMode, Globals.showLineNumbers, Globals.editSlokaOnTheSpot, Globals.subtitleCreateMode]).toEqual([false, false, false, false]);
+    expect([Globals.adminMode, Globals.showLineNumbers, Globals.editSlokaOnTheSpot, Globals.subtitleCreateMode]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(await _checkPassword(ADMIN_CODES[1])).toEqual({ level: 2 });
     expect(Globals.adminMode).toBe(true);
     expect(store.admin.token()).not.toBeNull();

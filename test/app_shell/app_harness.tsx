@@ -30,5 +30,15 @@ export function tableAssets(fail: (path: string) => boolean = () => false): Asse
 export function resetProcessState(): void {
   SharedPreferencesHelper.reset();
   ScriptConverter._resetForTests();
-  Object.assign(Globals, { favList: [], userType: 'guest', userMobile: null, userEmail: null, userPassword: null, lyricsFontSize: 14.0, menuFontSize: 12.0, showSubtitle: true, adminMode: false });
+  Object.assign(Globals, {
+    favList: [],
+    userType: 'guest',
+    userMobile: null,
+    userEmail: null,
+    userPassword: null,
+    lyricsFontSize: 14.0,
+    menuFontSize: 12.0,
+    showSubtitle: true,
+    adminMode: false,
+  });
 }

@@ -57,7 +57,11 @@ describe('first-run language page', () => {
     await screen.findByText('User Registration');
     expect(ScriptConverter.isInitialized('tamil')).toBe(true);
     await waitFor(() => expect(prefs.getString('languageCode')).toBe('ta'));
-    expect(['languageVersion', 'languageNativeName', 'menuLanguageCode'].map((k) => prefs.getString(k))).toEqual(['PureTamil', 'தமிழ்', 'en']);
+    expect(['languageVersion', 'languageNativeName', 'menuLanguageCode'].map((k) => prefs.getString(k))).toEqual([
+      'PureTamil',
+      'தமிழ்',
+      'en',
+    ]);
   });
 
   it('choosing the entry already shown (English) proceeds too', async () => {

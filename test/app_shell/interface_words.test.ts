@@ -14,13 +14,19 @@ describe('interface-word table', () => {
     const english = Object.keys(localizedWords.en).sort();
     expect(english).toHaveLength(35);
     for (const code of codes) expect(Object.keys(localizedWords[code]).sort(), code).toEqual(english);
-    for (const code of codes) for (const [k, v] of Object.entries(localizedWords[code])) expect(v.length, `${code}.${k}`).toBeGreaterThan(0);
+    for (const code of codes)
+      for (const [k, v] of Object.entries(localizedWords[code])) expect(v.length, `${code}.${k}`).toBeGreaterThan(0);
   });
 
   it('keeps the invisible joiners exactly where they belong', () => {
     const si = localizedWords.si;
     const joined: [string, number][] = [
-      ['EmailHint', 1], ['FontSize', 1], ['RequiredShlokaName', 1], ['RequiredField', 2], ['ReviewRateApp', 1], ['RequestedSlokaName', 1],
+      ['EmailHint', 1],
+      ['FontSize', 1],
+      ['RequiredShlokaName', 1],
+      ['RequiredField', 2],
+      ['ReviewRateApp', 1],
+      ['RequestedSlokaName', 1],
     ];
     for (const [key, n] of joined) {
       expect(count(si[key], ZWJ), key).toBe(n);
@@ -69,7 +75,23 @@ describe('interface-word table', () => {
 
 describe('languages', () => {
   it('lists the 15 items in order, the two Tamil items sharing "ta"', () => {
-    expect(languages.map((l) => l.code)).toEqual(['as', 'bn', 'en', 'gu', 'hi', 'kn', 'ml', 'mr', 'or', 'pa', 'sa', 'si', 'ta', 'ta', 'te']);
+    expect(languages.map((l) => l.code)).toEqual([
+      'as',
+      'bn',
+      'en',
+      'gu',
+      'hi',
+      'kn',
+      'ml',
+      'mr',
+      'or',
+      'pa',
+      'sa',
+      'si',
+      'ta',
+      'ta',
+      'te',
+    ]);
     expect(languages.filter((l) => l.code === 'ta').map((l) => l.version)).toEqual(['PureTamil', 'SanskritTamil']);
     // Every item has a column of interface words.
     for (const l of languages) expect(Object.keys(localizedWords)).toContain(l.code);

@@ -22,8 +22,26 @@ describe('SharedPreferencesHelper', () => {
     await SharedPreferencesHelper.initializeFavoritesList();
     await SharedPreferencesHelper.getLanguageSettings();
     await SharedPreferencesHelper.getFontSizeSettings();
-    const { language_code, menu_language_code, language_version, language_native_name, language_name, favList, lyricsFontSize, menuFontSize } = Globals;
-    expect({ language_code, menu_language_code, language_version, language_native_name, language_name, favList, lyricsFontSize, menuFontSize }).toEqual({
+    const {
+      language_code,
+      menu_language_code,
+      language_version,
+      language_native_name,
+      language_name,
+      favList,
+      lyricsFontSize,
+      menuFontSize,
+    } = Globals;
+    expect({
+      language_code,
+      menu_language_code,
+      language_version,
+      language_native_name,
+      language_name,
+      favList,
+      lyricsFontSize,
+      menuFontSize,
+    }).toEqual({
       language_code: 'xx',
       menu_language_code: 'en',
       language_version: 'SanskritTamil',
@@ -83,11 +101,22 @@ describe('SharedPreferencesHelper', () => {
   });
 
   it('saves the language settings with the name recomputed from the code', async () => {
-    Object.assign(Globals, { language_code: 'mr', language_name: 'Whatever', language_version: 'Marati', language_native_name: 'मराठी', menu_language_code: 'en' });
+    Object.assign(Globals, {
+      language_code: 'mr',
+      language_name: 'Whatever',
+      language_version: 'Marati',
+      language_native_name: 'मराठी',
+      menu_language_code: 'en',
+    });
     await SharedPreferencesHelper.setLanguageSettings();
     expect(Globals.language_name).toBe('Marati');
     expect(prefs.getString('Globals.language_name')).toBe('Marati');
-    expect(['languageCode', 'languageVersion', 'languageNativeName', 'menuLanguageCode'].map((k) => prefs.getString(k))).toEqual(['mr', 'Marati', 'मराठी', 'en']);
+    expect(['languageCode', 'languageVersion', 'languageNativeName', 'menuLanguageCode'].map((k) => prefs.getString(k))).toEqual([
+      'mr',
+      'Marati',
+      'मराठी',
+      'en',
+    ]);
   });
 
   it('fails on a stored value of the wrong kind instead of taking the default', async () => {
@@ -99,7 +128,12 @@ describe('SharedPreferencesHelper', () => {
 describe('stored-user check', () => {
   it.each([
     ['no user keys', {}, false, 'guest'],
-    ['mobile and password but no e-mail', { user_mobile: '+911234567890', user_password: '+911234567890', user_type: 'contributor' }, false, 'contributor'],
+    [
+      'mobile and password but no e-mail',
+      { user_mobile: '+911234567890', user_password: '+911234567890', user_type: 'contributor' },
+      false,
+      'contributor',
+    ],
     ['all three present but mobile and e-mail empty', { user_mobile: '', user_email: '', user_password: '' }, false, 'guest'],
     ['all three present', { user_mobile: '+9112345', user_email: '', user_password: '+9112345' }, true, 'guest'],
   ])('%s', async (_, stored: Record<string, string>, result, type) => {

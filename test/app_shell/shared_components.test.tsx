@@ -67,8 +67,17 @@ describe('page functions', () => {
 
   it('colours the display codes', () => {
     expect([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, -1].map(getOmBGColor)).toEqual([
-      colors.red, colors.yellow, colors.brown100, colors.green100, colors.white60, colors.white54,
-      colors.orangeAccent, colors.orangeAccent, colors.brown100, colors.orangeAccent, colors.orangeAccent,
+      colors.red,
+      colors.yellow,
+      colors.brown100,
+      colors.green100,
+      colors.white60,
+      colors.white54,
+      colors.orangeAccent,
+      colors.orangeAccent,
+      colors.brown100,
+      colors.orangeAccent,
+      colors.orangeAccent,
     ]);
   });
 

@@ -28,7 +28,9 @@ describe('the picture generator', () => {
           missing.push(`${p.path}: "${text}" in ${font}, not a shipped font`);
           continue;
         }
-        for (const ch of text) if (!/\s/.test(ch) && !cmap.has(ch.codePointAt(0)!)) missing.push(`${p.path}: U+${ch.codePointAt(0)!.toString(16).toUpperCase()} not in ${font}`);
+        for (const ch of text)
+          if (!/\s/.test(ch) && !cmap.has(ch.codePointAt(0)!))
+            missing.push(`${p.path}: U+${ch.codePointAt(0)!.toString(16).toUpperCase()} not in ${font}`);
       }
     }
     expect(missing).toEqual([]);
@@ -58,7 +60,8 @@ function namedAssetPaths(): string[] {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(name)) for (const m of readFileSync(path, 'utf8').matchAll(/["'`](assets\/[^"'`$]+\.[a-z0-9]+)["'`]/g)) found.add(m[1]);
+      else if (/\.tsx?$/.test(name))
+        for (const m of readFileSync(path, 'utf8').matchAll(/["'`](assets\/[^"'`$]+\.[a-z0-9]+)["'`]/g)) found.add(m[1]);
     }
   };
   walk(join(ROOT, 'src'));
@@ -74,7 +77,8 @@ describe('assets the code names', () => {
   });
 
   it('each is a shipped file, as are the grid pictures the code builds names for and the fonts', () => {
-    const shipped = (p: string) => existsSync(join(ROOT, 'public', p)) || (p.startsWith('assets/fonts/') && p.slice('assets/fonts/'.length) in SHIPPED_TTFS);
+    const shipped = (p: string) =>
+      existsSync(join(ROOT, 'public', p)) || (p.startsWith('assets/fonts/') && p.slice('assets/fonts/'.length) in SHIPPED_TTFS);
     const all = [...namedAssetPaths(), ...imageURL, ...Object.keys(SHIPPED_TTFS).map((f) => `assets/fonts/${f}`)];
     expect(all.filter((p) => !shipped(p))).toEqual([]);
     // Every picture the code names is one the generator draws, so none goes stale.

@@ -220,7 +220,9 @@ it('the other editors save; without a session the same save is refused, says so 
     await page.getByText('Edit Big Sloka Name Data').click();
     editor = page.getByTestId('edit-big-sloka-name');
     await pick(page, 'Select Sloka to Edit', part);
-    await expect.poll(() => editor.getByLabel('Listing Sequence', { exact: true }).inputValue()).toBe(String(before.bigNames.listing_sequence));
+    await expect
+      .poll(() => editor.getByLabel('Listing Sequence', { exact: true }).inputValue())
+      .toBe(String(before.bigNames.listing_sequence));
     await editor.getByLabel('URL Audio', { exact: true }).fill('assets/audio/x.mp3');
     await page.getByRole('button', { name: 'Save' }).click();
     await snack(page, 'Sloka updated successfully');

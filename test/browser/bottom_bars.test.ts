@@ -19,7 +19,8 @@ function barFaults(page: Page, bar: string): Promise<string[]> {
   return page.locator(bar).evaluate((barEl) => {
     const faults: string[] = [];
     const b = barEl.getBoundingClientRect();
-    const inside = (r: DOMRect, o: DOMRect) => r.left >= o.left - 1 && r.right <= o.right + 1 && r.top >= o.top - 1 && r.bottom <= o.bottom + 1;
+    const inside = (r: DOMRect, o: DOMRect) =>
+      r.left >= o.left - 1 && r.right <= o.right + 1 && r.top >= o.top - 1 && r.bottom <= o.bottom + 1;
     for (const item of barEl.querySelectorAll<HTMLElement>('.MuiBottomNavigationAction-root')) {
       const i = item.getBoundingClientRect();
       const label = item.querySelector<HTMLElement>('.MuiBottomNavigationAction-label')!;
@@ -38,8 +39,12 @@ function barFaults(page: Page, bar: string): Promise<string[]> {
         }
         if (el === label) break;
       }
-      if (all.left < i.left - 1 || all.right > i.right + 1) faults.push(`"${text}" runs past its item's side (${all.left.toFixed(0)}..${all.right.toFixed(0)} in ${i.left.toFixed(0)}..${i.right.toFixed(0)})`);
-      if (top < b.top - 1 || bottom > b.bottom + 1) faults.push(`"${text}" leaves the bar (${top.toFixed(0)}..${bottom.toFixed(0)} in ${b.top.toFixed(0)}..${b.bottom.toFixed(0)})`);
+      if (all.left < i.left - 1 || all.right > i.right + 1)
+        faults.push(
+          `"${text}" runs past its item's side (${all.left.toFixed(0)}..${all.right.toFixed(0)} in ${i.left.toFixed(0)}..${i.right.toFixed(0)})`,
+        );
+      if (top < b.top - 1 || bottom > b.bottom + 1)
+        faults.push(`"${text}" leaves the bar (${top.toFixed(0)}..${bottom.toFixed(0)} in ${b.top.toFixed(0)}..${b.bottom.toFixed(0)})`);
       if (bottom - top < 6) faults.push(`"${text}" shows nothing`);
       const icon = item.querySelector('svg')!.getBoundingClientRect();
       if (!inside(icon, b) || !inside(icon, i)) faults.push(`the icon of "${text}" is pushed out`);
@@ -72,7 +77,9 @@ it('every language at 360 px: no bottom-bar label of the home or the reading pag
     await menuLanguage(page, code);
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: 780 });
-      faults.push(...(await barFaults(page, '[data-testid="home-page"] .MuiBottomNavigation-root')).map((f) => `${code} ${width} home: ${f}`));
+      faults.push(
+        ...(await barFaults(page, '[data-testid="home-page"] .MuiBottomNavigation-root')).map((f) => `${code} ${width} home: ${f}`),
+      );
     }
     if (SHOTS && ['te', 'or', 'ta', 'ml'].includes(code)) await page.screenshot({ path: `${SHOTS}/bar-home-${code}.png` });
     await page.setViewportSize({ width: 360, height: 780 });
@@ -82,7 +89,9 @@ it('every language at 360 px: no bottom-bar label of the home or the reading pag
     await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: 780 });
-      faults.push(...(await barFaults(page, '[data-testid="reading-page"] .MuiBottomNavigation-root')).map((f) => `${code} ${width} reading: ${f}`));
+      faults.push(
+        ...(await barFaults(page, '[data-testid="reading-page"] .MuiBottomNavigation-root')).map((f) => `${code} ${width} reading: ${f}`),
+      );
     }
     if (SHOTS && ['te', 'or', 'ta', 'ml'].includes(code)) await page.screenshot({ path: `${SHOTS}/bar-reading-${code}.png` });
     await page.goBack();

@@ -23,7 +23,10 @@ const harnessPage = () => new URL('../community_harness/index.html', inject('har
 /** A reader who registered a mobile number on an earlier visit. */
 async function registeredReader(): Promise<BrowserContext> {
   const context = await readerContext(browser, ENGLISH, { viewport: PHONE });
-  await context.addInitScript((mobile: string) => localStorage.setItem('prefs.user_mobile', JSON.stringify({ kind: 'string', value: mobile })), MOBILE);
+  await context.addInitScript(
+    (mobile: string) => localStorage.setItem('prefs.user_mobile', JSON.stringify({ kind: 'string', value: mobile })),
+    MOBILE,
+  );
   return context;
 }
 
@@ -33,13 +36,24 @@ async function home(page: Page, url = inject('appUrl')) {
 }
 
 type Harness = { signIn(code: string): Promise<number | null>; setAdminMode(on: boolean): void; openRequestsList(): void };
-const harness = <T,>(page: Page, fn: (h: Harness, arg: string) => T, arg = '') =>
-  page.evaluate(([body, a]) => new Function('h', 'a', `return (${body})(h, a)`)((window as unknown as { communityHarness: Harness }).communityHarness, a), [fn.toString(), arg] as const);
+const harness = <T>(page: Page, fn: (h: Harness, arg: string) => T, arg = '') =>
+  page.evaluate(
+    ([body, a]) =>
+      new Function('h', 'a', `return (${body})(h, a)`)((window as unknown as { communityHarness: Harness }).communityHarness, a),
+    [fn.toString(), arg] as const,
+  );
 
-it('a reader\'s request reaches the administrators\' list, which pages by 50 and deletes; without a session the list cannot be read', async () => {
+it("a reader's request reaches the administrators' list, which pages by 50 and deletes; without a session the list cannot be read", async () => {
   // 55 earlier requests, dated before today's.
   const earlier = await Promise.all(
-    Array.from({ length: 55 }, (_, i) => admin.add('slokarequest', { slokaname: `Earlier request ${i}`, emailid: '', mobile: `+91 90000 000${String(i).padStart(2, '0')}`, date_of_request: `2024${String(1 + (i % 12)).padStart(2, '0')}15` })),
+    Array.from({ length: 55 }, (_, i) =>
+      admin.add('slokarequest', {
+        slokaname: `Earlier request ${i}`,
+        emailid: '',
+        mobile: `+91 90000 000${String(i).padStart(2, '0')}`,
+        date_of_request: `2024${String(1 + (i % 12)).padStart(2, '0')}15`,
+      }),
+    ),
   );
   const context = await registeredReader();
   const page = await context.newPage();
@@ -58,7 +72,11 @@ it('a reader\'s request reaches the administrators\' list, which pages by 50 and
   await form.waitFor({ state: 'detached' });
 
   // A reader cannot read the list: the refusal shows and no row.
-  expect(await appCloud().query({ collection: 'slokarequest' }).catch((e: { code: string }) => e.code)).toBe('permission-denied');
+  expect(
+    await appCloud()
+      .query({ collection: 'slokarequest' })
+      .catch((e: { code: string }) => e.code),
+  ).toBe('permission-denied');
   await page.goto(harnessPage());
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
   await harness(page, (h) => h.openRequestsList());
@@ -83,7 +101,9 @@ it('a reader\'s request reaches the administrators\' list, which pages by 50 and
   const dates = (await texts.allInnerTexts()).map((t) => t.slice(0, 8));
   expect(dates).toEqual([...dates].sort().reverse());
 
-  const mine = (await admin.query({ collection: 'slokarequest', where: [{ field: 'slokaname', op: '==', value: 'Shiva Tandava Stotram, please' }] }))[0];
+  const mine = (
+    await admin.query({ collection: 'slokarequest', where: [{ field: 'slokaname', op: '==', value: 'Shiva Tandava Stotram, please' }] })
+  )[0];
   await list.getByTestId('request-row').first().getByRole('button', { name: 'Delete request' }).click();
   await expect.poll(() => list.getByTestId('request-count').innerText()).toBe('(55 entries)');
   expect(await admin.get('slokarequest', mine.id)).toBeNull();
@@ -108,9 +128,12 @@ it('a help entry holding markup shows it as text', async () => {
   await context.close();
 });
 
-it('an event created by a registered reader appears live in another reader\'s list for its city, and only an administrator session approves it', async () => {
+it("an event created by a registered reader appears live in another reader's list for its city, and only an administrator session approves it", async () => {
   const city = `Pune${Date.now()}`;
-  await appCloud().add('events', eventDocument({ ...EVENT_FORM_START, name: 'Earlier class', city, periodStart: '2030-01-01', periodEnd: '2030-01-31' }, MOBILE));
+  await appCloud().add(
+    'events',
+    eventDocument({ ...EVENT_FORM_START, name: 'Earlier class', city, periodStart: '2030-01-01', periodEnd: '2030-01-31' }, MOBILE),
+  );
 
   // The second reader watches the list for that city.
   const watcherContext = await readerContext(browser, ENGLISH, { viewport: PHONE });

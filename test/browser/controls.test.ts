@@ -61,7 +61,8 @@ async function backToParts(page: Page) {
   await partRows(page).first().waitFor();
 }
 
-const freshnessChecked = (page: Page) => page.locator('[data-testid="reading-page"][data-freshness-checked="true"]').waitFor({ timeout: 30_000 });
+const freshnessChecked = (page: Page) =>
+  page.locator('[data-testid="reading-page"][data-freshness-checked="true"]').waitFor({ timeout: 30_000 });
 const tabLines = (page: Page, tab: number) => page.getByTestId(`lines-tab-${tab}`).getByTestId('line-tile').allInnerTexts();
 const counter = (page: Page) => page.getByTestId('search-counter');
 
@@ -82,7 +83,11 @@ it('search in both tabs: the counter steps forward and back through the matches,
   await openPart(page, 'bhagavad_gita', 0);
   // Short enough that the third verse starts below the view.
   await page.setViewportSize({ width: 420, height: 340 });
-  const marked = (tab: number) => page.getByTestId(`lines-tab-${tab}`).getByTestId('line-tile').evaluateAll((tiles) => tiles.map((t) => t.querySelectorAll('mark').length > 0));
+  const marked = (tab: number) =>
+    page
+      .getByTestId(`lines-tab-${tab}`)
+      .getByTestId('line-tile')
+      .evaluateAll((tiles) => tiles.map((t) => t.querySelectorAll('mark').length > 0));
   const search = page.getByRole('textbox', { name: 'Search text' });
   const press = async (button: 'Find next match' | 'Find previous match', expected: string) => {
     await page.getByRole('button', { name: button }).click();
@@ -136,17 +141,26 @@ it('search in both tabs: the counter steps forward and back through the matches,
   await context.close();
 });
 
-it('next and previous follow the records\' links; a regular previous confirms with a dialog; a part without a neighbour has no arrow there', async () => {
+it("next and previous follow the records' links; a regular previous confirms with a dialog; a part without a neighbour has no arrow there", async () => {
   const context = await teluguReader();
   const page = await context.newPage();
   await openSloka(page, 'ganesh_vakratunda');
   await page.getByRole('tab', { name: 'संस्कृतं' }).click();
   const arrows = async () => ({
-    previous: await page.getByRole('button', { name: /^Go to Previous sloka / }).getAttribute('aria-label').catch(() => null),
-    next: await page.getByRole('button', { name: /^Go to (n|N)ext sloka / }).getAttribute('aria-label').catch(() => null),
+    previous: await page
+      .getByRole('button', { name: /^Go to Previous sloka / })
+      .getAttribute('aria-label')
+      .catch(() => null),
+    next: await page
+      .getByRole('button', { name: /^Go to (n|N)ext sloka / })
+      .getAttribute('aria-label')
+      .catch(() => null),
   });
   const firstSanskrit = async () => (await tabLines(page, 0))[0];
-  expect(await arrows()).toEqual({ previous: 'Go to Previous sloka tamil_palum_telitenum', next: 'Go to next sloka ganesh_shuklambaradharam' });
+  expect(await arrows()).toEqual({
+    previous: 'Go to Previous sloka tamil_palum_telitenum',
+    next: 'Go to next sloka ganesh_shuklambaradharam',
+  });
 
   await page.getByRole('button', { name: 'Go to next sloka ganesh_shuklambaradharam' }).click();
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');
@@ -195,11 +209,12 @@ it('next and previous follow the records\' links; a regular previous confirms wi
     await expect.poll(title).toBe(names[1]);
     await reader.close();
   } finally {
-    for (const [i, id] of ids.entries()) await admin.update('big_sloka_names', id, { previous: before[i].previous, next: before[i].next, lastupdated: before[i].lastupdated });
+    for (const [i, id] of ids.entries())
+      await admin.update('big_sloka_names', id, { previous: before[i].previous, next: before[i].next, lastupdated: before[i].lastupdated });
   }
 });
 
-it('the page\'s Indian-language menu redraws tab 1 in the chosen script', async () => {
+it("the page's Indian-language menu redraws tab 1 in the chosen script", async () => {
   const context = await teluguReader();
   const page = await context.newPage();
   await openSloka(page, 'ganesh_vakratunda');
@@ -235,7 +250,7 @@ async function stubTransliteration(): Promise<{ url: string; requests: URLSearch
   return { url: `http://127.0.0.1:${port}`, requests, close: () => new Promise((r) => server.close(() => r())) };
 }
 
-it('the foreign-script menu shows tab 1 as the transliteration service returns it, through the server\'s relay', async () => {
+it("the foreign-script menu shows tab 1 as the transliteration service returns it, through the server's relay", async () => {
   const stub = await stubTransliteration();
   const dataDir = mkdtempSync(join(tmpdir(), 'sloka-controls-'));
   const app = await startServer({
@@ -251,7 +266,10 @@ it('the foreign-script menu shows tab 1 as the transliteration service returns i
     const count = (await tabLines(page, 1)).length;
     await page.getByRole('button', { name: 'Select language' }).click();
     await page.getByRole('menuitem', { name: 'English ~ ITRANS' }).click();
-    await page.getByRole('dialog').getByText(/Language chosen ITRANS/).waitFor();
+    await page
+      .getByRole('dialog')
+      .getByText(/Language chosen ITRANS/)
+      .waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('tab', { name: 'ITRANS' }).waitFor();
     await expect.poll(async () => (await tabLines(page, 1))[0]).toContain('<Itrans>');
@@ -303,7 +321,10 @@ it('edit on the spot: without an administrator session the page shows the refusa
     await editor.getByRole('button', { name: 'Cancel' }).click();
     await editor.waitFor({ state: 'detached' });
 
-    const level = await page.evaluate((code) => (window as unknown as { controlsHarness: { signIn(c: string): Promise<number | null> } }).controlsHarness.signIn(code), inject('adminCode'));
+    const level = await page.evaluate(
+      (code) => (window as unknown as { controlsHarness: { signIn(c: string): Promise<number | null> } }).controlsHarness.signIn(code),
+      inject('adminCode'),
+    );
     expect(level).toBe(1);
     await second.dblclick({ position: { x: 4, y: 4 } });
     await field.fill(`नवपाठः ${verse}`);
@@ -312,7 +333,9 @@ it('edit on the spot: without an administrator session the page shows the refusa
     const after = (await admin.get('big_sloka_texts', id))!.data;
     expect(after).toEqual({ ...text, sanskrit: stored.replace(verse, `नवपाठः ${verse}`) } as CloudData);
     const stamp = String((await admin.get('big_sloka_names', id))!.data.lastupdated);
-    expect(Number(stamp.split('.')[0]) * 1000 + Number(stamp.split('.')[1])).toBeGreaterThan(Number(String(name.lastupdated).split('.')[0]) * 1000 + Number(String(name.lastupdated).split('.')[1]));
+    expect(Number(stamp.split('.')[0]) * 1000 + Number(stamp.split('.')[1])).toBeGreaterThan(
+      Number(String(name.lastupdated).split('.')[0]) * 1000 + Number(String(name.lastupdated).split('.')[1]),
+    );
     await expect.poll(async () => (await tabLines(page, 0))[1]).toContain('नवपाठः');
     expect((await tabLines(page, 0))[0]).not.toContain('नवपाठः');
   } finally {
@@ -343,7 +366,8 @@ it('the parts list opens each part in order; the details pages show every field 
   }
 
   // The last part's details: 13 cards, its own id under the second "Document Key".
-  const cards = () => page.getByTestId('details-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split('\n').filter((s) => s !== '')));
+  const cards = () =>
+    page.getByTestId('details-card').evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split('\n').filter((s) => s !== '')));
   const last = parts[2];
   // The device rows, which the pages were given, mark these two names with a trailing "~".
   const device = (name: unknown) => `${String(name)}~`;

@@ -26,7 +26,12 @@ export default async function setup(project: TestProject) {
   const app = await startServer({ port: 0, distDir: dist, dataDir, settings: { accessCodes: codes } });
   // The harness pages reach the same server through the dev server, as the built app does from its own origin.
   const proxy = { '/api': app.url, '/relay': app.url };
-  const vite = await createServer({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', server: { host: '127.0.0.1', port: 0, strictPort: false, proxy } });
+  const vite = await createServer({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, proxy },
+  });
   await vite.listen();
   const address = vite.httpServer!.address() as { port: number };
   project.provide('harnessUrl', `http://127.0.0.1:${address.port}/test/browser/harness/`);

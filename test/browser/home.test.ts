@@ -37,7 +37,9 @@ it('lists the catalogue in the chosen script; the globe menu rewrites the names;
 
   await page.getByRole('button', { name: 'Letter K' }).click();
   const kRows = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-doc-id')));
-  expect(kRows.sort()).toEqual(['krishna_krishnaya_vasudevaya', 'shiva_karacharana_kritam', 'shiva_karpuragauram', 'lakshmi_karagre_vasate'].sort());
+  expect(kRows.sort()).toEqual(
+    ['krishna_krishnaya_vasudevaya', 'shiva_karacharana_kritam', 'shiva_karpuragauram', 'lakshmi_karagre_vasate'].sort(),
+  );
   await page.getByRole('button', { name: `Show All ${CATALOGUE_SIZE} Slokas` }).click();
   await expect.poll(() => rows(page).count()).toBe(CATALOGUE_SIZE);
 
@@ -207,7 +209,7 @@ it('home tabs: a sideways swipe over the lists moves between tabs, and the label
   await context.close();
 });
 
-it('page chrome: the details page\'s app bar is brown, the drawer\'s lines start in one column, the explore sheet is 90 % high and framed whole', async () => {
+it("page chrome: the details page's app bar is brown, the drawer's lines start in one column, the explore sheet is 90 % high and framed whole", async () => {
   const context = await englishReader();
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });

@@ -24,11 +24,19 @@ beforeAll(async () => {
     .sort()[0];
   dir = mkdtempSync(join(tmpdir(), 'home-large-'));
   const appDir = join(dir, 'dist');
-  cpSync(process.env.TEST_DIST_DIR ? resolve(process.env.TEST_DIST_DIR) : resolve(import.meta.dirname, '../../dist'), appDir, { recursive: true });
+  cpSync(process.env.TEST_DIST_DIR ? resolve(process.env.TEST_DIST_DIR) : resolve(import.meta.dirname, '../../dist'), appDir, {
+    recursive: true,
+  });
   writeFileSync(join(appDir, 'assets/slokadata/ridereduduv.db'), shipped);
   const seedFile = join(dir, 'seed.json');
   writeFileSync(seedFile, JSON.stringify(built.documents));
-  server = await startServer({ port: 0, dataDir: join(dir, 'data'), distDir: appDir, env: {}, settings: { seedFile, accessCodes: ['1', '2', '3'] } });
+  server = await startServer({
+    port: 0,
+    dataDir: join(dir, 'data'),
+    distDir: appDir,
+    env: {},
+    settings: { seedFile, accessCodes: ['1', '2', '3'] },
+  });
   browser = await launchChromium();
 });
 afterAll(async () => {

@@ -59,10 +59,16 @@ it('after one visit, an .ogg recording plays with no network; every shipped reco
   const cachedAudio = () =>
     page.evaluate(async () => {
       const hits: string[] = [];
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) hits.push(new URL(req.url).pathname);
-      return hits.filter((p) => p.includes('/assets/audio/') && !p.endsWith('.txt')).map((p) => p.slice(p.lastIndexOf('/') + 1)).sort();
+      for (const name of await caches.keys())
+        for (const req of await (await caches.open(name)).keys()) hits.push(new URL(req.url).pathname);
+      return hits
+        .filter((p) => p.includes('/assets/audio/') && !p.endsWith('.txt'))
+        .map((p) => p.slice(p.lastIndexOf('/') + 1))
+        .sort();
     });
-  await expect.poll(cachedAudio, { timeout: 30_000 }).toEqual(['bell.mp3', 'bhaja_govindam_01.ogg', 'ganesh_vakratunda.ogg', 'gayatri_mantra.mp3', 'guru_brahma.wav', 'yoga_nidra.mp3']);
+  await expect
+    .poll(cachedAudio, { timeout: 30_000 })
+    .toEqual(['bell.mp3', 'bhaja_govindam_01.ogg', 'ganesh_vakratunda.ogg', 'gayatri_mantra.mp3', 'guru_brahma.wav', 'yoga_nidra.mp3']);
 
   await context.setOffline(true);
   await page.reload();
@@ -74,7 +80,17 @@ it('after one visit, an .ogg recording plays with no network; every shipped reco
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((m) => ({ src: m.getAttribute('src'), moved: m.currentTime > 0.5, error: m.error?.code ?? null }))), { timeout: 15_000 })
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((m) => ({
+            src: m.getAttribute('src'),
+            moved: m.currentTime > 0.5,
+            error: m.error?.code ?? null,
+          })),
+        ),
+      { timeout: 15_000 },
+    )
     .toEqual([{ src: expect.stringContaining('ganesh_vakratunda.ogg'), moved: true, error: null }]);
   await context.close();
 });

@@ -21,7 +21,11 @@ it('the offline-data page downloads the catalogue from the server, and the devic
   try {
     const page = await context.newPage();
     await page.goto(`${inject('harnessUrl')}?update`);
-    const catalogue = () => page.evaluate((docId) => (window as unknown as { harness: { deviceCatalogue(id: string): Promise<Catalogue> } }).harness.deviceCatalogue(docId), id);
+    const catalogue = () =>
+      page.evaluate(
+        (docId) => (window as unknown as { harness: { deviceCatalogue(id: string): Promise<Catalogue> } }).harness.deviceCatalogue(docId),
+        id,
+      );
     expect((await catalogue()).names).not.toContain(`${before} (revised)`);
 
     await page.getByRole('button', { name: 'Click here to Update Regular Slokas' }).click();

@@ -42,10 +42,13 @@ async function harnessPage(): Promise<Page> {
 }
 
 const call = <T>(page: Page, fn: (h: Harness, arg: never) => T | Promise<T>, arg?: unknown) =>
-  page.evaluate(([source, a]) => new Function('h', 'a', `return (${source})(h, a)`)((window as unknown as { pagesHarness: Harness }).pagesHarness, a), [fn.toString(), arg] as const) as Promise<T>;
+  page.evaluate(
+    ([source, a]) => new Function('h', 'a', `return (${source})(h, a)`)((window as unknown as { pagesHarness: Harness }).pagesHarness, a),
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
 
 const A4 = { width: 595.2756, height: 841.8898 };
-const MARGIN = 72 / 2.54 * 2;
+const MARGIN = (72 / 2.54) * 2;
 
 interface PdfLine {
   y: number;
@@ -87,7 +90,11 @@ function renderPng(bytes: Uint8Array, name: string): string[] {
 const SLOKAS = [
   { code: 'sa', name: 'श्रीगणेश प्रार्थना', lines: ['वक्रतुण्ड महाकाय सूर्यकोटि समप्रभ ।', 'निर्विघ्नं कुरु मे देव सर्वकार्येषु सर्वदा ॥'] },
   { code: 'te', name: 'శ్రీః గణేశ ప్రార్థన', lines: ['శ్రీః వక్రతుండ మహాకాయ సూర్యకోటి సమప్రభ ।', 'నిర్విఘ్నం కురు మే దేవ సర్వకార్యేషు సర్వదా ॥'] },
-  { code: 'ta', name: 'கணேச ப்ரார்த்தனை', lines: ['வக்ரதுண்ட மஹாகாய ஸூர்யகோடி ஸமப்ரப ।', 'நிர்விக்⁴னம் குரு மே தே³வ ஸர்வகார்யேஷு ஸர்வதா³ ॥', 'கொடு கோடி பௌர்ணமி'] },
+  {
+    code: 'ta',
+    name: 'கணேச ப்ரார்த்தனை',
+    lines: ['வக்ரதுண்ட மஹாகாய ஸூர்யகோடி ஸமப்ரப ।', 'நிர்விக்⁴னம் குரு மே தே³வ ஸர்வகார்யேஷு ஸர்வதா³ ॥', 'கொடு கோடி பௌர்ணமி'],
+  },
 ];
 
 describe('the PDF document', () => {
@@ -95,7 +102,14 @@ describe('the PDF document', () => {
     const page = await harnessPage();
     // Enough verses for three pages.
     const text = Array.from({ length: 40 }, (_, i) => `${lines.join('\n')} ${i + 1}`).join('\n\n');
-    const bytes = Buffer.from(await call(page, (h, a: [string, string, string]) => h.generatePdf({ width: 595.2756, height: 841.8898 }, a[0], a[1], a[2], 14), [code, name, text]), 'base64');
+    const bytes = Buffer.from(
+      await call(page, (h, a: [string, string, string]) => h.generatePdf({ width: 595.2756, height: 841.8898 }, a[0], a[1], a[2], 14), [
+        code,
+        name,
+        text,
+      ]),
+      'base64',
+    );
     const pages = await pdfLines(new Uint8Array(bytes));
     expect(pages.length).toBeGreaterThanOrEqual(2);
     expect(pages.length).toBeLessThanOrEqual(20);
@@ -113,7 +127,15 @@ describe('the PDF document', () => {
 
   it('a 501-character body flows on to a new line, 500 do not; an empty body gives the heading and footer only', async () => {
     const page = await harnessPage();
-    const make = async (text: string) => pdfLines(new Uint8Array(Buffer.from(await call(page, (h, t: string) => h.generatePdf({ width: 595.2756, height: 841.8898 }, 'en', 'Heading', t, 14), text), 'base64')));
+    const make = async (text: string) =>
+      pdfLines(
+        new Uint8Array(
+          Buffer.from(
+            await call(page, (h, t: string) => h.generatePdf({ width: 595.2756, height: 841.8898 }, 'en', 'Heading', t, 14), text),
+            'base64',
+          ),
+        ),
+      );
     // Short words so that 500 characters wrap to whole lines either way.
     const body500 = 'ab '.repeat(166) + 'ab';
     const [p500] = await make(body500);
@@ -132,7 +154,11 @@ describe('the PDF page', () => {
   it('previews the pages, lays them out again for Letter and landscape, and shows the error frame past 20 pages', async () => {
     const page = await harnessPage();
     const text = SLOKAS[1].lines.join('\n');
-    await call(page, (h, t: string) => h.open('SlokaPDFPage', { languageCode: 'te', fontSize: 16, slokaName: 'శ్రీః గణేశ ప్రార్థన', slokaText: t }), text);
+    await call(
+      page,
+      (h, t: string) => h.open('SlokaPDFPage', { languageCode: 'te', fontSize: 16, slokaName: 'శ్రీః గణేశ ప్రార్థన', slokaText: t }),
+      text,
+    );
     const first = page.getByLabel('Page 1');
     await first.waitFor({ timeout: 30_000 });
     // The phone's region is India: A4, portrait.
@@ -159,13 +185,18 @@ describe('the PDF page', () => {
 describe('the other pages', () => {
   it('the meaning page on its FullMeaning tab', async () => {
     const page = await harnessPage();
-    await admin.set('sloka_information', 'pages_test', { information: '<p>Composed in praise of <b>Ganesha</b>, <i>remover of obstacles</i>. <a href="https://example.org/">More</a></p>' });
+    await admin.set('sloka_information', 'pages_test', {
+      information: '<p>Composed in praise of <b>Ganesha</b>, <i>remover of obstacles</i>. <a href="https://example.org/">More</a></p>',
+    });
     await call(page, (h) =>
       h.open('ShowSlokaMeaning', {
         title: 'Ganesha Prayer',
         documentId: 'pages_test',
         slokaLines: ['वक्रतुण्ड महाकाय सूर्यकोटि समप्रभ ।*', 'निर्विघ्नं कुरु मे देव सर्वकार्येषु सर्वदा ॥#'],
-        meaningLines: Array.from({ length: 6 }, () => ['O Lord with the curved trunk and the mighty body, shining like a million suns,', 'make all my work free of obstacles, always.']).flat(),
+        meaningLines: Array.from({ length: 6 }, () => [
+          'O Lord with the curved trunk and the mighty body, shining like a million suns,',
+          'make all my work free of obstacles, always.',
+        ]).flat(),
         wordByWordLines: ['वक्रतुण्ड = curved trunk'],
       }),
     );
@@ -175,7 +206,12 @@ describe('the other pages', () => {
     const panel = page.getByRole('tabpanel', { name: 'FullMeaning' });
     const scrolled = () => panel.evaluate((e) => [e.scrollTop, e.scrollHeight - e.clientHeight]);
     await page.getByLabel('Scroll to end').click();
-    await expect.poll(async () => { const [top, end] = await scrolled(); return end > 0 && Math.abs(top - end) < 2; }).toBe(true);
+    await expect
+      .poll(async () => {
+        const [top, end] = await scrolled();
+        return end > 0 && Math.abs(top - end) < 2;
+      })
+      .toBe(true);
     await page.getByLabel('Scroll to start').click();
     await expect.poll(async () => (await scrolled())[0]).toBe(0);
     await page.getByTestId('arrow-down').waitFor();
@@ -202,7 +238,13 @@ describe('the other pages', () => {
     expect(await call(page, (h, c: string) => h.signIn(c), inject('adminCode'))).toBe(1);
     await call(page, (h) => h.setAdminMode(true));
     await call(page, (h) =>
-      h.open('YouTubePage', { collectionName: 'big_sloka_names', slokaKey: 'pages_video', videoUrl: 'https://youtu.be/dQw4w9WgXcQ', slokaLines: ['वक्रतुण्ड महाकाय', 'सूर्यकोटि समप्रभ'], userType: 'guest' }),
+      h.open('YouTubePage', {
+        collectionName: 'big_sloka_names',
+        slokaKey: 'pages_video',
+        videoUrl: 'https://youtu.be/dQw4w9WgXcQ',
+        slokaLines: ['वक्रतुण्ड महाकाय', 'सूर्यकोटि समप्रभ'],
+        userType: 'guest',
+      }),
     );
     await page.getByText('सूर्यकोटि समप्रभ').waitFor();
     await page.screenshot({ path: join(shots, 'video-page.png') });

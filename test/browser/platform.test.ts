@@ -25,7 +25,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const call = <K extends keyof Harness>(name: K) => page.evaluate((n) => (window as unknown as { harness: Harness }).harness[n](), name) as ReturnType<Harness[K]>;
+const call = <K extends keyof Harness>(name: K) =>
+  page.evaluate((n) => (window as unknown as { harness: Harness }).harness[n](), name) as ReturnType<Harness[K]>;
 
 describe('browser platform', () => {
   it('passes the same contracts as the Node implementations', async () => {

@@ -25,7 +25,8 @@ async function openSloka(page: Page, docId: string) {
 }
 
 /** Waits until the page's freshness check has written any newer cloud copy to the device. */
-const freshnessChecked = (page: Page) => page.locator('[data-testid="reading-page"][data-freshness-checked="true"]').waitFor({ timeout: 30_000 });
+const freshnessChecked = (page: Page) =>
+  page.locator('[data-testid="reading-page"][data-freshness-checked="true"]').waitFor({ timeout: 30_000 });
 
 const tabLines = (page: Page, tab: number) => page.getByTestId(`lines-tab-${tab}`).getByTestId('line-tile').allInnerTexts();
 // Letters only: the verse marks "।" and "॥" are shared by the scripts.
@@ -96,7 +97,13 @@ it('play starts the recording and the position moves; seek and speed work; closi
   const page = await context.newPage();
   await openSloka(page, 'ganesh_vakratunda');
   const played = () =>
-    page.evaluate(() => (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((el) => ({ paused: el.paused, rate: el.playbackRate, src: el.getAttribute('src') })));
+    page.evaluate(() =>
+      (window as unknown as { playedMedia: HTMLMediaElement[] }).playedMedia.map((el) => ({
+        paused: el.paused,
+        rate: el.playbackRate,
+        src: el.getAttribute('src'),
+      })),
+    );
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Audio Controls' }).click();
@@ -112,7 +119,10 @@ it('play starts the recording and the position moves; seek and speed work; closi
   await speed.focus();
   await page.keyboard.press('End');
   await page.getByText('Speed: 2.0').waitFor();
-  expect((await played()).at(-1)).toMatchObject({ rate: 2, src: expect.stringContaining('assets/audio/sloka-tarvel/ganesh_vakratunda.ogg') });
+  expect((await played()).at(-1)).toMatchObject({
+    rate: 2,
+    src: expect.stringContaining('assets/audio/sloka-tarvel/ganesh_vakratunda.ogg'),
+  });
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 15_000 });
 
@@ -132,7 +142,15 @@ it('a long press on a word shows its meaning from the dictionary', async () => {
   const existing = await admin.query({ collection: 'dictionary', where: [{ field: 'sanskrit', op: '==', value: word }] });
   for (const d of existing) await admin.delete('dictionary', d.id);
   const meaning = 'of mighty body (from the dictionary)';
-  const added = await admin.add('dictionary', { sanskrit: word, english: meaning, hindi: meaning, kannada: meaning, malayalam: meaning, tamil: meaning, telugu: meaning });
+  const added = await admin.add('dictionary', {
+    sanskrit: word,
+    english: meaning,
+    hindi: meaning,
+    kannada: meaning,
+    malayalam: meaning,
+    tamil: meaning,
+    telugu: meaning,
+  });
   try {
     const context = await teluguReader();
     const page = await context.newPage();

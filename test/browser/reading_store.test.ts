@@ -37,7 +37,7 @@ async function chooseMode(page: Page, label: string) {
   await page.getByRole('button', { name: 'Close' }).click();
 }
 
-it('with the cloud holding its answers, a regular sloka\'s verses show from the device, and the translation fills in when the cloud answers', async () => {
+it("with the cloud holding its answers, a regular sloka's verses show from the device, and the translation fills in when the cloud answers", async () => {
   const id = 'ganesh_vakratunda';
   const before = await admin.get('regular_sloka_texts_translations', id);
   const translation = 'వక్రతుండ అర్థం తెలుగులో | రెండవ పంక్తి *';
@@ -88,16 +88,24 @@ it('two reading pages on the stack each keep their own verses after going back',
     // The details page of the lower sloka, then a second reading page over it.
     await page.getByTestId('reading-title').dblclick();
     await page.getByText('Sloka Details - Regular').waitFor();
-    await page.evaluate(() => (window as unknown as { controlsHarness: { openRegularReading(id: string): Promise<void> } }).controlsHarness.openRegularReading('guru_brahma'));
+    await page.evaluate(() =>
+      (window as unknown as { controlsHarness: { openRegularReading(id: string): Promise<void> } }).controlsHarness.openRegularReading(
+        'guru_brahma',
+      ),
+    );
     await expect.poll(() => page.getByTestId('reading-page').count()).toBe(2);
     const upper = page.getByTestId('reading-page').last();
     await upper.getByRole('tab', { name: 'संस्कृतं' }).click();
-    await expect.poll(async () => (await upper.getByTestId('lines-tab-0').getByTestId('line-tile').allInnerTexts())[0] ?? '').toContain('गुरुर्ब्रह्मा');
+    await expect
+      .poll(async () => (await upper.getByTestId('lines-tab-0').getByTestId('line-tile').allInnerTexts())[0] ?? '')
+      .toContain('गुरुर्ब्रह्मा');
     // The upper page moves on; the lower one must not follow.
     const next = upper.getByRole('button', { name: /^Go to next sloka / });
     const nextId = (await next.getAttribute('aria-label'))!.replace('Go to next sloka ', '');
     await next.click();
-    await expect.poll(async () => (await upper.getByTestId('lines-tab-0').getByTestId('line-tile').allInnerTexts())[0] ?? '').not.toContain('गुरुर्ब्रह्मा');
+    await expect
+      .poll(async () => (await upper.getByTestId('lines-tab-0').getByTestId('line-tile').allInnerTexts())[0] ?? '')
+      .not.toContain('गुरुर्ब्रह्मा');
     expect(nextId).not.toBe('ganesh_vakratunda');
 
     await page.goBack();
@@ -110,7 +118,9 @@ it('two reading pages on the stack each keep their own verses after going back',
     await page.getByRole('tab', { name: /తెలుగు/ }).click();
     expect(await firstLine(page, 1)).toMatch(/[\u0C00-\u0C7F]/);
     expect(await page.getByTestId('reading-title').innerText()).toBe(title);
-    expect(await page.getByRole('button', { name: /^Go to next sloka / }).getAttribute('aria-label')).toBe('Go to next sloka ganesh_shuklambaradharam');
+    expect(await page.getByRole('button', { name: /^Go to next sloka / }).getAttribute('aria-label')).toBe(
+      'Go to next sloka ganesh_shuklambaradharam',
+    );
   } finally {
     await context.close();
   }

@@ -42,7 +42,10 @@ const readers: [ReaderLanguage, string, RegExp][] = [
  * The fonts that drew each element's own text, as the browser reports them: a
  * letter no shipped font has would be drawn (as a box) by the one system font.
  */
-async function fontsDrawing(page: Page, selector: string): Promise<{ text: string; fonts: { family: string; custom: boolean; glyphs: number }[] }[]> {
+async function fontsDrawing(
+  page: Page,
+  selector: string,
+): Promise<{ text: string; fonts: { family: string; custom: boolean; glyphs: number }[] }[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
@@ -52,13 +55,17 @@ async function fontsDrawing(page: Page, selector: string): Promise<{ text: strin
   for (const nodeId of nodeIds.slice(0, 80)) {
     const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    out.push({ text: outerHTML.replace(/<[^>]*>/g, ''), fonts: fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount })) });
+    out.push({
+      text: outerHTML.replace(/<[^>]*>/g, ''),
+      fonts: fonts.map((f) => ({ family: f.familyName, custom: f.isCustomFont, glyphs: f.glyphCount })),
+    });
   }
   await cdp.detach();
   return out;
 }
 
-const loadedFaces = (page: Page) => page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
+const loadedFaces = (page: Page) =>
+  page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
 
 it.each(readers)('%o: the home list and the reading page draw every letter with the shipped fonts', async (reader, face, letters) => {
   const context = await readerContext(browser, reader, { viewport: { width: 412, height: 915 } });
@@ -71,7 +78,8 @@ it.each(readers)('%o: the home list and the reading page draw every letter with 
   const home = await fontsDrawing(page, '.sloka-name');
   expect(home.some((n) => letters.test(n.text))).toBe(true);
   await expect.poll(() => loadedFaces(page)).toContain(face);
-  const systemDrawn = (nodes: typeof home) => nodes.filter((n) => n.fonts.some((f) => !f.custom && f.glyphs > 0)).map((n) => `${n.text}: ${JSON.stringify(n.fonts)}`);
+  const systemDrawn = (nodes: typeof home) =>
+    nodes.filter((n) => n.fonts.some((f) => !f.custom && f.glyphs > 0)).map((n) => `${n.text}: ${JSON.stringify(n.fonts)}`);
   expect(systemDrawn(home)).toEqual([]);
   expect(home.filter((n) => letters.test(n.text)).every((n) => n.fonts.some((f) => f.family === face))).toBe(true);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/fonts-home-${reader.languageCode}.png` });
@@ -81,7 +89,10 @@ it.each(readers)('%o: the home list and the reading page draw every letter with 
   await name.click();
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
-  const reading = await fontsDrawing(page, '[data-testid="lines-tab-1"] [data-testid="line-tile"] *, [data-testid="reading-page"] header *');
+  const reading = await fontsDrawing(
+    page,
+    '[data-testid="lines-tab-1"] [data-testid="line-tile"] *, [data-testid="reading-page"] header *',
+  );
   expect(reading.some((n) => letters.test(n.text))).toBe(true);
   expect(systemDrawn(reading)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/fonts-reading-${reader.languageCode}.png` });
@@ -95,7 +106,8 @@ function namedAssetPaths(): string[] {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (/\.tsx?$/.test(name)) for (const m of readFileSync(path, 'utf8').matchAll(/["'`](assets\/[^"'`$]+\.[a-z0-9]+)["'`]/g)) found.add(m[1]);
+      else if (/\.tsx?$/.test(name))
+        for (const m of readFileSync(path, 'utf8').matchAll(/["'`](assets\/[^"'`$]+\.[a-z0-9]+)["'`]/g)) found.add(m[1]);
     }
   };
   walk(resolve(import.meta.dirname, '../../src'));
@@ -103,7 +115,14 @@ function namedAssetPaths(): string[] {
 }
 
 it('the build serves every asset the code names, the grid pictures and the shipped fonts', async () => {
-  const paths = [...namedAssetPaths(), ...imageURL, 'assets/fonts/NotoSansDevanagari-Regular.ttf', 'assets/fonts/NotoSansMarathi-Regular.ttf', 'assets/fonts/NotoSansSinhala-Regular.ttf', 'assets/fonts/NotoSans-Regular.ttf'];
+  const paths = [
+    ...namedAssetPaths(),
+    ...imageURL,
+    'assets/fonts/NotoSansDevanagari-Regular.ttf',
+    'assets/fonts/NotoSansMarathi-Regular.ttf',
+    'assets/fonts/NotoSansSinhala-Regular.ttf',
+    'assets/fonts/NotoSans-Regular.ttf',
+  ];
   const missing: string[] = [];
   for (const p of paths) {
     const res = await fetch(new URL(p, inject('appUrl')));
@@ -125,7 +144,10 @@ it('the home grid, the parts list and the drawer header show their pictures', as
   await page.goto(inject('appUrl'));
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
   await page.getByRole('tab').first().click();
-  await page.getByRole('button', { name: /^Picture / }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^Picture / })
+    .first()
+    .waitFor();
   await page.waitForLoadState('networkidle');
   expect(await brokenImages(page)).toEqual([]);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/pictures-grid.png` });

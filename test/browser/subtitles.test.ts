@@ -140,7 +140,10 @@ it('without an administrator session the save is refused, says so, and writes no
       return r.continue({ headers });
     });
     await page.getByRole('button', { name: 'Save durations' }).click();
-    await page.locator('.MuiSnackbar-root').getByText('Durations not saved: an administrator session is needed').waitFor({ timeout: 15_000 });
+    await page
+      .locator('.MuiSnackbar-root')
+      .getByText('Durations not saved: an administrator session is needed')
+      .waitFor({ timeout: 15_000 });
     expect((await admin.get('sloka_durations', ID))!.data.durations).toEqual([{ begin: 0, end: 10, tile_id: 0 }]);
   } finally {
     await context.close();

@@ -23,7 +23,12 @@ beforeAll(async () => {
     port: 0,
     distDir: process.env.TEST_DIST_DIR ?? 'dist',
     dataDir,
-    settings: { googleMapsUrl: stub.url, googleMapsApiKey: 'maps-key', ipLocationUrl: stub.url, accessCodes: ['551201', '551202', '551203'] },
+    settings: {
+      googleMapsUrl: stub.url,
+      googleMapsApiKey: 'maps-key',
+      ipLocationUrl: stub.url,
+      accessCodes: ['551201', '551202', '551203'],
+    },
   });
 });
 afterAll(async () => {
@@ -67,7 +72,7 @@ async function searchCity(page: Page, city: string) {
   await page.getByRole('button', { name: 'Search Temples' }).click();
 }
 
-it('with the position granted: a position search lists the places with their distances, a city search the city\'s; outside pages open in new tabs', async () => {
+it("with the position granted: a position search lists the places with their distances, a city search the city's; outside pages open in new tabs", async () => {
   const { context, outside } = await reader({ permissions: ['geolocation'], geolocation: CHENNAI });
   const page = await context.newPage();
   await openFinder(page, `${app.url}/`);
@@ -80,8 +85,16 @@ it('with the position granted: a position search lists the places with their dis
   expect(await summary(page)).toBe('Found 3  medium+ Temples within a 2 km radius with 25 reviews in GPS coordinates (13.0827, 80.2707)');
   const [c1, c2] = CHENNAI_PLACES.temple as Parameters<typeof km>[0][];
   const c6 = CHENNAI_PLACES['sikh temple gurudwara'][1] as Parameters<typeof km>[0];
-  expect(await titles(page)).toEqual([`Sri Parthasarathy Temple (${km(c1)} km away)`, `Guru Nanak Gurudwara (${km(c2)} km away)`, `Gurdwara Sahib (${km(c6)} km away)`]);
-  expect(await page.getByTestId('temple-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-colour')))).toEqual(['#FFE0B2', '#E3F2FD', '#E3F2FD']);
+  expect(await titles(page)).toEqual([
+    `Sri Parthasarathy Temple (${km(c1)} km away)`,
+    `Guru Nanak Gurudwara (${km(c2)} km away)`,
+    `Gurdwara Sahib (${km(c6)} km away)`,
+  ]);
+  expect(await page.getByTestId('temple-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-colour')))).toEqual([
+    '#FFE0B2',
+    '#E3F2FD',
+    '#E3F2FD',
+  ]);
   await page.screenshot({ path: join(tmpdir(), 'sloka-temple-results.png'), fullPage: true });
 
   // Outside pages: a new tab, never a frame in the app.
@@ -90,14 +103,19 @@ it('with the position granted: a position search lists the places with their dis
   await search.waitForLoadState();
   const [directions] = await Promise.all([context.waitForEvent('page'), card.getByRole('button', { name: 'Get Directions' }).click()]);
   await directions.waitForLoadState();
-  expect(outside).toEqual(['https://www.google.com/search?q=Sri%20Parthasarathy%20Temple', 'https://www.google.com/maps/dir/?api=1&destination=13.0927%2C80.2707']);
+  expect(outside).toEqual([
+    'https://www.google.com/search?q=Sri%20Parthasarathy%20Temple',
+    'https://www.google.com/maps/dir/?api=1&destination=13.0927%2C80.2707',
+  ]);
   expect(await page.locator('iframe').count()).toBe(0);
 
   await page.getByRole('button', { name: 'Back to Search' }).click();
   await searchCity(page, 'bengaluru');
   await page.getByTestId('temple-results').waitFor();
   expect(await summary(page)).toMatch(/^Found 1 .* in Bengaluru$/);
-  expect(await titles(page)).toEqual([`Iskcon Temple (${cardDistanceKm(BENGALURU, { latitude: BENGALURU.latitude + 0.005, longitude: BENGALURU.longitude }).toFixed(1)} km away)`]);
+  expect(await titles(page)).toEqual([
+    `Iskcon Temple (${cardDistanceKm(BENGALURU, { latitude: BENGALURU.latitude + 0.005, longitude: BENGALURU.longitude }).toFixed(1)} km away)`,
+  ]);
 
   // An upstream that fails: the form says so and keeps the last results.
   stub.failing.set('/maps/api/geocode/json', 500);
@@ -126,7 +144,9 @@ it('with the position refused the network location stands in; an unconfigured re
   await openFinder(page, inject('appUrl'));
   await expect.poll(() => message(page).innerText()).toBe('Exception: Location permission denied');
   await searchCity(page, 'Chennai');
-  await expect.poll(() => message(page).innerText()).toBe('Google geocoding is not configured (server settings GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY)');
+  await expect
+    .poll(() => message(page).innerText())
+    .toBe('Google geocoding is not configured (server settings GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY)');
   await page.screenshot({ path: join(tmpdir(), 'sloka-temple-unconfigured.png') });
   await context.close();
 });

@@ -18,7 +18,11 @@ async function openHome(page: Page) {
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
 }
 
-const hymnEntry = (page: Page) => page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ }).first();
+const hymnEntry = (page: Page) =>
+  page
+    .getByRole('listitem', { name: 'Sloka Tile' })
+    .filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ })
+    .first();
 
 async function openTool(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Tools' }).click();
@@ -72,7 +76,10 @@ it('the radio and sankalpam pages say when they are not configured; yoga nidra p
 
   await openTool(page, 'Yoga Nidra');
   await page.getByRole('tab', { name: 'తెలుగు' }).click();
-  await page.getByText(/యోగ నిద్ర/).first().waitFor();
+  await page
+    .getByText(/యోగ నిద్ర/)
+    .first()
+    .waitFor();
   await page.screenshot({ path: '.reports/yoga_nidra.png' });
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('button', { name: 'Pause' }).waitFor();
@@ -84,12 +91,21 @@ it('the hymn entry lists the sample hymns, opens their lyrics in the reader scri
   const page = await context.newPage();
   await openHome(page);
   await page.getByRole('tab', { name: /./ }).nth(1).click();
-  await page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: 'తిరుప్పుగழ்' }).or(page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ })).first().click();
+  await page
+    .getByRole('listitem', { name: 'Sloka Tile' })
+    .filter({ hasText: 'తిరుప్పుగழ்' })
+    .or(page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ }))
+    .first()
+    .click();
   await page.getByTestId('hymn-list').waitFor();
   await page.getByText('0002 முத்தைத்தரு பத்தித் திருநகை ~ 6').click();
   await page.getByText('அத்திக்கிறை சத்திச் சரவண').waitFor();
   await page.getByRole('tab', { name: 'Telugu' }).click();
-  await page.getByTestId('hymn-tab-body').getByText(/[\u0C00-\u0C7F]/).first().waitFor();
+  await page
+    .getByTestId('hymn-tab-body')
+    .getByText(/[\u0C00-\u0C7F]/)
+    .first()
+    .waitFor();
   await page.screenshot({ path: '.reports/hymn_lyrics.png' });
   await page.getByRole('button', { name: 'Previous verse' }).click();
   await expect.poll(() => page.getByTestId('hymn-title').innerText()).toBe('அகரவரிசை பாடல் எண் ~ 1');

@@ -161,7 +161,11 @@ export const cloudContract: Record<string, CloudCase> = {
         e6: { city: 'Chennai', periodEnd: '2024-12-31' },
         e7: { city: 'Chennai', periodEnd: 20250301 },
       });
-      const all = await s.query({ collection: 'events', where: [{ field: 'periodEnd', op: '>=', value: '2025-01-01' }], orderBy: [{ field: 'periodEnd', direction: 'desc' }] });
+      const all = await s.query({
+        collection: 'events',
+        where: [{ field: 'periodEnd', op: '>=', value: '2025-01-01' }],
+        orderBy: [{ field: 'periodEnd', direction: 'desc' }],
+      });
       const chennai = await s.query({
         collection: 'events',
         where: [
@@ -186,7 +190,13 @@ export const cloudContract: Record<string, CloudCase> = {
         q4: { question: 'd', sequence: 99.5 },
         q5: { question: 'e', sequence: '3' },
       });
-      return ids(await s.query({ collection: 'sanskrit_ai_questions', where: [{ field: 'sequence', op: '<', value: 100 }], orderBy: [{ field: 'sequence' }] }));
+      return ids(
+        await s.query({
+          collection: 'sanskrit_ai_questions',
+          where: [{ field: 'sequence', op: '<', value: 100 }],
+          orderBy: [{ field: 'sequence' }],
+        }),
+      );
     },
     expected: ['q3', 'q1', 'q4'],
   },
@@ -245,7 +255,10 @@ export const cloudContract: Record<string, CloudCase> = {
         d: { v: 6.5 },
         m: { other: 1 },
       });
-      return [ids(await s.query({ collection: 'app_settings', orderBy: [{ field: 'v' }] })), ids(await s.query({ collection: 'app_settings', where: [{ field: 'v', op: '==', value: null }] }))];
+      return [
+        ids(await s.query({ collection: 'app_settings', orderBy: [{ field: 'v' }] })),
+        ids(await s.query({ collection: 'app_settings', where: [{ field: 'v', op: '==', value: null }] })),
+      ];
     },
     expected: [['n', 'b', 'bt', 'd', 'i', 't', 's'], ['n']],
   },
@@ -286,7 +299,10 @@ export const cloudContract: Record<string, CloudCase> = {
         { op: 'update', collection: 'regular_sloka_names', id: 'new', data: { filter: increment(1) } },
         { op: 'delete', collection: 'regular_sloka_names', id: 'old' },
       ]);
-      return [(await s.query({ collection: 'regular_sloka_names' })).map((d) => d.data), ids(await s.query({ collection: 'regular_sloka_texts' }))];
+      return [
+        (await s.query({ collection: 'regular_sloka_names' })).map((d) => d.data),
+        ids(await s.query({ collection: 'regular_sloka_texts' })),
+      ];
     },
     expected: [[{ doc_id: 'new', filter: 2 }], ['new']],
   },
@@ -294,7 +310,11 @@ export const cloudContract: Record<string, CloudCase> = {
     async run(s) {
       await seed(s, 'events', { a: { periodEnd: '2025-05-01' }, b: { periodEnd: '2024-01-01' } });
       const seen: string[][] = [];
-      const q: CloudQuery = { collection: 'events', where: [{ field: 'periodEnd', op: '>=', value: '2025-01-01' }], orderBy: [{ field: 'periodEnd', direction: 'desc' }] };
+      const q: CloudQuery = {
+        collection: 'events',
+        where: [{ field: 'periodEnd', op: '>=', value: '2025-01-01' }],
+        orderBy: [{ field: 'periodEnd', direction: 'desc' }],
+      };
       const stop = s.listen(q, (docs) => seen.push(ids(docs)));
       const settle = async (want: string) => {
         for (let i = 0; i < 200 && seen.at(-1)?.join() !== want; i++) await new Promise((r) => setTimeout(r, 10));
@@ -331,7 +351,12 @@ export const cloudContract: Record<string, CloudCase> = {
         await failure(s.set('no/tes', 'a', { x: 1 })),
         await failure(s.set('notes', 'ok', { 'a.b': 1 })),
         await failure(s.set('notes', 'ok', { list: [[1]] })),
-        await failure(s.query({ collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in', value: Array.from({ length: 31 }, (_, i) => `n${i}`) }] })),
+        await failure(
+          s.query({
+            collection: 'world_watching',
+            where: [{ field: 'sloka_name', op: 'in', value: Array.from({ length: 31 }, (_, i) => `n${i}`) }],
+          }),
+        ),
       ];
     },
     expected: Array(8).fill('invalid-argument'),

@@ -23,7 +23,12 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     dataDir,
     env: {},
     ...options,
-    settings: { accessCodes: TEST_CODES, seedFile: join(dataDir, 'no-seed.json'), filesSeedDir: join(dataDir, 'no-books'), ...options.settings },
+    settings: {
+      accessCodes: TEST_CODES,
+      seedFile: join(dataDir, 'no-seed.json'),
+      filesSeedDir: join(dataDir, 'no-books'),
+      ...options.settings,
+    },
   });
   return {
     ...server,

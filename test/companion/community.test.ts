@@ -2,7 +2,19 @@
 // embedded server's policy accepts them.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { extractPhoneNumber, requestRowText } from '../../src/admin_pages/sloka_request';
-import { canCreateEvents, coordinateProblem, dateText, EVENT_FORM_START, eventDocument, fieldErrors, pickPeriodDate, scheduleDetails, SKIPPED_REGISTRATION_NUMBER, submitRefusal, yesterday } from '../../src/events/event_record';
+import {
+  canCreateEvents,
+  coordinateProblem,
+  dateText,
+  EVENT_FORM_START,
+  eventDocument,
+  fieldErrors,
+  pickPeriodDate,
+  scheduleDetails,
+  SKIPPED_REGISTRATION_NUMBER,
+  submitRefusal,
+  yesterday,
+} from '../../src/events/event_record';
 import { eventsQuery } from '../../src/events/events_view';
 import { SKIP_PLACEHOLDER_NUMBER } from '../../src/kq_codes/user_registration';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
@@ -19,7 +31,9 @@ afterAll(() => server.stop());
 describe('sloka requests', () => {
   it('rows name missing values, keep empty ones, and give the mobile as the third part', () => {
     expect(requestRowText({ id: 'a', data: {} })).toBe('20240629 ~ Unknown email ~ Unknown mobile ~ Unknown sloka');
-    expect(requestRowText({ id: 'a', data: { date_of_request: '20250102', emailid: '', mobile: '+44 7000', slokaname: 'x ~ y' } })).toBe('20250102 ~  ~ +44 7000 ~ x ~ y');
+    expect(requestRowText({ id: 'a', data: { date_of_request: '20250102', emailid: '', mobile: '+44 7000', slokaname: 'x ~ y' } })).toBe(
+      '20250102 ~  ~ +44 7000 ~ x ~ y',
+    );
     expect(['a ~ b', 'd ~ e ~  +91 9 ~ s', 'd ~ e ~  ~ s'].map(extractPhoneNumber)).toEqual(['', '+91 9', '']);
   });
 });
@@ -29,8 +43,16 @@ describe('events', () => {
 
   it('only a registered number may create events: none, the skip placeholder and the unregistered text are refused', () => {
     expect(SKIPPED_REGISTRATION_NUMBER).toBe(SKIP_PLACEHOLDER_NUMBER);
-    expect([null, '', SKIP_PLACEHOLDER_NUMBER, 'Mobile not registered', '+919876543210'].map(canCreateEvents)).toEqual([false, false, false, false, true]);
-    expect(submitRefusal({ ...values, name: '' }, SKIP_PLACEHOLDER_NUMBER)).toEqual({ dialog: 'Only users registered with a mobile number can create events.' });
+    expect([null, '', SKIP_PLACEHOLDER_NUMBER, 'Mobile not registered', '+919876543210'].map(canCreateEvents)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(submitRefusal({ ...values, name: '' }, SKIP_PLACEHOLDER_NUMBER)).toEqual({
+      dialog: 'Only users registered with a mobile number can create events.',
+    });
     const refusals = [
       [{ name: '' }, 'Event name is required'],
       [{ startTime: '' }, 'Start time is required'],
@@ -52,7 +74,10 @@ describe('events', () => {
       ['  ', 180, 'Invalid number'],
     ];
     expect(cases.map(([t, l]) => coordinateProblem(t, l))).toEqual(cases.map(([, , m]) => m));
-    expect(fieldErrors({ ...values, venueName: '', latitude: '91' })).toEqual({ venueName: 'Venue name is required', latitude: 'Invalid latitude' });
+    expect(fieldErrors({ ...values, venueName: '', latitude: '91' })).toEqual({
+      venueName: 'Venue name is required',
+      latitude: 'Invalid latitude',
+    });
   });
 
   it('a start date sets both dates; an end before the start is refused and the old end kept', () => {
@@ -67,8 +92,19 @@ describe('events', () => {
     const once = eventDocument({ ...values, isRecurring: false, eventDate: '2030-03-03', periodStart: '2030-01-01' }, '+919876543210');
     const ids = [await reader.add('events', recurring), await reader.add('events', once)];
     const [r, o] = await Promise.all(ids.map((id) => reader.get('events', id)));
-    expect([r!.data.city, r!.data.periodStart, r!.data.periodEnd, r!.data.createdBy, r!.data.approvedBy2]).toEqual(['Pune', '2030-01-01', '2030-02-01', '+919876543210', 'NA']);
-    expect([o!.data.isRecurring, o!.data.periodStart, o!.data.periodEnd, dateText(o!.data)]).toEqual([false, '2030-03-03', '2030-03-03', '2030-03-03']);
+    expect([r!.data.city, r!.data.periodStart, r!.data.periodEnd, r!.data.createdBy, r!.data.approvedBy2]).toEqual([
+      'Pune',
+      '2030-01-01',
+      '2030-02-01',
+      '+919876543210',
+      'NA',
+    ]);
+    expect([o!.data.isRecurring, o!.data.periodStart, o!.data.periodEnd, dateText(o!.data)]).toEqual([
+      false,
+      '2030-03-03',
+      '2030-03-03',
+      '2030-03-03',
+    ]);
     expect(scheduleDetails(o!.data)).toBe('Date: 2030-03-03\nTime: 17:00 - 18:30');
     expect(dateText(r!.data)).toBe('weekly (2030-01-01 to 2030-02-01)');
     const listed = await reader.query(eventsQuery('Pune', '2030-01-31'));

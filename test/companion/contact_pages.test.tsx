@@ -34,7 +34,9 @@ function mount(page: React.ReactNode) {
 it('the contact page mails the configured address with the subject; without a chat app it says so and opens nothing else', async () => {
   mount(<ContactUsPageNew />);
   fireEvent.click(await screen.findByRole('button', { name: settings.VITE_CONTACT_EMAIL }));
-  await waitFor(() => expect(launcher.opened).toEqual([`mailto:${settings.VITE_CONTACT_EMAIL}?subject=My%20Requirements%20%2F%20Suggestions`]));
+  await waitFor(() =>
+    expect(launcher.opened).toEqual([`mailto:${settings.VITE_CONTACT_EMAIL}?subject=My%20Requirements%20%2F%20Suggestions`]),
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Mobile ' + settings.VITE_CONTACT_PHONE_DISPLAY }));
   await screen.findByText('Could not open WhatsApp');
   expect(launcher.opened).toHaveLength(1);

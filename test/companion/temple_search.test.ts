@@ -53,7 +53,11 @@ function form(location = new MemoryLocation(), url = server.url) {
   return { f, handed, location };
 }
 
-const place = (lat: number, lng: number, extra: Partial<Place> = {}): Place => ({ user_ratings_total: 25, geometry: { location: { lat, lng } }, ...extra });
+const place = (lat: number, lng: number, extra: Partial<Place> = {}): Place => ({
+  user_ratings_total: 25,
+  geometry: { location: { lat, lng } },
+  ...extra,
+});
 
 describe('distances, stops and scales', () => {
   it('the cards use the haversine distance on 6371 km, the filter on 6,378,137 m', () => {
@@ -83,7 +87,17 @@ describe('distances, stops and scales', () => {
       { latitude: 10, longitude: -180 },
     ]);
     expect([0, 1.5, 2, 3, 3.5, 7.5, 30, 200].map(nearestStop)).toEqual([1, 2, 2, 2, 5, 10, 50, 50]);
-    expect([0, 5, 10, 11, 100, 101, 1000, 1001, 10000].map(reviewScaleFromCount)).toEqual(['very_small+', 'small+', 'small+', 'medium+', 'medium+', 'popular+', 'popular+', 'most popular', 'most popular']);
+    expect([0, 5, 10, 11, 100, 101, 1000, 1001, 10000].map(reviewScaleFromCount)).toEqual([
+      'very_small+',
+      'small+',
+      'small+',
+      'medium+',
+      'medium+',
+      'popular+',
+      'popular+',
+      'most popular',
+      'most popular',
+    ]);
     expect([0, 2, 5].map(reviewLabel)).toEqual(['5 reviews', '25 reviews', '10000+ reviews']);
   });
 
@@ -95,7 +109,13 @@ describe('distances, stops and scales', () => {
     expect(keepPlace(place(0, 0, { user_ratings_total: 24 }), o, 25, 1)).toBe(false);
     expect(keepPlace({ geometry: { location: { lat: 0, lng: 0 } } }, o, 5, 1)).toBe(false);
     expect(keepPlace({ user_ratings_total: 30, geometry: {} }, o, 5, 1)).toBe(false);
-    const merged = mergeByPlaceId([{ place_id: 'a', name: '1' }, { name: '2' }, { place_id: 'a', name: '3' }, { name: '4' }, { place_id: 'b', name: '5' }]);
+    const merged = mergeByPlaceId([
+      { place_id: 'a', name: '1' },
+      { name: '2' },
+      { place_id: 'a', name: '3' },
+      { name: '4' },
+      { place_id: 'b', name: '5' },
+    ]);
     expect(merged.map((p) => p.name)).toEqual(['1', '2', '5']);
   });
 });
@@ -111,17 +131,36 @@ describe('results', () => {
       [{}, 'hindu'],
     ];
     expect(cases.map(([p]) => templeKindOf(p))).toEqual(cases.map(([, k]) => k));
-    expect([nameLabel('Maha VIHAR'), cardColour({ name: 'Maha VIHAR', templeType: 'hindu' }), buttonColour('Maha VIHAR')]).toEqual(['Buddhist', '#E8F5E9', 'grey']);
+    expect([nameLabel('Maha VIHAR'), cardColour({ name: 'Maha VIHAR', templeType: 'hindu' }), buttonColour('Maha VIHAR')]).toEqual([
+      'Buddhist',
+      '#E8F5E9',
+      'grey',
+    ]);
     expect([cardColour({ name: 'buddh gurudwara', templeType: 'sikh' }), buttonColour('buddh gurudwara')]).toEqual(['#E8F5E9', 'blue']);
-    expect([cardColour({ name: 'Shiva', templeType: 'hindu' }), cardColour({ name: 'Shiva', templeType: 'sikh' }), buttonColour('Shiva')]).toEqual(['#FFE0B2', '#E3F2FD', 'deeporange']);
+    expect([
+      cardColour({ name: 'Shiva', templeType: 'hindu' }),
+      cardColour({ name: 'Shiva', templeType: 'sikh' }),
+      buttonColour('Shiva'),
+    ]).toEqual(['#FFE0B2', '#E3F2FD', 'deeporange']);
     const [t] = processTempleData([{ geometry: { location: { lat: 0, lng: 1 } } }], { latitude: 0, longitude: 0 });
-    expect([t.name, t.vicinity, t.rating, t.ratingsTotal, t.distanceKm.toFixed(1)]).toEqual(['Unknown Name', 'No Address', 'N/A', 0, '111.2']);
+    expect([t.name, t.vicinity, t.rating, t.ratingsTotal, t.distanceKm.toFixed(1)]).toEqual([
+      'Unknown Name',
+      'No Address',
+      'N/A',
+      0,
+      '111.2',
+    ]);
     expect(processTempleData([{ geometry: { location: { lat: 0, lng: 1 } } }], null)).toEqual([]);
     const city = locationString('city', 'new delhi', CHENNAI);
     const gps = locationString('current', 'new delhi', CHENNAI);
     expect([city, gps]).toEqual(['New Delhi', 'GPS coordinates (13.0827, 80.2707)']);
-    expect([searchQuery('sri RAMA temple', city), searchQuery('sri RAMA temple', gps)]).toEqual(['Sri Rama Temple New Delhi', 'Sri Rama Temple']);
-    expect(summaryLine(0, { reviewScale: 'medium+', searchRadius: 50, reviewCount: 25 }, city)).toBe('Found 0  medium+ Temples within a 50 km radius with 25 reviews in New Delhi');
+    expect([searchQuery('sri RAMA temple', city), searchQuery('sri RAMA temple', gps)]).toEqual([
+      'Sri Rama Temple New Delhi',
+      'Sri Rama Temple',
+    ]);
+    expect(summaryLine(0, { reviewScale: 'medium+', searchRadius: 50, reviewCount: 25 }, city)).toBe(
+      'Found 0  medium+ Temples within a 50 km radius with 25 reviews in New Delhi',
+    );
     expect(webSearchUrl('https://search.example/', "Sri Rama's & co")).toBe("https://search.example/search?q=Sri%20Rama's%20%26%20co");
   });
 });
@@ -136,7 +175,14 @@ describe('the search form', () => {
     stub.requests.length = 0;
     await f.submit();
     const searches = stub.requests.filter((u) => u.pathname.endsWith('nearbysearch/json') && u.searchParams.has('keyword'));
-    expect(searches.map((u) => [u.searchParams.get('keyword'), u.searchParams.get('radius'), u.searchParams.get('type'), u.searchParams.get('key')])).toEqual([
+    expect(
+      searches.map((u) => [
+        u.searchParams.get('keyword'),
+        u.searchParams.get('radius'),
+        u.searchParams.get('type'),
+        u.searchParams.get('key'),
+      ]),
+    ).toEqual([
       ['temple', '2000', 'place_of_worship', 'maps-key'],
       ['sikh temple gurudwara', '2000', 'place_of_worship', 'maps-key'],
       ['buddhist temple', '2000', 'place_of_worship', 'maps-key'],
@@ -145,11 +191,20 @@ describe('the search form', () => {
     expect(handed).toHaveLength(1);
     const r = handed[0];
     expect(r.results.map((p) => p.place_id)).toEqual(['c1', 'c2', 'c6', 'c7']);
-    expect([r.searchType, r.cityName, r.resolvedCityName, r.nearestPlaceName, r.location, r.searchRadius, r.reviewCount, r.reviewScale]).toEqual(['current', null, 'Chennai', 'Chennai', CHENNAI, 2, 25, 'medium+']);
+    expect([
+      r.searchType,
+      r.cityName,
+      r.resolvedCityName,
+      r.nearestPlaceName,
+      r.location,
+      r.searchRadius,
+      r.reviewCount,
+      r.reviewScale,
+    ]).toEqual(['current', null, 'Chennai', 'Chennai', CHENNAI, 2, 25, 'medium+']);
     expect(f.state.loading).toBe(false);
   });
 
-  it('a city search geocodes the typed text as typed; the form\'s checks come first', async () => {
+  it("a city search geocodes the typed text as typed; the form's checks come first", async () => {
     const { f, handed } = form();
     await f.open();
     await f.setMode('city');
@@ -174,17 +229,30 @@ describe('the search form', () => {
 
   it('refused or failing device positions fall back to the network location', async () => {
     const cases = [
-      { set: (l: MemoryLocation) => ((l.permission = 'denied'), (l.permissionAfterRequest = 'denied')), message: 'Using approximate location', requests: 1 },
+      {
+        set: (l: MemoryLocation) => ((l.permission = 'denied'), (l.permissionAfterRequest = 'denied')),
+        message: 'Using approximate location',
+        requests: 1,
+      },
       { set: (l: MemoryLocation) => (l.permission = 'deniedForever'), message: 'Using approximate location', requests: 0 },
       { set: (l: MemoryLocation) => (l.serviceEnabled = false), message: 'Using approximate location', requests: 0 },
-      { set: (l: MemoryLocation) => (l.position = new Error('The position could not be read')), message: 'Using approximate location', requests: 0 },
+      {
+        set: (l: MemoryLocation) => (l.position = new Error('The position could not be read')),
+        message: 'Using approximate location',
+        requests: 0,
+      },
     ];
     for (const c of cases) {
       const location = new MemoryLocation();
       c.set(location);
       const { f } = form(location);
       await f.open();
-      expect([f.state.message, f.state.currentLocation, f.state.resolvedCity, location.requests]).toEqual([c.message, BENGALURU, 'Bengaluru', c.requests]);
+      expect([f.state.message, f.state.currentLocation, f.state.resolvedCity, location.requests]).toEqual([
+        c.message,
+        BENGALURU,
+        'Bengaluru',
+        c.requests,
+      ]);
     }
     // Without the network location the device's reason stays.
     stub.failing.set('/json/', 500);
@@ -221,7 +289,13 @@ describe('the search form', () => {
     stub.failing.set('/maps/api/place/nearbysearch/json', 500);
     const failed = await city('Chennai');
     expect([failed.message, failed.handed.map((r) => r.results.length)]).toEqual(['', [0]]);
-    expect(await city('Chennai', unconfigured.url)).toMatchObject({ message: 'Google geocoding is not configured (server settings GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY)', handed: [] });
-    expect(await city('Chennai', 'http://127.0.0.1:9')).toMatchObject({ message: 'Please check your internet connection and try again.', handed: [] });
+    expect(await city('Chennai', unconfigured.url)).toMatchObject({
+      message: 'Google geocoding is not configured (server settings GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY)',
+      handed: [],
+    });
+    expect(await city('Chennai', 'http://127.0.0.1:9')).toMatchObject({
+      message: 'Please check your internet connection and try again.',
+      handed: [],
+    });
   });
 });

@@ -43,7 +43,11 @@ export const dbFilesContract: Contract<DbFiles> = {
   },
   'names that leave the folder are refused': {
     async run(f) {
-      return [await threw(() => f.write('../x.db', bytes(1))), await threw(() => f.read('a/b.db')), await threw(() => f.write('', bytes(1)))];
+      return [
+        await threw(() => f.write('../x.db', bytes(1))),
+        await threw(() => f.read('a/b.db')),
+        await threw(() => f.write('', bytes(1))),
+      ];
     },
     expected: ['Invalid database file name: "../x.db"', 'Invalid database file name: "a/b.db"', 'Invalid database file name: ""'],
   },

@@ -47,7 +47,7 @@ export const sqliteContract: Contract<SqliteEngine> = {
     },
     expected: { version: 14, rows: [{ k: 'regular_sloka_names', v: '20241101.01' }] },
   },
-  'a broken statement is an error with SQLite\'s message': {
+  "a broken statement is an error with SQLite's message": {
     async run(engine) {
       const db = await engine.open();
       return threw(() => db.query('SELECT * FROM missing_table'));

@@ -31,7 +31,10 @@ const STORED = 'अ आ ।|इ ई ॥*\n  उ , ऊ ।|ऋ ॥*ए ऐ #ओ �
 
 describe('the stored text, verse by verse', () => {
   it('cuts it into the same verses as the display list, for every sample sloka, with and without the closing invocation and line numbers', () => {
-    const seed = JSON.parse(readFileSync(join(import.meta.dirname, '../../server/seed/documents.json'), 'utf8')) as { collection: string; data: { sanskrit?: string } }[];
+    const seed = JSON.parse(readFileSync(join(import.meta.dirname, '../../server/seed/documents.json'), 'utf8')) as {
+      collection: string;
+      data: { sanskrit?: string };
+    }[];
     const texts = [STORED, 'a***', '  a* *b  ', ...seed.filter((d) => d.collection.endsWith('_texts')).map((d) => d.data.sanskrit!)];
     for (const t of texts) {
       const n = storedVerseSpans(t).length;
@@ -85,10 +88,21 @@ describe('the cloud write', () => {
   afterAll(() => cloud?.stop());
 
   async function arrange(sanskrit = STORED) {
-    await putDocs(cloud.admin, { regular_sloka_texts: { [id]: { doc_id: id, sanskrit, meaning: 'm' } }, regular_sloka_names: { [id]: names('20250101.01') } });
+    await putDocs(cloud.admin, {
+      regular_sloka_texts: { [id]: { doc_id: id, sanskrit, meaning: 'm' } },
+      regular_sloka_names: { [id]: names('20250101.01') },
+    });
   }
-  const loadedFrom = (storedSanskrit: string): LoadedSlokaText => ({ textsCollection: 'regular_sloka_texts', namesCollection: 'regular_sloka_names', docId: id, storedSanskrit });
-  const cloudState = async () => [(await cloud.admin.get('regular_sloka_texts', id))!.data.sanskrit, (await cloud.admin.get('regular_sloka_names', id))!.data.lastupdated];
+  const loadedFrom = (storedSanskrit: string): LoadedSlokaText => ({
+    textsCollection: 'regular_sloka_texts',
+    namesCollection: 'regular_sloka_names',
+    docId: id,
+    storedSanskrit,
+  });
+  const cloudState = async () => [
+    (await cloud.admin.get('regular_sloka_texts', id))!.data.sanskrit,
+    (await cloud.admin.get('regular_sloka_names', id))!.data.lastupdated,
+  ];
 
   function use(store: ServerCloudStore) {
     setPlatform(createTestPlatform({ cloud: store }));
@@ -162,7 +176,8 @@ describe('the cloud write', () => {
       };
     });
     /** The page's part: it shows what an edit hands it. */
-    const shown = () => vi.fn((edit: { slokaSanskritList: string[] }) => void (display = { ...display, slokaSanskritList: edit.slokaSanskritList }));
+    const shown = () =>
+      vi.fn((edit: { slokaSanskritList: string[] }) => void (display = { ...display, slokaSanskritList: edit.slokaSanskritList }));
 
     it.each([
       [false, 0, 2, 'drawer'],
@@ -188,7 +203,16 @@ describe('the cloud write', () => {
       use(cloud.reader);
       const stack = mount();
       const onEdited = shown();
-      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 1, loaded: loadedFrom(STORED + CLOSING_INVOCATION), display, openEndDrawer: () => {}, onEdited }));
+      act(() =>
+        showNotesOrSideDrawer({
+          displayMode: 0,
+          index: 1,
+          loaded: loadedFrom(STORED + CLOSING_INVOCATION),
+          display,
+          openEndDrawer: () => {},
+          onEdited,
+        }),
+      );
       const field = (await screen.findByLabelText('Sanskrit verse')) as HTMLTextAreaElement;
       expect(screen.getByText('Edit Sanskrit Text')).toBeTruthy();
       expect(field.value).toBe('उ , ऊ ।|ऋ ॥*');
@@ -209,7 +233,9 @@ describe('the cloud write', () => {
       use(cloud.admin);
       const stack = mount();
       const onEdited = shown();
-      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 3, loaded: loadedFrom(STORED), display, openEndDrawer: () => {}, onEdited }));
+      act(() =>
+        showNotesOrSideDrawer({ displayMode: 0, index: 3, loaded: loadedFrom(STORED), display, openEndDrawer: () => {}, onEdited }),
+      );
       fireEvent.change(await screen.findByLabelText('Sanskrit verse'), { target: { value: 'ओ2 औ2*' } });
       fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
       await waitFor(() => expect(stack.depth).toBe(1));
@@ -221,7 +247,16 @@ describe('the cloud write', () => {
     it('the closing invocation line is not offered for editing', async () => {
       Globals.editSlokaOnTheSpot = true;
       const stack = mount();
-      act(() => showNotesOrSideDrawer({ displayMode: 0, index: 4, loaded: loadedFrom(STORED + CLOSING_INVOCATION), display, openEndDrawer: () => {}, onEdited: () => {} }));
+      act(() =>
+        showNotesOrSideDrawer({
+          displayMode: 0,
+          index: 4,
+          loaded: loadedFrom(STORED + CLOSING_INVOCATION),
+          display,
+          openEndDrawer: () => {},
+          onEdited: () => {},
+        }),
+      );
       await screen.findByText('This line is not part of the stored sloka text');
       expect(stack.depth).toBe(1);
     });

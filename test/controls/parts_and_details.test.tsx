@@ -22,7 +22,14 @@ beforeEach(async () => {
   connectivity = new MemoryConnectivity(false);
   share = new MemoryShare();
   setPlatform(createTestPlatform({ connectivity, share }));
-  Object.assign(Globals, { menu_language_code: 'en', language_code: 'en', language_name: 'English', language_version: 'English', showSubtitle: false, firebaseMode: false });
+  Object.assign(Globals, {
+    menu_language_code: 'en',
+    language_code: 'en',
+    language_name: 'English',
+    language_version: 'English',
+    showSubtitle: false,
+    firebaseMode: false,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -78,13 +85,29 @@ describe('details pages', () => {
     mountOnTop(<ShowBigSlokaHeaderDisplayPage slokaNameDocument={BigSlokaNames.createDummyBigSlokaNameRecord('gita')} />);
     expect(screen.getByRole('heading').textContent).toBe('Big Sloka Details ');
     const shown = cards();
-    expect(shown.map((c) => c[0])).toEqual(['Document Key', 'Document Key', 'Last Updated', 'Next', 'Previous', 'Daily Read Count', 'Language', 'English Name', 'Local Name', 'Sanskrit Name', 'Tamil Name', 'Audio URL', 'Video URL']);
+    expect(shown.map((c) => c[0])).toEqual([
+      'Document Key',
+      'Document Key',
+      'Last Updated',
+      'Next',
+      'Previous',
+      'Daily Read Count',
+      'Language',
+      'English Name',
+      'Local Name',
+      'Sanskrit Name',
+      'Tamil Name',
+      'Audio URL',
+      'Video URL',
+    ]);
     expect(shown[0][1]).toBe('gita');
     expect(shown[1][1]).toBe('dummy_doc_id_big_text');
   });
 
   it.each(['Home', 'Back'])('"%s" closes only the details page, with no value', async (button) => {
-    const { stack, closed } = mountOnTop(<ShowBigSlokaHeaderDisplayPage slokaNameDocument={BigSlokaNames.createDummyBigSlokaNameRecord('gita')} />);
+    const { stack, closed } = mountOnTop(
+      <ShowBigSlokaHeaderDisplayPage slokaNameDocument={BigSlokaNames.createDummyBigSlokaNameRecord('gita')} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(await closed).toBeUndefined();
     expect(stack.depth).toBe(1);

@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
-import { emptySearch, findNext, findPrevious, locateInSloka, matchSpans, SearchScheduler, type SearchState } from '../../src/kq_codes/reading_search';
+import {
+  emptySearch,
+  findNext,
+  findPrevious,
+  locateInSloka,
+  matchSpans,
+  SearchScheduler,
+  type SearchState,
+} from '../../src/kq_codes/reading_search';
 import { highLightSearchTerm } from '../../src/kq_codes/show_sloka_text_functions';
 
 const lines = ['ॐ गणेशाय नमः*', 'alpha beta*', 'gamma*', 'Beta delta*', 'beta*', 'epsilon*', 'BETA*', 'beta beta*'];
@@ -43,7 +51,8 @@ describe('locateInSloka', () => {
 });
 
 describe('what is counted is what is marked', () => {
-  const marked = (line: string, term: string) => [...render(<>{highLightSearchTerm(line, term, [], 14)}</>).container.querySelectorAll('mark')].map((m) => m.textContent);
+  const marked = (line: string, term: string) =>
+    [...render(<>{highLightSearchTerm(line, term, [], 14)}</>).container.querySelectorAll('mark')].map((m) => m.textContent);
 
   it.each([
     // A virama or an accent mark inside the line's word: the term typed without them.

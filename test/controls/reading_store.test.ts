@@ -43,7 +43,12 @@ function fakeKind(held: Record<string, Promise<Text>> = {}): ReadingKind<BigSlok
     slokaTextsCollection: 'big_sloka_texts',
     docKey: (r) => r.docIdBigText,
     fetchText: async (_, id) => held[id] ?? { sanskrit: `text of ${id}` },
-    processText: (t) => ({ ...emptyDisplayTexts(), slokaSanskritText: t.sanskrit, slokaSanskritList: [t.sanskrit], slokaRegionalList: [`${Globals.language_name}: ${t.sanskrit}`] }),
+    processText: (t) => ({
+      ...emptyDisplayTexts(),
+      slokaSanskritText: t.sanskrit,
+      slokaSanskritList: [t.sanskrit],
+      slokaRegionalList: [`${Globals.language_name}: ${t.sanskrit}`],
+    }),
     readsUserType: false,
     titleFromNotifier: true,
     godImage: () => '',
@@ -54,7 +59,11 @@ function fakeKind(held: Record<string, Promise<Text>> = {}): ReadingKind<BigSlok
   };
 }
 
-const RING: Record<string, BigSlokaNames> = { ch02: part('ch02', 'ch04', 'ch18'), ch04: part('ch04', 'ch18', 'ch02'), ch18: part('ch18', 'ch02', 'ch04') };
+const RING: Record<string, BigSlokaNames> = {
+  ch02: part('ch02', 'ch04', 'ch18'),
+  ch04: part('ch04', 'ch18', 'ch02'),
+  ch18: part('ch18', 'ch02', 'ch04'),
+};
 const ringSteps = (slow: Partial<Record<string, Promise<BigSlokaNames>>> = {}): Partial<ReadingSteps> => ({
   fetchNeighbour: (r, d) => {
     const id = d === 'next' ? r.next : r.previous;
@@ -90,7 +99,13 @@ describe('next and previous', () => {
     expect(first.player.playing).toBe(false);
     expect(model.getSnapshot().audioPlaying).toBe(false);
     expect(model.myAudioServices).not.toBe(first);
-    expect([model.record.docIdBigText, model.title, model.appBarTitle, model.localMP3FileName, model.firebaseMP3FileName]).toEqual(['ch04', 'Part ch04', 'Part ch04', 'Part ch04.mp3', 'audio-ch04']);
+    expect([model.record.docIdBigText, model.title, model.appBarTitle, model.localMP3FileName, model.firebaseMP3FileName]).toEqual([
+      'ch04',
+      'Part ch04',
+      'Part ch04',
+      'Part ch04.mp3',
+      'audio-ch04',
+    ]);
     expect(tab1(model)).toEqual(['Telugu: text of ch04']);
     model.close();
   });
@@ -131,7 +146,7 @@ describe('next and previous', () => {
 });
 
 describe('a late answer after the reader moved on', () => {
-  it('foreign script chosen, Next pressed before the answer: tab 1 shows the next part\'s own text', async () => {
+  it("foreign script chosen, Next pressed before the answer: tab 1 shows the next part's own text", async () => {
     const answer = deferred<string>();
     const asked: string[] = [];
     const model = await opened(fakeKind(), {
@@ -149,7 +164,10 @@ describe('a late answer after the reader moved on', () => {
 
   it('a foreign script whose answer comes in time shows on tab 1 under its name; a later choice wins over an earlier one', async () => {
     const slow = deferred<string>();
-    const model = await opened(fakeKind(), { ...ringSteps(), transliterateForeign: async (text, id) => (id === 'Thai' ? slow.promise : `${id} letters of ${text}`) });
+    const model = await opened(fakeKind(), {
+      ...ringSteps(),
+      transliterateForeign: async (text, id) => (id === 'Thai' ? slow.promise : `${id} letters of ${text}`),
+    });
     const thai = model.applyForeignScript('Thai');
     expect(await model.applyForeignScript('Urdu')).toBe(true);
     slow.resolve('Thai letters');
@@ -157,7 +175,7 @@ describe('a late answer after the reader moved on', () => {
     expect([model.tabBar2Title, ...tab1(model)]).toEqual(['Urdu', 'Urdu letters of text of ch02']);
   });
 
-  it('language menu, then Next before the script table is ready: tab 1 shows the next part\'s own text under its own label', async () => {
+  it("language menu, then Next before the script table is ready: tab 1 shows the next part's own text under its own label", async () => {
     const table = deferred<void>();
     vi.spyOn(ScriptConverter, 'initializeForLanguage').mockImplementation(() => table.promise);
     const model = await opened();

@@ -7,7 +7,14 @@ import { emptySlokaState, type SlokaDisplayState } from '../../src/general_funct
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryShare } from '../../src/platform/share';
-import { correctionRequestText, pdfRequest, preparePdfText, safeFileNamePart, SlokaRightDrawer, textExport } from '../../src/kq_codes/sloka_right_drawer_menu';
+import {
+  correctionRequestText,
+  pdfRequest,
+  preparePdfText,
+  safeFileNamePart,
+  SlokaRightDrawer,
+  textExport,
+} from '../../src/kq_codes/sloka_right_drawer_menu';
 import { createTestPlatform } from '../support/platform';
 
 const record = { slokaNameEnglish: 'Kanda Sashti', slokaNameLocal: 'கந்த சஷ்டி', slokaNameSanskrit: 'कन्द षष्टि' };
@@ -54,7 +61,10 @@ describe('exports', () => {
 
 describe('the drawer', () => {
   function mount(tabIndex: number) {
-    const stack = new PageStack(new MemoryHistory(), <SlokaRightDrawer open onClose={() => {}} record={record} tabIndex={tabIndex} display={display} />);
+    const stack = new PageStack(
+      new MemoryHistory(),
+      <SlokaRightDrawer open onClose={() => {}} record={record} tabIndex={tabIndex} display={display} />,
+    );
     render(<PageStackView stack={stack} />);
     return stack;
   }

@@ -89,7 +89,9 @@ describe('the catalogue manager', () => {
     const { connectivity } = await freshEnv(cloud.reader);
     (await DatabaseHelper.initializeDB()).exec('DROP TABLE regular_sloka_names');
     connectivity.setConnected(false);
-    await expect(manager.initializeSlokaNamesList()).rejects.toThrow(/^Error during data initialization: no such table: regular_sloka_names/);
+    await expect(manager.initializeSlokaNamesList()).rejects.toThrow(
+      /^Error during data initialization: no such table: regular_sloka_names/,
+    );
   });
 
   it('fails with "Cloud data not available" on an empty cloud in Internet Mode', async () => {

@@ -22,7 +22,9 @@ const fns = new CommonFunctionsDatabase();
 const counters = async () => Object.fromEntries((await cloud.admin.query({ collection: 'world_watching' })).map((d) => [d.id, d.data]));
 const seed = (extra: Record<string, unknown> = {}) =>
   putDocs(cloud.admin, {
-    world_watching: { s1: { big_sloka: 0, sloka_name: 'S1', today: 5, this_month: 40, this_year: 900, yesterday: 1, last_year: 7, ...extra } as never },
+    world_watching: {
+      s1: { big_sloka: 0, sloka_name: 'S1', today: 5, this_month: 40, this_year: 900, yesterday: 1, last_year: 7, ...extra } as never,
+    },
     app_settings: { global_reset: { lastResetIst: null, last_reset: null, last_reset_ist: null } },
   });
 
@@ -54,7 +56,10 @@ describe('the counter roll-over', () => {
     const racing: CloudStore = Object.create(cloud.admin, {
       update: {
         value: async (collection: string, id: string, data: never) => {
-          if (collection === 'world_watching') await cloud.reader.update('world_watching', id, { today: (await cloud.reader.get('world_watching', id))!.data.today as number + 1 });
+          if (collection === 'world_watching')
+            await cloud.reader.update('world_watching', id, {
+              today: ((await cloud.reader.get('world_watching', id))!.data.today as number) + 1,
+            });
           return cloud.admin.update(collection, id, data);
         },
       },
@@ -92,7 +97,9 @@ describe('the counter roll-over', () => {
   });
 
   it('stamps UTC plus 5:30 at 00:01, keeping the milliseconds', () => {
-    expect(CommonFunctionsDatabase.resetStamp(new Date(Date.UTC(2025, 0, 31, 19, 0, 0, 123))).toISOString()).toBe('2025-02-01T00:01:00.123Z');
+    expect(CommonFunctionsDatabase.resetStamp(new Date(Date.UTC(2025, 0, 31, 19, 0, 0, 123))).toISOString()).toBe(
+      '2025-02-01T00:01:00.123Z',
+    );
   });
 });
 
@@ -108,14 +115,29 @@ describe('small helpers', () => {
   });
 
   it('makes grid captions', () => {
-    expect(CommonFunctionsDatabase.convertImageNamesToFilenames(['grid-ganesh', 'grid-108', 'grid', 'a-b-c', 'grid-atmavidya'])).toEqual(['Ganesh', '108', 'Invalid Input', 'Invalid Input', 'Atmavidya']);
+    expect(CommonFunctionsDatabase.convertImageNamesToFilenames(['grid-ganesh', 'grid-108', 'grid', 'a-b-c', 'grid-atmavidya'])).toEqual([
+      'Ganesh',
+      '108',
+      'Invalid Input',
+      'Invalid Input',
+      'Atmavidya',
+    ]);
   });
 
   it('writes the version texts from the package information', async () => {
-    await freshEnv(undefined, { device: new MemoryDevice(new Set(), { appName: 'A', packageName: 'p', version: '1.2.3', buildNumber: '45', installerStore: '' }) });
+    await freshEnv(undefined, {
+      device: new MemoryDevice(new Set(), { appName: 'A', packageName: 'p', version: '1.2.3', buildNumber: '45', installerStore: '' }),
+    });
     expect(await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber()).toBe('Build Number 45\nVersion Number 1.2.3');
     expect(await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber2()).toBe('Version Number 1.2.3 + 45');
     expect((await getAppInfoAdditional()).installerStore).toBe('Unknown');
-    expect(Object.keys(await getAppInfoAdditional())).toEqual(['appName', 'packageName', 'version', 'buildNumber', 'buildSignature', 'installerStore']);
+    expect(Object.keys(await getAppInfoAdditional())).toEqual([
+      'appName',
+      'packageName',
+      'version',
+      'buildNumber',
+      'buildSignature',
+      'installerStore',
+    ]);
   });
 });

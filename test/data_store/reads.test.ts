@@ -40,12 +40,18 @@ async function setUp(device: boolean, inCloud: boolean, internetMode: boolean, o
   db.exec('DELETE FROM big_sloka_texts');
   if (device) {
     db.exec("INSERT INTO regular_sloka_texts VALUES ('s1', 'device meaning', 'device text', 'NA', 'NA')");
-    db.exec("INSERT INTO big_sloka_texts (doc_id_big_text, meaning, sanskrit, tamil, word_by_word_meaning) VALUES ('p1', 'device meaning', 'device text', 'NA', 'NA')");
+    db.exec(
+      "INSERT INTO big_sloka_texts (doc_id_big_text, meaning, sanskrit, tamil, word_by_word_meaning) VALUES ('p1', 'device meaning', 'device text', 'NA', 'NA')",
+    );
   }
   if (inCloud) {
     await putDocs(cloud.admin, {
-      regular_sloka_texts: { s1: { doc_id: 's1', meaning: 'cloud meaning', sanskrit: 'cloud text', tamil: 'NA', word_by_word_meaning: 'NA' } },
-      big_sloka_texts: { p1: { doc_id_big_text: 'p1', meaning: 'cloud meaning', sanskrit: 'cloud text', tamil: 'NA', word_by_word_meaning: 'NA' } },
+      regular_sloka_texts: {
+        s1: { doc_id: 's1', meaning: 'cloud meaning', sanskrit: 'cloud text', tamil: 'NA', word_by_word_meaning: 'NA' },
+      },
+      big_sloka_texts: {
+        p1: { doc_id_big_text: 'p1', meaning: 'cloud meaning', sanskrit: 'cloud text', tamil: 'NA', word_by_word_meaning: 'NA' },
+      },
     });
   }
   Globals.firebaseMode = internetMode;
@@ -109,9 +115,16 @@ describe('name reads', () => {
 
   it('give a big sloka without parts one placeholder part, and order parts by sequence then id', async () => {
     await setUp(false, false, true, true);
-    expect((await DatabaseHelper.fetchBigSlokaNamesStart('no_such_work')).map((p) => [p.docId, p.docIdBigText])).toEqual([['no_such_work', 'dummy_doc_id_big_text']]);
+    expect((await DatabaseHelper.fetchBigSlokaNamesStart('no_such_work')).map((p) => [p.docId, p.docIdBigText])).toEqual([
+      ['no_such_work', 'dummy_doc_id_big_text'],
+    ]);
     const db = await DatabaseHelper.initializeDB();
-    for (const [id, seq] of [['w_9', 1], ['w_10', 1], ['w_0', 2]] as const) db.exec("INSERT INTO big_sloka_names (doc_id, doc_id_big_text, listing_sequence) VALUES ('w', ?, ?)", [id, seq]);
+    for (const [id, seq] of [
+      ['w_9', 1],
+      ['w_10', 1],
+      ['w_0', 2],
+    ] as const)
+      db.exec("INSERT INTO big_sloka_names (doc_id, doc_id_big_text, listing_sequence) VALUES ('w', ?, ?)", [id, seq]);
     expect((await DatabaseHelper.fetchBigSlokaNamesStart('w')).map((p) => p.docIdBigText)).toEqual(['w_10', 'w_9', 'w_0']);
   });
 
@@ -122,7 +135,9 @@ describe('name reads', () => {
     db.exec("UPDATE big_sloka_names SET lastupdated = '20250301.01' WHERE doc_id_big_text = 'bhagavad_gita_ch04'");
     expect(await DatabaseHelper.getLastUpdatedFromSQLite('big_sloka_names', 'bhagavad_gita_ch04')).toBe('20250301.01');
     expect(await DatabaseHelper.getLastUpdatedFromSQLite('regular_sloka_names', 'nowhere')).toBeNull();
-    await expect(DatabaseHelper.getLastUpdatedFromSQLite('regular_sloka_names; DROP TABLE x' as 'regular_sloka_names', 'a')).rejects.toThrow(/Unknown sloka table/);
+    await expect(
+      DatabaseHelper.getLastUpdatedFromSQLite('regular_sloka_names; DROP TABLE x' as 'regular_sloka_names', 'a'),
+    ).rejects.toThrow(/Unknown sloka table/);
   });
 });
 
@@ -163,6 +178,8 @@ describe('cloud-only reads and writes', () => {
     Globals.adminMode = false;
     await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'bhagavad_gita_ch02', 'https://video.example/2');
     const saved = await platform.sqlite.open((await platform.dbFiles.read('ridereduduv.db'))!);
-    expect(saved.query("SELECT url_video FROM big_sloka_names WHERE doc_id_big_text = 'bhagavad_gita_ch02'")[0].url_video).toBe('https://video.example/2');
+    expect(saved.query("SELECT url_video FROM big_sloka_names WHERE doc_id_big_text = 'bhagavad_gita_ch02'")[0].url_video).toBe(
+      'https://video.example/2',
+    );
   });
 });

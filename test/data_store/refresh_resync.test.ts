@@ -5,7 +5,13 @@ import { CloudDouble, CloudTimestamp } from '../../src/platform/cloud';
 import type { SqliteDatabase } from '../../src/platform/sqlite';
 import { DATABASE_FILE, DatabaseHelper } from '../../src/sqlite_pages/database_helper';
 import { checkInternetAndUpdateRegularSlokas, compareRegularSlokaNames } from '../../src/sqlite_pages/update_requirement_check';
-import { runBigSlokaUpdate, runRegularSlokaUpdate, updateBigSlokaNames, updateRegularSlokaNames, updateRegularSlokaTexts } from '../../src/sqlite_pages/updateSQliteDataLogic';
+import {
+  runBigSlokaUpdate,
+  runRegularSlokaUpdate,
+  updateBigSlokaNames,
+  updateRegularSlokaNames,
+  updateRegularSlokaTexts,
+} from '../../src/sqlite_pages/updateSQliteDataLogic';
 import { clearCollections, freshEnv, putDocs, startCloud, type Cloud, type TestEnv } from './support';
 
 let cloud: Cloud;
@@ -31,7 +37,26 @@ const rows = (sql: string) => db.query(sql);
 async function savedFile(): Promise<SqliteDatabase> {
   return env.platform.sqlite.open((await env.dbFiles.read(DATABASE_FILE))!);
 }
-const names = (id: string, extra: Record<string, unknown> = {}) => ({ doc_id: id, God: 'Grid-Shiva', doc_type: 'Normal Slokas', favorite: 0, filter: 0, recent: 0, lastupdated: '20250201.01', next: 'NA', previous: 'NA', sloka_read_count_daily: 0, slokalanguage: 'Sanskrit', slokaname_en: `Name ${id}`, slokaname_ol: 'ओल', slokaname_sa: 'नाम', slokaname_ta: 'பெயர்', url_audio: 'NA', url_video: 'NA', ...extra });
+const names = (id: string, extra: Record<string, unknown> = {}) => ({
+  doc_id: id,
+  God: 'Grid-Shiva',
+  doc_type: 'Normal Slokas',
+  favorite: 0,
+  filter: 0,
+  recent: 0,
+  lastupdated: '20250201.01',
+  next: 'NA',
+  previous: 'NA',
+  sloka_read_count_daily: 0,
+  slokalanguage: 'Sanskrit',
+  slokaname_en: `Name ${id}`,
+  slokaname_ol: 'ओल',
+  slokaname_sa: 'नाम',
+  slokaname_ta: 'பெயர்',
+  url_audio: 'NA',
+  url_video: 'NA',
+  ...extra,
+});
 
 describe('per-sloka refresh', () => {
   it('does nothing offline, and nothing for a missing document', async () => {
@@ -49,8 +74,12 @@ describe('per-sloka refresh', () => {
     });
     expect(await DatabaseHelper.updateSQLiteFromFirebaseSingleRegularSlokaName('guru_brahma')).toBe(true);
     expect(await DatabaseHelper.updateSQLiteFromFirebaseSingleRegularSlokaText('guru_brahma')).toBe(true);
-    expect(rows("SELECT doc_id, slokaname_en FROM regular_sloka_names WHERE slokaname_en = 'Refreshed'")).toEqual([{ doc_id: 'guru_brahma', slokaname_en: 'Refreshed' }]);
-    expect(rows("SELECT * FROM regular_sloka_texts WHERE doc_id = 'guru_brahma'")).toEqual([{ doc_id: 'guru_brahma', meaning: 'new meaning', sanskrit: 'नया', tamil: null, word_by_word_meaning: null }]);
+    expect(rows("SELECT doc_id, slokaname_en FROM regular_sloka_names WHERE slokaname_en = 'Refreshed'")).toEqual([
+      { doc_id: 'guru_brahma', slokaname_en: 'Refreshed' },
+    ]);
+    expect(rows("SELECT * FROM regular_sloka_texts WHERE doc_id = 'guru_brahma'")).toEqual([
+      { doc_id: 'guru_brahma', meaning: 'new meaning', sanskrit: 'नया', tamil: null, word_by_word_meaning: null },
+    ]);
     const saved = await savedFile();
     expect(saved.query("SELECT meaning FROM regular_sloka_texts WHERE doc_id = 'guru_brahma'")[0].meaning).toBe('new meaning');
   });
@@ -71,10 +100,20 @@ describe('per-sloka refresh', () => {
 
   it('creates the short part-text table when it is missing, then writes the part', async () => {
     db.exec('DROP TABLE big_sloka_texts');
-    await putDocs(cloud.admin, { big_sloka_texts: { p1: { doc_id_big_text: 'p1', meaning: 'm', sanskrit: 's', tamil: 't', word_by_word_meaning: 'w' } } });
+    await putDocs(cloud.admin, {
+      big_sloka_texts: { p1: { doc_id_big_text: 'p1', meaning: 'm', sanskrit: 's', tamil: 't', word_by_word_meaning: 'w' } },
+    });
     expect(await DatabaseHelper.updateSQLiteFromFirebaseSingleBigSlokaChapterText('p1')).toBe(true);
-    expect(rows('PRAGMA table_info(big_sloka_texts)').map((c) => c.name)).toEqual(['doc_id_big_text', 'meaning', 'sanskrit', 'tamil', 'word_by_word_meaning']);
-    expect(rows('SELECT * FROM big_sloka_texts')).toEqual([{ doc_id_big_text: 'p1', meaning: 'm', sanskrit: 's', tamil: 't', word_by_word_meaning: 'w' }]);
+    expect(rows('PRAGMA table_info(big_sloka_texts)').map((c) => c.name)).toEqual([
+      'doc_id_big_text',
+      'meaning',
+      'sanskrit',
+      'tamil',
+      'word_by_word_meaning',
+    ]);
+    expect(rows('SELECT * FROM big_sloka_texts')).toEqual([
+      { doc_id_big_text: 'p1', meaning: 'm', sanskrit: 's', tamil: 't', word_by_word_meaning: 'w' },
+    ]);
   });
 });
 
@@ -99,7 +138,9 @@ describe('whole-table rebuilds', () => {
 
   it('keeps the old table when the cloud cannot be read', async () => {
     const before = rows('SELECT COUNT(*) AS n FROM regular_sloka_names')[0].n;
-    env.platform.cloud = new (cloud.reader.constructor as typeof import('../../src/platform/cloud_server').ServerCloudStore)({ baseUrl: 'http://127.0.0.1:9' });
+    env.platform.cloud = new (cloud.reader.constructor as typeof import('../../src/platform/cloud_server').ServerCloudStore)({
+      baseUrl: 'http://127.0.0.1:9',
+    });
     expect((await updateRegularSlokaNames()).ok).toBe(false);
     expect(rows('SELECT COUNT(*) AS n FROM regular_sloka_names')[0].n).toBe(before);
   });
@@ -141,7 +182,9 @@ describe('whole-table rebuilds', () => {
     expect(called).toHaveBeenCalledTimes(1);
     const run = await runRegularSlokaUpdate();
     expect(run).toMatchObject({ ok: true, stampsRecorded: true });
-    expect(rows('SELECT regular_sloka_names, big_sloka_names FROM data_updates')).toEqual([{ regular_sloka_names: '20250301.01', big_sloka_names: '20250302.01' }]);
+    expect(rows('SELECT regular_sloka_names, big_sloka_names FROM data_updates')).toEqual([
+      { regular_sloka_names: '20250301.01', big_sloka_names: '20250302.01' },
+    ]);
     await checkInternetAndUpdateRegularSlokas(called);
     expect(called).toHaveBeenCalledTimes(1);
     // The big run leaves the stamps alone.
@@ -150,7 +193,11 @@ describe('whole-table rebuilds', () => {
   });
 
   it('runs one rebuild at a time', async () => {
-    await putDocs(cloud.admin, { big_sloka_names: Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`p${i}`, { doc_id: 'w', doc_id_big_text: `p${i}`, listing_sequence: i }])) });
+    await putDocs(cloud.admin, {
+      big_sloka_names: Object.fromEntries(
+        Array.from({ length: 20 }, (_, i) => [`p${i}`, { doc_id: 'w', doc_id_big_text: `p${i}`, listing_sequence: i }]),
+      ),
+    });
     const order: string[] = [];
     const exec = db.exec.bind(db);
     vi.spyOn(db, 'exec').mockImplementation((sql, args) => {
@@ -159,7 +206,14 @@ describe('whole-table rebuilds', () => {
     });
     const [a, b] = await Promise.all([updateBigSlokaNames(), updateBigSlokaNames(), updateRegularSlokaTexts()]);
     expect([a.rows, b.rows]).toEqual([20, 20]);
-    expect(order).toEqual(['DROP TABLE IF', 'CREATE TABLE big_sloka_names', 'DROP TABLE IF', 'CREATE TABLE big_sloka_names', 'DROP TABLE IF', 'CREATE TABLE regular_sloka_texts']);
+    expect(order).toEqual([
+      'DROP TABLE IF',
+      'CREATE TABLE big_sloka_names',
+      'DROP TABLE IF',
+      'CREATE TABLE big_sloka_names',
+      'DROP TABLE IF',
+      'CREATE TABLE regular_sloka_texts',
+    ]);
   });
 });
 

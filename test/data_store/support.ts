@@ -52,7 +52,8 @@ export async function startCloud(seedFile?: string): Promise<Cloud> {
 
 /** Writes documents as an administrator: {collection: {id: data}}. */
 export async function putDocs(store: CloudStore, docs: Record<string, Record<string, CloudWriteData>>): Promise<void> {
-  for (const [collection, byId] of Object.entries(docs)) for (const [id, data] of Object.entries(byId)) await store.set(collection, id, data);
+  for (const [collection, byId] of Object.entries(docs))
+    for (const [id, data] of Object.entries(byId)) await store.set(collection, id, data);
 }
 
 export async function clearCollections(store: CloudStore, collections: string[]): Promise<void> {

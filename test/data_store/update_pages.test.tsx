@@ -93,7 +93,10 @@ describe('offline-data pages', () => {
     const db = await DatabaseHelper.initializeDB();
     const reader = env.platform.cloud;
     env.platform.cloud = Object.create(reader, {
-      query: { value: (q: { collection: string }, o: unknown) => (q.collection === 'regular_sloka_texts' ? Promise.reject(new Error('the network dropped')) : reader.query(q as never, o as never)) },
+      query: {
+        value: (q: { collection: string }, o: unknown) =>
+          q.collection === 'regular_sloka_texts' ? Promise.reject(new Error('the network dropped')) : reader.query(q as never, o as never),
+      },
     });
     await putDocs(cloud.admin, { data_updates: { data_updates: { regular_sloka_names: '20250101.01', big_sloka_names: '20250101.01' } } });
     db.exec("UPDATE data_updates SET regular_sloka_names = '20000101.01'");
@@ -110,7 +113,10 @@ describe('offline-data pages', () => {
   it('a job of 100 seconds stops the display at 00:00 and reports 90 seconds', async () => {
     vi.useFakeTimers();
     let finish!: () => void;
-    const work = () => new Promise<{ ok: boolean; outcomes: never[]; stampsRecorded: boolean }>((r) => (finish = () => r({ ok: true, outcomes: [], stampsRecorded: false })));
+    const work = () =>
+      new Promise<{ ok: boolean; outcomes: never[]; stampsRecorded: boolean }>(
+        (r) => (finish = () => r({ ok: true, outcomes: [], stampsRecorded: false })),
+      );
     act(() => void stack.push(<UpdateProgressPage title="T" text="x" work={work} />));
     await act(async () => vi.advanceTimersByTime(100_000));
     expect(screen.getByRole('timer').textContent).toBe('00:00');
@@ -124,7 +130,10 @@ describe('offline-data pages', () => {
   it('leaving the page early shows no dialog, and the work runs on', async () => {
     let finish!: () => void;
     const done = vi.fn();
-    const work = () => new Promise<{ ok: boolean; outcomes: never[]; stampsRecorded: boolean }>((r) => (finish = () => (done(), r({ ok: true, outcomes: [], stampsRecorded: false }))));
+    const work = () =>
+      new Promise<{ ok: boolean; outcomes: never[]; stampsRecorded: boolean }>(
+        (r) => (finish = () => (done(), r({ ok: true, outcomes: [], stampsRecorded: false }))),
+      );
     act(() => void stack.push(<UpdateProgressPage title="T" text="x" work={work} />));
     act(() => void stack.pop());
     await act(async () => finish());

@@ -21,7 +21,11 @@ describe('page stack', () => {
     let second: unknown = 'pending';
     await act(async () => void stack.replace(<h1>Language</h1>).then((v) => (second = v)));
     expect(first).toBeUndefined();
-    expect([history.depth, stack.depth, screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)]).toEqual([1, 2, ['Home', 'Language']]);
+    expect([history.depth, stack.depth, screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)]).toEqual([
+      1,
+      2,
+      ['Home', 'Language'],
+    ]);
     await act(async () => void stack.pop(true));
     expect(second).toBe(true);
     expect(history.depth).toBe(0);
@@ -55,7 +59,14 @@ describe('page stack', () => {
       void stack.push(<h1>Details</h1>).then((v) => results.push(['details', v]));
     });
     await act(async () => stack.popUntil('list'));
-    expect([stack.names, history.depth, results]).toEqual([['root', 'list'], 1, [['details', undefined], ['reading', undefined]]]);
+    expect([stack.names, history.depth, results]).toEqual([
+      ['root', 'list'],
+      1,
+      [
+        ['details', undefined],
+        ['reading', undefined],
+      ],
+    ]);
   });
 });
 

@@ -10,7 +10,14 @@ import { CommonFunctionsDatabase } from '../../src/kq_codes/common_functions_dat
 import { imageURL, slokaNamesList } from '../../src/kq_codes/common_variables';
 import { whatsAppChatLink } from '../../src/kq_codes/explore_sheet';
 import { timeMessage } from '../../src/kq_codes/recent_list_widget';
-import { editorNumbers, getTrendingGodName, gridImageKey, ShowSlokaNameState, type HomePages, type HomeView } from '../../src/kq_codes/show_sloka_name_state';
+import {
+  editorNumbers,
+  getTrendingGodName,
+  gridImageKey,
+  ShowSlokaNameState,
+  type HomePages,
+  type HomeView,
+} from '../../src/kq_codes/show_sloka_name_state';
 import { startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 
@@ -99,7 +106,11 @@ describe('search, letter and picture filters', () => {
       ['b', 3],
       ['c', 2],
     ]);
-    setCatalogue([record('x', 'Rama Nama', 'x', 'Grid-Others'), record('y', 'Other', 'y', 'Grid-Rama Grid-Big'), record('z', 'None', 'z', 'Grid-Shiva')]);
+    setCatalogue([
+      record('x', 'Rama Nama', 'x', 'Grid-Others'),
+      record('y', 'Other', 'y', 'Grid-Rama Grid-Big'),
+      record('z', 'None', 'z', 'Grid-Shiva'),
+    ]);
     state.onGridTap('grid-ram');
     expect(slokaNamesList.map((r) => r.filter)).toEqual([9, 3, 9]);
     state.onGridTap('big');
@@ -231,7 +242,12 @@ describe("today's counts", () => {
     await state._fetchWorldWatchingDataInBackground();
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(4);
-    expect([records[10].slokaReadCountDaily, records[250].slokaReadCountDaily, records[45].slokaReadCountDaily, records[299].slokaReadCountDaily]).toEqual([3, 9, 7, 0]);
+    expect([
+      records[10].slokaReadCountDaily,
+      records[250].slokaReadCountDaily,
+      records[45].slokaReadCountDaily,
+      records[299].slokaReadCountDaily,
+    ]).toEqual([3, 9, 7, 0]);
     expect(redraws).toBe(0);
   });
 
@@ -263,7 +279,12 @@ describe('small rules', () => {
 
   it('the clock follows daylight-saving time in California and New York', () => {
     const winter = timeMessage(new Date(Date.UTC(2024, 0, 15, 20, 0))).split('\n');
-    expect(winter).toEqual(['2024-01-16 01:30 AM India', '2024-01-15 08:00 PM UTC', '2024-01-15 12:00 PM California', '2024-01-15 03:00 PM New York']);
+    expect(winter).toEqual([
+      '2024-01-16 01:30 AM India',
+      '2024-01-15 08:00 PM UTC',
+      '2024-01-15 12:00 PM California',
+      '2024-01-15 03:00 PM New York',
+    ]);
     const summer = timeMessage(new Date(Date.UTC(2024, 6, 15, 20, 0))).split('\n');
     expect(summer.slice(2)).toEqual(['2024-07-15 01:00 PM California', '2024-07-15 04:00 PM New York']);
   });

@@ -15,7 +15,15 @@ function record(docId: string, en: string): RegularSlokaNames {
   return new RegularSlokaNames('', docId, 'Normal Slokas', 0, 1, '', 'NA', 0, 'NA', 0, 'sa', en, en, '', '', 'NA', 'NA');
 }
 
-const view: HomeView = { redraw() {}, showTab() {}, scrollNamesToTop() {}, focusSearch() {}, blurFocus() {}, snack() {}, alert: async () => {} };
+const view: HomeView = {
+  redraw() {},
+  showTab() {},
+  scrollNamesToTop() {},
+  focusSearch() {},
+  blurFocus() {},
+  snack() {},
+  alert: async () => {},
+};
 
 beforeEach(() => {
   setPlatform(createTestPlatform());

@@ -20,7 +20,8 @@ function show(html: string) {
 }
 
 /** Every attribute in the rendered view, as name=value. */
-const attributes = (el: Element) => Array.from(el.querySelectorAll('*')).flatMap((e) => Array.from(e.attributes, (a) => `${a.name}=${a.value}`));
+const attributes = (el: Element) =>
+  Array.from(el.querySelectorAll('*')).flatMap((e) => Array.from(e.attributes, (a) => `${a.name}=${a.value}`));
 
 describe('cloud HTML', () => {
   it.each([

@@ -33,7 +33,9 @@ describe('the meaning page', () => {
   let answer = (): Promise<void> => Promise.resolve();
   beforeAll(async () => {
     cloud = await startCloud();
-    await putDocs(cloud.admin, { sloka_information: { s1: { information: '<p><b>Bold</b> and <i>italic</i><img src=x onerror="alert(1)"></p>' } } });
+    await putDocs(cloud.admin, {
+      sloka_information: { s1: { information: '<p><b>Bold</b> and <i>italic</i><img src=x onerror="alert(1)"></p>' } },
+    });
     chat = createServer((req, res) => {
       let body = '';
       req.on('data', (c) => (body += c));
@@ -70,7 +72,15 @@ describe('the meaning page', () => {
         <SnackBarHost />
       </>,
     );
-    void stack.push(<ShowSlokaMeaning title="Gita" documentId={documentId} slokaLines={['line #a', 'line b*']} meaningLines={['meaning one', 'meaning two']} wordByWordLines={['w1 = m1']} />);
+    void stack.push(
+      <ShowSlokaMeaning
+        title="Gita"
+        documentId={documentId}
+        slokaLines={['line #a', 'line b*']}
+        meaningLines={['meaning one', 'meaning two']}
+        wordByWordLines={['w1 = m1']}
+      />,
+    );
     return clipboard;
   }
 

@@ -9,7 +9,14 @@ import { registerRoutes } from '../../src/general_functions/routes';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { appRoutes } from '../../src/route_table';
-import { cutName, getMonthName, getYear, rankSlokas, WorldWatchingTrendingSlokas, type PeriodIndex } from '../../src/kq_codes/world_watching_trending_slokas';
+import {
+  cutName,
+  getMonthName,
+  getYear,
+  rankSlokas,
+  WorldWatchingTrendingSlokas,
+  type PeriodIndex,
+} from '../../src/kq_codes/world_watching_trending_slokas';
 import { clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 
@@ -23,23 +30,34 @@ const names = (id: string, en: string, extra: Record<string, unknown> = {}) => (
   sloka_read_count_daily: 99,
   ...extra,
 });
-const counter = (name: string, today: number, yesterday: number, thisMonth: number, thisYear: number) => ({ sloka_name: name, today, yesterday, this_month: thisMonth, this_year: thisYear });
+const counter = (name: string, today: number, yesterday: number, thisMonth: number, thisYear: number) => ({
+  sloka_name: name,
+  today,
+  yesterday,
+  this_month: thisMonth,
+  this_year: thisYear,
+});
 
 describe('ranking', () => {
   const records = [names('a', 'A'), names('b', 'B'), names('c', 'C')].map((d) => RegularSlokaNames.fromJson(d));
-  const counters = [counter('A', 1, 20, 5, 300), counter('B', 7, 2, 50, 100), counter('B', 1000, 1000, 1000, 1000)].map((d) => WorldWatching.fromJson(d));
+  const counters = [counter('A', 1, 20, 5, 300), counter('B', 7, 2, 50, 100), counter('B', 1000, 1000, 1000, 1000)].map((d) =>
+    WorldWatching.fromJson(d),
+  );
 
   it.each([
     [0, ['B', 'A', 'C'], [7, 1, 0], 8],
     [1, ['A', 'B', 'C'], [20, 2, 0], 22],
     [3, ['B', 'A', 'C'], [50, 5, 0], 55],
     [4, ['A', 'B', 'C'], [300, 100, 0], 400],
-  ] as const)('period %i: the first counter document of each name; a sloka without one counts 0, not its own stored figure', (period, order, counts, total) => {
-    const r = rankSlokas(records, counters, period as PeriodIndex);
-    expect(r.ranked.map((x) => x.record.slokaNameEnglish)).toEqual(order);
-    expect(r.ranked.map((x) => x.count)).toEqual(counts);
-    expect(r.total).toBe(total);
-  });
+  ] as const)(
+    'period %i: the first counter document of each name; a sloka without one counts 0, not its own stored figure',
+    (period, order, counts, total) => {
+      const r = rankSlokas(records, counters, period as PeriodIndex);
+      expect(r.ranked.map((x) => x.record.slokaNameEnglish)).toEqual(order);
+      expect(r.ranked.map((x) => x.count)).toEqual(counts);
+      expect(r.total).toBe(total);
+    },
+  );
 
   it('reads a missing counter as 0 and refuses one of the wrong type', () => {
     expect(WorldWatching.fromJson({ sloka_name: 'A' }).thisYear).toBe(0);
@@ -94,12 +112,19 @@ describe('the trending page', () => {
     return stack;
   }
 
-  const rows = () => screen.getAllByTestId('trending-row').map((r) => [within(r).getAllByText(/./)[1]?.textContent ?? '', within(r).getByTestId('trending-count').textContent]);
+  const rows = () =>
+    screen
+      .getAllByTestId('trending-row')
+      .map((r) => [within(r).getAllByText(/./)[1]?.textContent ?? '', within(r).getByTestId('trending-count').textContent]);
 
   it('ranks over the counter documents for each period, numbering from 1; Home closes the page', async () => {
     await clearCollections(cloud.admin, ['regular_sloka_names', 'world_watching']);
     await putDocs(cloud.admin, {
-      regular_sloka_names: { a: names('a', 'Alpha'), b: names('b', 'Beta', { doc_type: 'Big Slokas', url_audio: 'NA' }), c: names('c', 'Gamma') },
+      regular_sloka_names: {
+        a: names('a', 'Alpha'),
+        b: names('b', 'Beta', { doc_type: 'Big Slokas', url_audio: 'NA' }),
+        c: names('c', 'Gamma'),
+      },
       world_watching: { a: counter('Alpha', 3, 9, 30, 400), b: counter('Beta', 5, 1, 10, 20) },
     });
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -75,7 +75,15 @@ describe('the video page', () => {
         <SnackBarHost />
       </>,
     );
-    void stack.push(<YouTubePage collectionName="big_sloka_names" slokaKey="gita_02" videoUrl={videoUrl} slokaLines={['line one', 'line two']} userType="guest" />);
+    void stack.push(
+      <YouTubePage
+        collectionName="big_sloka_names"
+        slokaKey="gita_02"
+        videoUrl={videoUrl}
+        slokaLines={['line one', 'line two']}
+        userType="guest"
+      />,
+    );
     return stack;
   }
 
@@ -94,7 +102,15 @@ describe('the video page', () => {
     await screen.findByText('line two');
     const player = players.players[0];
     expect(player.loaded).toEqual([ID]);
-    expect(player.options).toMatchObject({ showControls: true, mute: false, loop: false, interfaceLanguage: 'en', enableCaption: false, startSeconds: 0, timeUpdateMs: 130 });
+    expect(player.options).toMatchObject({
+      showControls: true,
+      mute: false,
+      loop: false,
+      interfaceLanguage: 'en',
+      enableCaption: false,
+      startSeconds: 0,
+      timeUpdateMs: 130,
+    });
     await waitFor(() => expect(log).toHaveBeenCalledWith('The customized player is ready'));
     await stack.pop();
     await waitFor(() => expect(player.disposed).toBe(true));
@@ -134,9 +150,15 @@ describe('the video page', () => {
     await freshEnv(cloud.reader);
     const url = canonicalVideoUrl(NEW_ID);
     expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'bhagavad_gita_ch02', url)).toEqual({ ok: true });
-    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'no_such_part', url)).toEqual({ ok: false, message: 'Not saved: the sloka is not on this device.' });
+    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'no_such_part', url)).toEqual({
+      ok: false,
+      message: 'Not saved: the sloka is not on this device.',
+    });
     Globals.adminMode = true;
-    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'no_such_part', url)).toEqual({ ok: false, message: 'Not saved: the sloka is not in the cloud.' });
+    expect(await DatabaseHelper.updateVideoURLStart('big_sloka_names', 'no_such_part', url)).toEqual({
+      ok: false,
+      message: 'Not saved: the sloka is not in the cloud.',
+    });
   });
 
   it('a pasted text without an id does nothing: the dialog stays open', async () => {

@@ -37,7 +37,13 @@ describe('connectivity', () => {
 
   it('memory: reports changes until unsubscribed', async () => {
     const c = new MemoryConnectivity(true);
-    expect(await offlineOnline(c, () => c.setConnected(false), () => c.setConnected(true))).toEqual(expected);
+    expect(
+      await offlineOnline(
+        c,
+        () => c.setConnected(false),
+        () => c.setConnected(true),
+      ),
+    ).toEqual(expected);
   });
 
   it('browser: follows online/offline events and the connection type', async () => {
@@ -48,17 +54,32 @@ describe('connectivity', () => {
       (win.navigator as unknown as { onLine: boolean }).onLine = on;
       fire(on ? 'online' : 'offline');
     };
-    expect(await offlineOnline(c, () => set(false), () => set(true))).toEqual(expected);
+    expect(
+      await offlineOnline(
+        c,
+        () => set(false),
+        () => set(true),
+      ),
+    ).toEqual(expected);
   });
 });
 
 describe('device', () => {
   it('detects a TV by its system feature, and package info says "Unknown" for the installer', async () => {
-    const tv = new BrowserDevice(defaultPackageInfo('1.2.3+45'), false, fakeWindow({ userAgent: 'Mozilla/5.0 (Linux; Android 12; BRAVIA 4K) Chrome' }).win);
+    const tv = new BrowserDevice(
+      defaultPackageInfo('1.2.3+45'),
+      false,
+      fakeWindow({ userAgent: 'Mozilla/5.0 (Linux; Android 12; BRAVIA 4K) Chrome' }).win,
+    );
     const phone = new BrowserDevice(defaultPackageInfo('1.2.3'), false, fakeWindow().win);
     const forced = new BrowserDevice(defaultPackageInfo('1.2.3'), true, fakeWindow().win);
     const memory = new MemoryDevice(new Set([FEATURE_TV]));
-    expect([await tv.hasSystemFeature(FEATURE_TV), await phone.hasSystemFeature(FEATURE_TV), await forced.hasSystemFeature(FEATURE_TV), await memory.hasSystemFeature(FEATURE_TV)]).toEqual([true, false, true, true]);
+    expect([
+      await tv.hasSystemFeature(FEATURE_TV),
+      await phone.hasSystemFeature(FEATURE_TV),
+      await forced.hasSystemFeature(FEATURE_TV),
+      await memory.hasSystemFeature(FEATURE_TV),
+    ]).toEqual([true, false, true, true]);
     expect(await tv.packageInfo()).toMatchObject({ version: '1.2.3', buildNumber: '45', installerStore: 'Unknown' });
     // A browser that refuses the orientation lock is not an error.
     const refusing = fakeWindow();
@@ -95,8 +116,12 @@ describe('launcher', () => {
   });
 
   it('builds mail and chat links with their texts encoded', () => {
-    expect(mailLink('help@example.org', 'Sloka request', 'line 1\nline & 2')).toBe('mailto:help@example.org?subject=Sloka%20request&body=line%201%0Aline%20%26%202');
-    expect(whatsAppLink('https://chat.example/send', '+91 98765-43210', 'ॐ')).toBe('https://chat.example/send?phone=919876543210&text=%E0%A5%90');
+    expect(mailLink('help@example.org', 'Sloka request', 'line 1\nline & 2')).toBe(
+      'mailto:help@example.org?subject=Sloka%20request&body=line%201%0Aline%20%26%202',
+    );
+    expect(whatsAppLink('https://chat.example/send', '+91 98765-43210', 'ॐ')).toBe(
+      'https://chat.example/send?phone=919876543210&text=%E0%A5%90',
+    );
   });
 });
 

@@ -7,7 +7,12 @@ describe('the memory audio player', () => {
     const engine = new MemoryAudioEngine({ 'assets/audio/a.ogg': 6800 });
     const failures: string[] = [];
     await audioPlayerContract(
-      { makePlayer: () => engine.createPlayer(), goodUrl: 'assets/audio/a.ogg', badUrl: 'assets/audio/missing.ogg', wait: async (ms) => engine.advance(ms) },
+      {
+        makePlayer: () => engine.createPlayer(),
+        goodUrl: 'assets/audio/a.ogg',
+        badUrl: 'assets/audio/missing.ogg',
+        wait: async (ms) => engine.advance(ms),
+      },
       (ok, what) => void (ok || failures.push(what)),
     );
     expect(failures).toEqual([]);

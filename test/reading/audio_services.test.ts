@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JustAudioPlayerServices, JustAudioPlayerServicesSubTitle, PositionData, seekText, volumePercent } from '../../src/just_audio/just_audio_player_services';
+import {
+  JustAudioPlayerServices,
+  JustAudioPlayerServicesSubTitle,
+  PositionData,
+  seekText,
+  volumePercent,
+} from '../../src/just_audio/just_audio_player_services';
 import { setPlatform } from '../../src/platform';
 import { MemoryAudioEngine } from '../../src/platform/audio';
 import { createTestPlatform } from '../support/platform';

@@ -15,7 +15,16 @@ describe('subtitle line tile', () => {
     render(
       <>
         {lines.map((i) => (
-          <SlokaListTile key={i} index={i} total={12} sanskritLine={`स ${i}`} regionalLine={`r ${i}`} englishLine={`e ${i}`} currentIndexNotifier={current} onTapTile={(n) => taps.push(n)} />
+          <SlokaListTile
+            key={i}
+            index={i}
+            total={12}
+            sanskritLine={`स ${i}`}
+            regionalLine={`r ${i}`}
+            englishLine={`e ${i}`}
+            currentIndexNotifier={current}
+            onTapTile={(n) => taps.push(n)}
+          />
         ))}
       </>,
     );

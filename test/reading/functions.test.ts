@@ -37,13 +37,26 @@ describe('view report', () => {
       ['sloka_viewed', { sloka_name: 'Guru Brahma', screen_name: 'Guru_Brahma_000A' }],
     ]);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await expect(logSlokaView('x', { logEvent: () => Promise.reject(new Error('offline')), logScreenView: () => Promise.reject(new Error('offline')) })).resolves.toBeUndefined();
+    await expect(
+      logSlokaView('x', {
+        logEvent: () => Promise.reject(new Error('offline')),
+        logScreenView: () => Promise.reject(new Error('offline')),
+      }),
+    ).resolves.toBeUndefined();
   });
 });
 
 describe('resetSlokaStringsAndLists', () => {
   it('empties the lists, leaves "NA" in the texts and the easy-reading lists, and keeps the flags and the selected verse', () => {
-    const before = { ...emptySlokaState(), slokaSanskritList: ['a'], meaningLBLRegionalList: ['b'], slokaRegionalText: 't', wordByWordAvailable: true, lineByLineCountsMatch: true, selectedSlokaLine: 'v' };
+    const before = {
+      ...emptySlokaState(),
+      slokaSanskritList: ['a'],
+      meaningLBLRegionalList: ['b'],
+      slokaRegionalText: 't',
+      wordByWordAvailable: true,
+      lineByLineCountsMatch: true,
+      selectedSlokaLine: 'v',
+    };
     const s = resetSlokaStringsAndLists(before);
     expect(s.slokaSanskritList).toEqual([]);
     expect(s.meaningLBLRegionalList).toEqual([]);
@@ -92,7 +105,9 @@ describe('the freshness check', () => {
   it('a failing read ends the check silently', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const refresh = vi.fn();
-    expect(await checkFreshness({ deviceStamp: () => Promise.reject(new Error('db')), cloudStamp: async () => '1.1', refresh })).toBe('skipped');
+    expect(await checkFreshness({ deviceStamp: () => Promise.reject(new Error('db')), cloudStamp: async () => '1.1', refresh })).toBe(
+      'skipped',
+    );
     expect(refresh).not.toHaveBeenCalled();
   });
 });
@@ -192,16 +207,19 @@ describe('word look-up', () => {
     const stored: Record<string, string> = {};
     const s = services(stored, 'obstacle-free');
     expect(await getWordMeaningStart('निर्विघ्नं', ww, s)).toBe('obstacle-free');
-    expect(stored).toEqual({ 'निर्विघ्नं': 'obstacle-free' });
+    expect(stored).toEqual({ निर्विघ्नं: 'obstacle-free' });
     expect(await getWordMeaningStart('निर्विघ्नं', ww, s)).toBe('obstacle-free');
     expect(s.translator.getSanskritTranslationFromAI).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['Error: 500 upstream', 'Exception: timeout', 'Only Sanskrit related questions are allowed'])('online: the failure %j is shown and not stored', async (failure) => {
-    const stored: Record<string, string> = {};
-    expect(await getWordMeaningStart('देव', ww, services(stored, failure))).toBe(failure);
-    expect(stored).toEqual({});
-  });
+  it.each(['Error: 500 upstream', 'Exception: timeout', 'Only Sanskrit related questions are allowed'])(
+    'online: the failure %j is shown and not stored',
+    async (failure) => {
+      const stored: Record<string, string> = {};
+      expect(await getWordMeaningStart('देव', ww, services(stored, failure))).toBe(failure);
+      expect(stored).toEqual({});
+    },
+  );
 
   it('the meaning line: the verse word-by-word text when nothing is found, else "Meaning:" and the result', () => {
     expect(meaningLineText('Meaning not found', 'rw')).toBe('rw');

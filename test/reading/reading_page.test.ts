@@ -35,7 +35,12 @@ describe('the regular reading page model', () => {
     const model = await opened(record);
     expect(model.loadError).toBeNull();
     expect(model.slokaState.slokaSanskritList[0]).toContain('वक्रतुण्ड');
-    expect([model.appBarTitle, model.localMP3FileName, model.currentTabIndex, model.displayMode]).toEqual(['Vakratunda Mahakaya', 'Vakratunda Mahakaya.mp3', 1, 0]);
+    expect([model.appBarTitle, model.localMP3FileName, model.currentTabIndex, model.displayMode]).toEqual([
+      'Vakratunda Mahakaya',
+      'Vakratunda Mahakaya.mp3',
+      1,
+      0,
+    ]);
     expect(analytics.events.map((e) => e.name)).toEqual(['screen_view', 'sloka_viewed']);
     expect(engine.live).toHaveLength(1);
     model.close();
@@ -73,7 +78,7 @@ describe('the regular reading page model', () => {
     model.close();
   });
 
-  it('the device verses show while the cloud\'s translation is outstanding; it fills in when it answers', async () => {
+  it("the device verses show while the cloud's translation is outstanding; it fills in when it answers", async () => {
     let answer!: (v: string) => void;
     const read = vi.spyOn(DatabaseHelper, 'fetchSlokaRegionalTranslation').mockImplementation(() => new Promise((r) => (answer = r)));
     const model = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('ganesh_vakratunda'));
@@ -81,13 +86,13 @@ describe('the regular reading page model', () => {
     const english = model.slokaState.fullMeaningEnglishList;
     expect(model.slokaState.slokaSanskritList[0]).toContain('वक्रतुण्ड');
     expect(model.slokaState.fullMeaningRegionalList).toEqual(english);
-    answer('the meaning in the reader\'s language *');
-    await vi.waitFor(() => expect(model.slokaState.fullMeaningRegionalList[0]).toBe('the meaning in the reader\'s language*'));
+    answer("the meaning in the reader's language *");
+    await vi.waitFor(() => expect(model.slokaState.fullMeaningRegionalList[0]).toBe("the meaning in the reader's language*"));
     expect(model.slokaState.fullMeaningEnglishList).toEqual(english);
     model.close();
   });
 
-  it('two pages keep their own verses: one page\'s loads never reach the other', async () => {
+  it("two pages keep their own verses: one page's loads never reach the other", async () => {
     const lower = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('ganesh_vakratunda'));
     const upper = await opened(await DatabaseHelper.fetchSingleRegularSlokaNameStart('guru_brahma'));
     expect(await upper.goToNeighbour('next')).toBe('shown');

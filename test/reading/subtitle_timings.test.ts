@@ -73,7 +73,10 @@ describe('against the server', () => {
 
   it('a save needs an administrator session; with one it makes the document on the first save', async () => {
     setPlatform(createTestPlatform({ cloud: cloud.reader }));
-    expect(await _updateFirebaseDurations('s', [{ begin: 5, end: 0, map: 0 }], 50)).toEqual({ ok: false, message: 'Durations not saved: an administrator session is needed' });
+    expect(await _updateFirebaseDurations('s', [{ begin: 5, end: 0, map: 0 }], 50)).toEqual({
+      ok: false,
+      message: 'Durations not saved: an administrator session is needed',
+    });
     expect(await cloud.admin.get('sloka_durations', 's')).toBeNull();
     setPlatform(createTestPlatform({ cloud: cloud.admin }));
     expect(await _updateFirebaseDurations('s', [{ begin: 5, end: 0, map: 0 }], 50)).toEqual({ ok: true });
@@ -81,7 +84,10 @@ describe('against the server', () => {
   });
 
   it('a timings document without "durations" keeps the placeholders and does not hide the text', async () => {
-    await putDocs(cloud.admin, { sloka_durations: { s: { note: 'x' } }, regular_sloka_texts: { s: { sanskrit: 'a|b*', meaning: 'm1|m2*' } } });
+    await putDocs(cloud.admin, {
+      sloka_durations: { s: { note: 'x' } },
+      regular_sloka_texts: { s: { sanskrit: 'a|b*', meaning: 'm1|m2*' } },
+    });
     setPlatform(createTestPlatform({ cloud: cloud.reader }));
     const d = await fetchSubtitleAndSlokaData('s');
     expect(d).toEqual({ entries: placeholderLines, sanskrit: ['a|', 'b*'], meaning: ['m1|', 'm2*'] });

@@ -34,7 +34,11 @@ describe('the server', () => {
 
   it('ends a live query the policy refuses with its error', async () => {
     const errors: CloudError[] = [];
-    const stop = new ServerCloudStore({ baseUrl: server.url }).listen({ collection: 'slokarequest' }, () => errors.push(new CloudError('internal', 'got data')), (e) => errors.push(e));
+    const stop = new ServerCloudStore({ baseUrl: server.url }).listen(
+      { collection: 'slokarequest' },
+      () => errors.push(new CloudError('internal', 'got data')),
+      (e) => errors.push(e),
+    );
     for (let i = 0; i < 100 && errors.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     stop();
     expect(errors.map((e) => e.code)).toEqual(['permission-denied']);

@@ -41,19 +41,51 @@ describe('bad input', () => {
 
   const cases: [string, () => Promise<{ statusCode: number; json(): { error: string } }>, RegExp][] = [
     ['malformed JSON', () => commit('{"writes": ['), /not valid JSON/],
-    ['an oversized body', () => commit(JSON.stringify({ writes: [{ op: 'set', collection: 'notes', id: 'big', data: { x: ['s', 'x'.repeat(70_000)] } }] })), /larger than 65536 bytes/],
+    [
+      'an oversized body',
+      () => commit(JSON.stringify({ writes: [{ op: 'set', collection: 'notes', id: 'big', data: { x: ['s', 'x'.repeat(70_000)] } }] })),
+      /larger than 65536 bytes/,
+    ],
     ['a body that is not JSON', () => commit('writes', 'text/plain'), /Expected \{"writes"/],
     ['an id with "/"', () => commit(setNote('notes', 'a/b')), /must not contain "\/"/],
     ['the id ".."', () => commit(setNote('notes', '..')), /Invalid document id/],
     ['an id with a control character', () => commit(setNote('notes', 'a\u0001b')), /control characters/],
     ['a collection with "/"', () => commit(setNote('notes/x/y', 'a')), /Invalid collection name/],
     ['a collection ".."', () => commit(setNote('..', 'a')), /Invalid collection name/],
-    ['a value with an unknown tag', () => commit(JSON.stringify({ writes: [{ op: 'set', collection: 'notes', id: 'a', data: { x: ['js', 'alert(1)'] } }] })), /Malformed value/],
-    ['a field path', () => commit(JSON.stringify({ writes: [{ op: 'set', collection: 'notes', id: 'a', data: { 'a.b': ['i', 1] } }] })), /Invalid field name/],
+    [
+      'a value with an unknown tag',
+      () => commit(JSON.stringify({ writes: [{ op: 'set', collection: 'notes', id: 'a', data: { x: ['js', 'alert(1)'] } }] })),
+      /Malformed value/,
+    ],
+    [
+      'a field path',
+      () => commit(JSON.stringify({ writes: [{ op: 'set', collection: 'notes', id: 'a', data: { 'a.b': ['i', 1] } }] })),
+      /Invalid field name/,
+    ],
     ['an id with "/" in the address', () => server.app.inject({ method: 'GET', url: '/api/docs/notes/a%2Fb' }), /must not contain "\/"/],
     ['".." in the address', () => rawGet('/api/docs/notes/%2E%2E'), /Invalid document id/],
-    ['a field name that would reach into SQL', () => server.app.inject({ method: 'POST', url: '/api/query', payload: { query: { collection: 'notes', orderBy: [{ field: 'x"); DROP TABLE documents; --', direction: 'asc' }] } } }), /Invalid field name/],
-    ['an "in" filter of 31 values', () => server.app.inject({ method: 'POST', url: '/api/query', payload: { query: { collection: 'notes', where: [{ field: 'x', op: 'in', value: ['a', Array.from({ length: 31 }, () => ['i', 1])] }] } } }), /1 to 30 values/],
+    [
+      'a field name that would reach into SQL',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/query',
+          payload: { query: { collection: 'notes', orderBy: [{ field: 'x"); DROP TABLE documents; --', direction: 'asc' }] } },
+        }),
+      /Invalid field name/,
+    ],
+    [
+      'an "in" filter of 31 values',
+      () =>
+        server.app.inject({
+          method: 'POST',
+          url: '/api/query',
+          payload: {
+            query: { collection: 'notes', where: [{ field: 'x', op: 'in', value: ['a', Array.from({ length: 31 }, () => ['i', 1])] }] },
+          },
+        }),
+      /1 to 30 values/,
+    ],
     ['a live query that is not JSON', () => server.app.inject({ method: 'GET', url: '/api/listen?q=%7Bnope' }), /as JSON/],
   ];
 
@@ -104,7 +136,13 @@ describe('the server process', () => {
   function spawnServer(): Promise<{ child: ChildProcess; url: string; output: () => string }> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { PATH: process.env.PATH, PORT: '0', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), SEED_FILE: join(dataDir, 'seed.json') },
+      env: {
+        PATH: process.env.PATH,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DIST_DIR: join(dataDir, 'no-dist'),
+        SEED_FILE: join(dataDir, 'seed.json'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -124,7 +162,10 @@ describe('the server process', () => {
   }
 
   it('seeds an empty store, keeps its codes secret, and loses nothing acknowledged when killed mid-batch', async () => {
-    writeFileSync(join(dataDir, 'seed.json'), JSON.stringify([{ collection: 'data_updates', id: 'versions', data: { regular_sloka_names: '20250101.01', count: 3 } }]));
+    writeFileSync(
+      join(dataDir, 'seed.json'),
+      JSON.stringify([{ collection: 'data_updates', id: 'versions', data: { regular_sloka_names: '20250101.01', count: 3 } }]),
+    );
     const first = await spawnServer();
     const codesFile = join(dataDir, ACCESS_CODES_FILE);
     const codes = Object.values(JSON.parse(readFileSync(codesFile, 'utf8')) as Record<string, string>);
@@ -143,7 +184,12 @@ describe('the server process', () => {
     let stop = false;
     const writer = (async () => {
       for (let b = 0; !stop; b++) {
-        const writes = Array.from({ length: 50 }, (_, i) => ({ op: 'set' as const, collection: 'big_sloka_texts', id: `b${b}_${i}`, data: { batch: b, text: 'श्लोक '.repeat(50) } }));
+        const writes = Array.from({ length: 50 }, (_, i) => ({
+          op: 'set' as const,
+          collection: 'big_sloka_texts',
+          id: `b${b}_${i}`,
+          data: { batch: b, text: 'श्लोक '.repeat(50) },
+        }));
         try {
           await store.batch(writes);
           acknowledged.push(b);

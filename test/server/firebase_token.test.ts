@@ -10,8 +10,17 @@ import { FirebaseAdminAccess } from '../../src/platform/cloud_firestore_admin';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { startTestServer, TEST_CODES, type TestServer } from '../cloud/harness';
 
-const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
-const account = { type: 'service_account', project_id: 'sloka-test', client_email: 'minter@sloka-test.iam.gserviceaccount.com', private_key: privateKey };
+const { privateKey } = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+});
+const account = {
+  type: 'service_account',
+  project_id: 'sloka-test',
+  client_email: 'minter@sloka-test.iam.gserviceaccount.com',
+  private_key: privateKey,
+};
 
 let withAccount: TestServer;
 let without: TestServer;
@@ -46,7 +55,12 @@ describe('custom tokens', () => {
         const [head, body, sig] = token.split('.');
         const payload = decode(body);
         expect(decode(head)).toMatchObject({ alg: 'RS256' });
-        expect(payload).toMatchObject({ uid: `administrator-${i + 1}`, claims: { admin_level: i + 1 }, iss: account.client_email, sub: account.client_email });
+        expect(payload).toMatchObject({
+          uid: `administrator-${i + 1}`,
+          claims: { admin_level: i + 1 },
+          iss: account.client_email,
+          sub: account.client_email,
+        });
         expect((payload.exp as number) - (payload.iat as number)).toBe(3600);
         expect(verify('RSA-SHA256', Buffer.from(`${head}.${body}`), createPublicKey(privateKey), Buffer.from(sig, 'base64url'))).toBe(true);
       }
@@ -68,8 +82,17 @@ describe('custom tokens', () => {
 describe('the app in Firestore mode', () => {
   function store(server: TestServer, name: string) {
     const seen: { app: string; token: string | null }[] = [];
-    const admin = new FirebaseAdminAccess({ baseUrl: server.url }, async (app: FirebaseApp, token) => void seen.push({ app: app.name, token }));
-    createFirestoreCloudStore({ config: { apiKey: 'offline-test', projectId: 'demo-admin' }, appName: name, cache: 'memory', admin, prepare: async (db, sdk) => sdk.disableNetwork(db) });
+    const admin = new FirebaseAdminAccess(
+      { baseUrl: server.url },
+      async (app: FirebaseApp, token) => void seen.push({ app: app.name, token }),
+    );
+    createFirestoreCloudStore({
+      config: { apiKey: 'offline-test', projectId: 'demo-admin' },
+      appName: name,
+      cache: 'memory',
+      admin,
+      prepare: async (db, sdk) => sdk.disableNetwork(db),
+    });
     return { admin, seen };
   }
 

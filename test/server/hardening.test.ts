@@ -27,7 +27,11 @@ afterAll(() => {
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const refusal = (p: Promise<unknown>) => p.then(() => 'accepted', (e: { code?: string }) => e.code ?? String(e));
+const refusal = (p: Promise<unknown>) =>
+  p.then(
+    () => 'accepted',
+    (e: { code?: string }) => e.code ?? String(e),
+  );
 
 async function withServer<T>(options: Parameters<typeof startTestServer>[0], f: (s: TestServer) => Promise<T>): Promise<T> {
   const server = await startTestServer(options);
@@ -53,14 +57,24 @@ describe('what one reader may write', () => {
       // One write per document is the rule's own case.
       await reader.batch([bump('rama'), bump('ganesha')]);
       await admin.batch([bump('rama'), bump('rama')]);
-      expect([(await admin.get('world_watching', 'ganesha'))!.data.today, (await admin.get('world_watching', 'rama'))!.data.today]).toEqual([6, 4]);
+      expect([(await admin.get('world_watching', 'ganesha'))!.data.today, (await admin.get('world_watching', 'rama'))!.data.today]).toEqual(
+        [6, 4],
+      );
     });
   });
 
   it('a reader has a write rate and document sizes that fit what readers write', async () => {
     await withServer({ settings: { readerWritesPerMinute: 5 } }, async (server) => {
       const reader = new ServerCloudStore({ baseUrl: server.url });
-      const entry = (meaning: string) => ({ sanskrit: 'धर्म', english: meaning, hindi: '', kannada: '', malayalam: '', tamil: '', telugu: '' });
+      const entry = (meaning: string) => ({
+        sanskrit: 'धर्म',
+        english: meaning,
+        hindi: '',
+        kannada: '',
+        malayalam: '',
+        tamil: '',
+        telugu: '',
+      });
       expect(await refusal(reader.set('dictionary', 'too_big', entry('x'.repeat(40_000))))).toBe('permission-denied');
       for (let i = 0; i < 4; i++) await reader.set('dictionary', `w${i}`, entry('duty'));
       expect(await refusal(reader.set('dictionary', 'w5', entry('duty')))).toBe('resource-exhausted');
@@ -110,7 +124,16 @@ describe('administrator tokens', () => {
     if (!r.ok) throw new Error('sign-in failed');
     const [body, mac] = r.token.split('.');
     expect(sessions.verify(r.token)).toBe(1);
-    const mangled = [`${r.token}x`, `${r.token}==`, `${r.token}!`, `${body}.${mac}A`, `${body}=.${mac}`, `${body}.${mac.slice(0, 42)}`, `${body}.${mac}%`, ` ${r.token}`];
+    const mangled = [
+      `${r.token}x`,
+      `${r.token}==`,
+      `${r.token}!`,
+      `${body}.${mac}A`,
+      `${body}=.${mac}`,
+      `${body}.${mac.slice(0, 42)}`,
+      `${body}.${mac}%`,
+      ` ${r.token}`,
+    ];
     for (const t of mangled) expect([t, sessions.verify(t)]).toEqual([t, null]);
     // Even correctly signed, a body in another spelling of base64 is not a token of ours.
     const padded = `${body}=`;
@@ -121,7 +144,17 @@ describe('administrator tokens', () => {
 describe('settings from .env', () => {
   it('are read at start, the environment winning over the file', async () => {
     const dir = tempDir('env-file-');
-    writeFileSync(join(dir, '.env'), ['# codes', 'ADMIN_ACCESS_CODE_1=424242', 'ADMIN_ACCESS_CODE_2="535353"', 'ADMIN_ACCESS_CODE_3=646464', 'ADMIN_TOKEN_TTL_SECONDS=99', ''].join('\n'));
+    writeFileSync(
+      join(dir, '.env'),
+      [
+        '# codes',
+        'ADMIN_ACCESS_CODE_1=424242',
+        'ADMIN_ACCESS_CODE_2="535353"',
+        'ADMIN_ACCESS_CODE_3=646464',
+        'ADMIN_TOKEN_TTL_SECONDS=99',
+        '',
+      ].join('\n'),
+    );
     const dataDir = join(dir, 'data');
     const run = spawnSync(
       process.execPath,
@@ -136,7 +169,18 @@ describe('settings from .env', () => {
          console.log(JSON.stringify({ envFile: s.envFile, codesFile: s.accessCodesFile, ttl: s.settings.tokenTtlSeconds, levels: [await sign('424242'), await sign('111111'), await sign('535353'), await sign('646464')] }));
          await s.close();`,
       ],
-      { cwd: dir, env: { PATH: process.env.PATH, DATA_DIR: dataDir, DIST_DIR: join(dir, 'no-dist'), SEED_FILE: join(dir, 'none.json'), ADMIN_ACCESS_CODE_1: '111111' }, encoding: 'utf8', timeout: 20_000 },
+      {
+        cwd: dir,
+        env: {
+          PATH: process.env.PATH,
+          DATA_DIR: dataDir,
+          DIST_DIR: join(dir, 'no-dist'),
+          SEED_FILE: join(dir, 'none.json'),
+          ADMIN_ACCESS_CODE_1: '111111',
+        },
+        encoding: 'utf8',
+        timeout: 20_000,
+      },
     );
     expect(run.stderr).toBe('');
     const got = JSON.parse(run.stdout.trim().split('\n').at(-1)!) as Record<string, unknown>;
@@ -195,7 +239,9 @@ describe('slow and greedy clients', () => {
     await withServer({ settings: { maxListenersPerClient: 3, maxListeners: 4 } }, async (server) => {
       const listen = (collection: string) => {
         const controller = new AbortController();
-        const res = fetch(`${server.url}/api/listen?q=${encodeURIComponent(JSON.stringify({ collection }))}`, { signal: controller.signal });
+        const res = fetch(`${server.url}/api/listen?q=${encodeURIComponent(JSON.stringify({ collection }))}`, {
+          signal: controller.signal,
+        });
         return { res, stop: () => controller.abort() };
       };
       const held = [listen('notes'), listen('notes'), listen('events')];
@@ -224,7 +270,22 @@ describe('shared live queries', () => {
     store.query = (q) => (runs++, query(q));
     const live = new LiveQueries(store, { total: 1000, perClient: 1000 });
     try {
-      const q = { collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in' as const, value: ['a', [['s', 'Rama'], ['s', 'Sita']]] as never }] };
+      const q = {
+        collection: 'world_watching',
+        where: [
+          {
+            field: 'sloka_name',
+            op: 'in' as const,
+            value: [
+              'a',
+              [
+                ['s', 'Rama'],
+                ['s', 'Sita'],
+              ],
+            ] as never,
+          },
+        ],
+      };
       const got: Buffer[][] = Array.from({ length: 200 }, () => []);
       const subs = got.map((list, i) => live.subscribe(`client${i % 20}`, q, { send: (e) => list.push(e) }));
       expect([live.size, live.distinct, runs]).toEqual([200, 1, 1]);
@@ -267,29 +328,54 @@ describe('delivery', () => {
       const raw = (path: string, init: { method?: string; body?: string } = {}) =>
         new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((res, rej) => {
           import('node:http').then(({ request }) => {
-            const req = request({ host: '127.0.0.1', port, path, method: init.method ?? 'GET', headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json' } }, (r) => {
-              const chunks: Buffer[] = [];
-              r.on('data', (d: Buffer) => chunks.push(d));
-              r.on('end', () => res({ headers: r.headers, body: Buffer.concat(chunks) }));
-            });
+            const req = request(
+              {
+                host: '127.0.0.1',
+                port,
+                path,
+                method: init.method ?? 'GET',
+                headers: { 'accept-encoding': 'br, gzip', 'content-type': 'application/json' },
+              },
+              (r) => {
+                const chunks: Buffer[] = [];
+                r.on('data', (d: Buffer) => chunks.push(d));
+                r.on('end', () => res({ headers: r.headers, body: Buffer.concat(chunks) }));
+              },
+            );
             req.on('error', rej);
             req.end(init.body);
           }, rej);
         });
       const bundle = await raw('/bundle/index-abc123.js');
-      expect([bundle.headers['content-encoding'], bundle.headers['cache-control'], brotliDecompressSync(bundle.body).toString()]).toEqual(['br', 'public, max-age=31536000, immutable', script]);
-      for (const path of ['/', '/sw.js', '/some/route']) expect([path, (await raw(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
+      expect([bundle.headers['content-encoding'], bundle.headers['cache-control'], brotliDecompressSync(bundle.body).toString()]).toEqual([
+        'br',
+        'public, max-age=31536000, immutable',
+        script,
+      ]);
+      for (const path of ['/', '/sw.js', '/some/route'])
+        expect([path, (await raw(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
       const api = await raw('/api/query', { method: 'POST', body: JSON.stringify({ query: { collection: 'sloka_information' } }) });
       expect(api.headers['content-encoding']).toBe('br');
       expect(JSON.parse(brotliDecompressSync(api.body).toString()).docs[0].id).toBe('long');
 
       const page = await raw('/');
       const csp = String(page.headers['content-security-policy']);
-      for (const part of ["script-src 'self' 'wasm-unsafe-eval'", "style-src 'self' 'unsafe-inline'", "worker-src 'self' blob:", 'frame-src https:', "frame-ancestors 'self'", "connect-src 'self' https:", 'media-src '])
+      for (const part of [
+        "script-src 'self' 'wasm-unsafe-eval'",
+        "style-src 'self' 'unsafe-inline'",
+        "worker-src 'self' blob:",
+        'frame-src https:',
+        "frame-ancestors 'self'",
+        "connect-src 'self' https:",
+        'media-src ',
+      ])
         expect(csp).toContain(part);
       expect(csp).toMatch(/media-src [^;]*https: http:/);
       expect(csp).not.toContain('upgrade-insecure-requests');
-      expect([page.headers['x-content-type-options'], page.headers['referrer-policy']]).toEqual(['nosniff', 'strict-origin-when-cross-origin']);
+      expect([page.headers['x-content-type-options'], page.headers['referrer-policy']]).toEqual([
+        'nosniff',
+        'strict-origin-when-cross-origin',
+      ]);
     });
   });
 });
@@ -305,7 +391,14 @@ describe('backups', () => {
     const writers = [0, 1, 2].map(async (w) => {
       for (let b = 0; !stop; b++) {
         const n = w * 100_000 + b;
-        await admin.batch(Array.from({ length: 20 }, (_, i) => ({ op: 'set' as const, collection: 'big_sloka_texts', id: `n${n}_${i}`, data: { n, text: 'श्लोक '.repeat(100) } })));
+        await admin.batch(
+          Array.from({ length: 20 }, (_, i) => ({
+            op: 'set' as const,
+            collection: 'big_sloka_texts',
+            id: `n${n}_${i}`,
+            data: { n, text: 'श्लोक '.repeat(100) },
+          })),
+        );
         acknowledged.push(n);
       }
     });
@@ -315,7 +408,12 @@ describe('backups', () => {
       await wait(300);
       // The command itself, as an administrator runs it beside the server.
       before = [...acknowledged];
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/backup.ts'], { cwd: root, env: { PATH: process.env.PATH, DATA_DIR: dataDir, BACKUP_DIR: backupDir }, encoding: 'utf8', timeout: 30_000 });
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/backup.ts'], {
+        cwd: root,
+        env: { PATH: process.env.PATH, DATA_DIR: dataDir, BACKUP_DIR: backupDir },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
       expect(run.status, run.stderr).toBe(0);
       file = /Backed up the document store to (\S+)/.exec(run.stdout)![1];
       await wait(100);

@@ -79,11 +79,27 @@ afterAll(async () => {
 
 describe('the web-service relay', () => {
   it('adds the chat key as a bearer token upstream and never shows it in the answer', async () => {
-    const body = { model: 'm', messages: [{ role: 'system', content: 's' }, { role: 'user', content: 'धर्म' }], max_tokens: 10 };
-    const res = await fetch(`${relay.url}/relay/chat/v1/chat/completions`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer client-supplied' }, body: JSON.stringify(body) });
+    const body = {
+      model: 'm',
+      messages: [
+        { role: 'system', content: 's' },
+        { role: 'user', content: 'धर्म' },
+      ],
+      max_tokens: 10,
+    };
+    const res = await fetch(`${relay.url}/relay/chat/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer client-supplied' },
+      body: JSON.stringify(body),
+    });
     const text = await res.text();
     const got = seen.at(-1)!;
-    expect([got.method, got.url, got.headers.authorization, JSON.parse(got.body)]).toEqual(['POST', '/v1/chat/completions', `Bearer ${CHAT_KEY}`, body]);
+    expect([got.method, got.url, got.headers.authorization, JSON.parse(got.body)]).toEqual([
+      'POST',
+      '/v1/chat/completions',
+      `Bearer ${CHAT_KEY}`,
+      body,
+    ]);
     expect(res.status).toBe(201);
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(text).not.toContain(CHAT_KEY);
@@ -91,7 +107,12 @@ describe('the web-service relay', () => {
   });
 
   it('passes back only a checked content type, and no encoding of the key in the answer', async () => {
-    const chat = (marker: string) => fetch(`${relay.url}/relay/chat/v1/chat/completions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ messages: [{ role: 'user', content: marker }] }) });
+    const chat = (marker: string) =>
+      fetch(`${relay.url}/relay/chat/v1/chat/completions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ messages: [{ role: 'user', content: marker }] }),
+      });
     const headers = await chat('echo-in-headers');
     expect(headers.headers.get('content-type')).toBe('application/octet-stream');
     expect(headers.headers.get('x-upstream-key')).toBeNull();
@@ -121,12 +142,19 @@ describe('the web-service relay', () => {
     expect(text).not.toContain(MAPS_KEY);
     expect(text).not.toContain(encodeURIComponent(MAPS_KEY));
     await fetch(`${relay.url}/relay/google/maps/api/place/nearbysearch/json?location=13.08,80.27&radius=5000&type=place_of_worship`);
-    expect(seen.at(-1)!.url).toBe(`/maps/api/place/nearbysearch/json?location=13.08,80.27&radius=5000&type=place_of_worship&key=${encodeURIComponent(MAPS_KEY)}`);
+    expect(seen.at(-1)!.url).toBe(
+      `/maps/api/place/nearbysearch/json?location=13.08,80.27&radius=5000&type=place_of_worship&key=${encodeURIComponent(MAPS_KEY)}`,
+    );
   });
 
   it('refuses every path outside the fixed routes without calling upstream', async () => {
     const before = seen.length;
-    for (const path of ['/relay/chat/v1/models', '/relay/google/maps/api/directions/json', '/relay/chat/v1/chat/completions/../../../v1/files', '/relay/anything']) {
+    for (const path of [
+      '/relay/chat/v1/models',
+      '/relay/google/maps/api/directions/json',
+      '/relay/chat/v1/chat/completions/../../../v1/files',
+      '/relay/anything',
+    ]) {
       const res = await fetch(`${relay.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       expect([path, res.status]).toEqual([path, 404]);
     }
@@ -139,13 +167,24 @@ describe('the web-service relay', () => {
     expect([hung.status, (await hung.json()).error]).toEqual([504, 'The transliteration service did not answer within 0.3 s']);
     const big = await fetch(`${relay.url}/relay/iplocation/json/`);
     expect([big.status, (await big.json()).error]).toEqual([502, 'The answer of The IP-location service is larger than 1000 bytes']);
-    const huge = await fetch(`${relay.url}/relay/chat/v1/chat/completions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ p: 'x'.repeat(70_000) }) });
+    const huge = await fetch(`${relay.url}/relay/chat/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ p: 'x'.repeat(70_000) }),
+    });
     expect(huge.status).toBe(400);
   });
 
   it('answers a clear "not configured" error when no upstream is set, and "could not be reached" when it is down', async () => {
-    const res = await fetch(`${unconfigured.url}/relay/chat/v1/chat/completions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    expect([res.status, (await res.json()).error]).toEqual([503, 'The chat-completion service is not configured (server settings CHAT_API_URL, CHAT_API_KEY)']);
+    const res = await fetch(`${unconfigured.url}/relay/chat/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect([res.status, (await res.json()).error]).toEqual([
+      503,
+      'The chat-completion service is not configured (server settings CHAT_API_URL, CHAT_API_KEY)',
+    ]);
     const down = await startTestServer({ settings: { ipLocationUrl: 'http://127.0.0.1:9' } });
     try {
       const r = await fetch(`${down.url}/relay/iplocation/json/`);
@@ -156,7 +195,7 @@ describe('the web-service relay', () => {
   });
 });
 
-describe('the reader\'s address for IP location', () => {
+describe("the reader's address for IP location", () => {
   it('is asked about only when the server sits behind a trusted proxy; otherwise the upstream sees the server', async () => {
     const behindProxy = await startTestServer({ settings: { ipLocationUrl: upstreamUrl, trustProxy: '127.0.0.1' } });
     try {

@@ -28,7 +28,14 @@ async function filledDataDir(): Promise<string> {
   const server = await startTestServer({ dataDir, settings: { seedFile } });
   const admin = await adminServerStore(server);
   for (let b = 0; b < 4; b++) {
-    await admin.batch(Array.from({ length: 100 }, (_, i) => ({ op: 'set' as const, collection: 'world_watching', id: `w${b}_${i}`, data: { sloka_name: `Sloka ${b} ${i}`, today: i, text: 'श्लोक '.repeat(40) } })));
+    await admin.batch(
+      Array.from({ length: 100 }, (_, i) => ({
+        op: 'set' as const,
+        collection: 'world_watching',
+        id: `w${b}_${i}`,
+        data: { sloka_name: `Sloka ${b} ${i}`, today: i, text: 'श्लोक '.repeat(40) },
+      })),
+    );
   }
   await server.stop();
   return dataDir;
@@ -52,7 +59,13 @@ describe('the store file', () => {
     const file = join(dataDir, DOCUMENTS_FILE);
     spoil(file);
     const before = readFileSync(file);
-    const start = startServer({ port: 0, dataDir, distDir: join(dataDir, 'no-dist'), env: {}, settings: { accessCodes: TEST_CODES, seedFile: join(dataDir, 'seed.json') } });
+    const start = startServer({
+      port: 0,
+      dataDir,
+      distDir: join(dataDir, 'no-dist'),
+      env: {},
+      settings: { accessCodes: TEST_CODES, seedFile: join(dataDir, 'seed.json') },
+    });
     await expect(start).rejects.toBeInstanceOf(StoreFileError);
     await expect(start).rejects.toThrow(message);
     await expect(start).rejects.toThrow(file);
@@ -64,7 +77,13 @@ describe('the store file', () => {
     writeFileSync(join(dataDir, DOCUMENTS_FILE), '');
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { PATH: process.env.PATH, PORT: '0', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist'), SEED_FILE: join(dataDir, 'seed.json') },
+      env: {
+        PATH: process.env.PATH,
+        PORT: '0',
+        DATA_DIR: dataDir,
+        DIST_DIR: join(dataDir, 'no-dist'),
+        SEED_FILE: join(dataDir, 'seed.json'),
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });
@@ -74,7 +93,7 @@ describe('the store file', () => {
     expect(statSync(join(dataDir, DOCUMENTS_FILE)).size).toBe(0);
   });
 
-  it('seeds only a new store; a store emptied of documents stays empty; files are the owner\'s only', async () => {
+  it("seeds only a new store; a store emptied of documents stays empty; files are the owner's only", async () => {
     const dataDir = tempDir('store-new-');
     const seedFile = join(dataDir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify([{ collection: 'data_updates', id: 'versions', data: { n: 1 } }]));
@@ -109,15 +128,46 @@ describe('declared indexes', () => {
         // Mixed types under the same field: only the text values may match.
         data: { sloka_name: i % 7 === 0 ? (['i', i] as const) : (['s', `Sloka ${i % 50}`] as const), today: ['i', i] as const },
       }));
-      for (const s of [store, plain]) s.commit(writes.map((w) => ({ ...w, data: { sloka_name: [...w.data.sloka_name], today: [...w.data.today] } })) as never);
+      for (const s of [store, plain])
+        s.commit(writes.map((w) => ({ ...w, data: { sloka_name: [...w.data.sloka_name], today: [...w.data.today] } })) as never);
       // As at a restart: the store looks at its data when it opens.
       store.close();
       store = openStore(join(dir, 'indexed.sqlite'), join(dir, 'none.json'), indexes).store;
       const q = {
         collection: 'world_watching',
-        where: [{ field: 'sloka_name', op: 'in' as const, value: ['a', [['s', 'Sloka 1'], ['s', 'Sloka 2'], ['i', 14], ['s', 'nobody']]] as never }],
+        where: [
+          {
+            field: 'sloka_name',
+            op: 'in' as const,
+            value: [
+              'a',
+              [
+                ['s', 'Sloka 1'],
+                ['s', 'Sloka 2'],
+                ['i', 14],
+                ['s', 'nobody'],
+              ],
+            ] as never,
+          },
+        ],
       };
-      const texts = { collection: 'world_watching', where: [{ field: 'sloka_name', op: 'in' as const, value: ['a', [['s', 'Sloka 1'], ['s', 'Sloka 2'], ['s', 'nobody']]] as never }] };
+      const texts = {
+        collection: 'world_watching',
+        where: [
+          {
+            field: 'sloka_name',
+            op: 'in' as const,
+            value: [
+              'a',
+              [
+                ['s', 'Sloka 1'],
+                ['s', 'Sloka 2'],
+                ['s', 'nobody'],
+              ],
+            ] as never,
+          },
+        ],
+      };
       expect(store.explain(texts).join('\n')).toMatch(/USING INDEX declared_/);
       expect(store.query(texts)).toEqual(plain.query(texts));
       expect(store.query(texts).length).toBeGreaterThan(5);
@@ -131,7 +181,15 @@ describe('declared indexes', () => {
       expect(got.map((d) => d.id).sort()).toEqual(expected);
       expect(expected.length).toBeGreaterThan(5);
       // An ordered range on an indexed field is served by its index too.
-      expect(store.explain({ collection: 'sanskrit_ai_questions', where: [{ field: 'sequence', op: '<', value: ['i', 100] }], orderBy: [{ field: 'sequence', direction: 'asc' }] }).join('\n')).toMatch(/USING INDEX declared_/);
+      expect(
+        store
+          .explain({
+            collection: 'sanskrit_ai_questions',
+            where: [{ field: 'sequence', op: '<', value: ['i', 100] }],
+            orderBy: [{ field: 'sequence', direction: 'asc' }],
+          })
+          .join('\n'),
+      ).toMatch(/USING INDEX declared_/);
     } finally {
       store.close();
       plain.close();
@@ -141,11 +199,21 @@ describe('declared indexes', () => {
   it('an index taken out of the file is dropped at the next start', () => {
     const dir = tempDir('indexes-drop-');
     const file = join(dir, 'store.sqlite');
-    const one = { fieldOverrides: [{ collectionGroup: 'world_watching', fieldPath: 'sloka_name', indexes: [{ order: 'ASCENDING' as const, queryScope: 'COLLECTION' }] }] };
+    const one = {
+      fieldOverrides: [
+        {
+          collectionGroup: 'world_watching',
+          fieldPath: 'sloka_name',
+          indexes: [{ order: 'ASCENDING' as const, queryScope: 'COLLECTION' }],
+        },
+      ],
+    };
     openStore(file, join(dir, 'none.json'), one).store.close();
     const again = new DocumentStore(file, {});
     try {
-      expect(again.explain({ collection: 'world_watching', where: [{ field: 'sloka_name', op: '==', value: ['s', 'x'] }] }).join('\n')).not.toMatch(/declared_/);
+      expect(
+        again.explain({ collection: 'world_watching', where: [{ field: 'sloka_name', op: '==', value: ['s', 'x'] }] }).join('\n'),
+      ).not.toMatch(/declared_/);
     } finally {
       again.close();
     }

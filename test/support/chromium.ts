@@ -27,6 +27,13 @@ export function launchChromium(options: { env?: Record<string, string> } = {}): 
     headless: true,
     ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
     // This machine has no outside network; keep Chromium from trying.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }

@@ -11,7 +11,11 @@ export interface ReaderLanguage {
 export const TELUGU: ReaderLanguage = { languageCode: 'te', languageVersion: 'Telugu', languageNativeName: 'తెలుగు' };
 export const ENGLISH: ReaderLanguage = { languageCode: 'en', languageVersion: 'English', languageNativeName: 'English' };
 
-export async function readerContext(browser: Browser, language: ReaderLanguage, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+export async function readerContext(
+  browser: Browser,
+  language: ReaderLanguage,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext(options);
   await context.addInitScript((l: ReaderLanguage) => {
     if (localStorage.getItem('prefs.languageCode')) return;

@@ -2,7 +2,12 @@
 // and the cloud dictionary on the real embedded server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../../src/classes/globals';
-import { CHAT_RELAY_PREFIX, DictionaryService, Sanskrit2EnglishTranslatorAPI, sendChatCompletion } from '../../src/kq_codes/sanskrit_ai_meaning';
+import {
+  CHAT_RELAY_PREFIX,
+  DictionaryService,
+  Sanskrit2EnglishTranslatorAPI,
+  sendChatCompletion,
+} from '../../src/kq_codes/sanskrit_ai_meaning';
 import { setPlatform } from '../../src/platform';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { noAdmin, startTestServer, type TestServer } from '../cloud/harness';
@@ -37,13 +42,22 @@ describe('chat-completion translations', () => {
     expect(await api.getSanskritTranslationFromAI('धर्म')).toBe('righteousness, duty');
     expect(stub.seen).toHaveLength(1);
     const [r] = stub.seen;
-    expect([r.method, r.path, r.headers.authorization, r.headers['content-type']]).toEqual(['POST', '/v1/chat/completions', `Bearer ${KEY}`, 'application/json']);
+    expect([r.method, r.path, r.headers.authorization, r.headers['content-type']]).toEqual([
+      'POST',
+      '/v1/chat/completions',
+      `Bearer ${KEY}`,
+      'application/json',
+    ]);
     expect(r.body).toBe(
       JSON.stringify({
         model: 'gpt-4',
         messages: [
           { role: 'system', content: 'You are a helpful assistant that only provides translations.' },
-          { role: 'user', content: 'Translate the following Sanskrit word or sentence to English, providing only the most accurate and concise English translation: धर्म.' },
+          {
+            role: 'user',
+            content:
+              'Translate the following Sanskrit word or sentence to English, providing only the most accurate and concise English translation: धर्म.',
+          },
         ],
         max_tokens: 75,
       }),
@@ -69,7 +83,11 @@ describe('chat-completion translations', () => {
   });
 
   it.each([
-    ['an error status', { status: 429, body: JSON.stringify({ error: { message: 'Rate limit reached', type: 'requests' } }) }, 'Error: Rate limit reached'],
+    [
+      'an error status',
+      { status: 429, body: JSON.stringify({ error: { message: 'Rate limit reached', type: 'requests' } }) },
+      'Error: Rate limit reached',
+    ],
     ['a malformed body', { status: 200, body: '<html>oops' }, 'Exception: Invalid JSON'],
     ['an answer without choices', { status: 200, body: JSON.stringify({ choices: [] }) }, 'Exception: The answer holds no message content'],
     ['an error status without a message', { status: 500, body: JSON.stringify({ detail: 'x' }) }, 'Exception: The service answered 500'],
@@ -98,7 +116,10 @@ describe('chat-completion translations', () => {
     const req = { model: 'gpt-4o-mini', systemText: 's', prompt: 'p', maxTokens: 200 };
     expect(await sendChatCompletion(req, { serviceUrl: server.url + CHAT_RELAY_PREFIX })).toEqual({ ok: true, content: ' as received ' });
     stub.answer = { status: 401, body: JSON.stringify({ error: { message: 'Incorrect API key' } }) };
-    expect(await sendChatCompletion(req, { serviceUrl: server.url + CHAT_RELAY_PREFIX })).toEqual({ ok: false, error: 'Incorrect API key' });
+    expect(await sendChatCompletion(req, { serviceUrl: server.url + CHAT_RELAY_PREFIX })).toEqual({
+      ok: false,
+      error: 'Incorrect API key',
+    });
   });
 });
 
@@ -120,11 +141,27 @@ describe('cloud dictionary', () => {
     await dict.updateFirebaseDictionary('सत्यम्\t', 'the truth');
     const docs = await store.query({ collection: 'dictionary', where: [{ field: 'sanskrit', op: '==', value: 'सत्यम्' }] });
     expect(docs).toHaveLength(1);
-    expect(docs[0].data).toEqual({ sanskrit: 'सत्यम्', english: 'the truth', hindi: 'the truth', kannada: 'the truth', malayalam: 'the truth', tamil: 'the truth', telugu: 'the truth' });
+    expect(docs[0].data).toEqual({
+      sanskrit: 'सत्यम्',
+      english: 'the truth',
+      hindi: 'the truth',
+      kannada: 'the truth',
+      malayalam: 'the truth',
+      tamil: 'the truth',
+      telugu: 'the truth',
+    });
   });
 
   it('an entry with its own regional meanings gives english~regional, English readers the Hindi one, others English alone', async () => {
-    const id = await store.add('dictionary', { sanskrit: 'गुरु', english: 'teacher', hindi: 'शिक्षक', kannada: 'teacher', malayalam: 'teacher', tamil: 'ஆசிரியர்', telugu: 'teacher' });
+    const id = await store.add('dictionary', {
+      sanskrit: 'गुरु',
+      english: 'teacher',
+      hindi: 'शिक्षक',
+      kannada: 'teacher',
+      malayalam: 'teacher',
+      tamil: 'ஆசிரியர்',
+      telugu: 'teacher',
+    });
     expect(id).not.toBe('');
     const cases: [string, string][] = [
       ['Tamil', 'teacher~ஆசிரியர்'],
@@ -144,7 +181,10 @@ describe('cloud dictionary', () => {
   it('a missing word is "NA"; an unreachable cloud makes the operation fail', async () => {
     Globals.language_name = 'Tamil';
     expect(await dict.fetchMeaningFromFirebaseDictionary('अज्ञात')).toBe('NA');
-    const offline = new DictionaryService('dictionary', () => new ServerCloudStore({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 2000 }, noAdmin));
+    const offline = new DictionaryService(
+      'dictionary',
+      () => new ServerCloudStore({ baseUrl: 'http://127.0.0.1:9', timeoutMs: 2000 }, noAdmin),
+    );
     await expect(offline.fetchMeaningFromFirebaseDictionary('गुरु')).rejects.toThrow();
     await expect(offline.updateFirebaseDictionary('गुरु', 'x')).rejects.toThrow();
   });

@@ -22,7 +22,11 @@ export interface ChatStub {
 
 /** A service answer with one choice holding `content`. */
 export function choiceBody(content: string): string {
-  return JSON.stringify({ id: 'cmpl-1', object: 'chat.completion', choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }] });
+  return JSON.stringify({
+    id: 'cmpl-1',
+    object: 'chat.completion',
+    choices: [{ index: 0, message: { role: 'assistant', content }, finish_reason: 'stop' }],
+  });
 }
 
 export async function startChatStub(): Promise<ChatStub> {
@@ -42,7 +46,10 @@ export async function startChatStub(): Promise<ChatStub> {
     // In a browser-like test environment the relay's own fetch checks CORS as well.
     res.setHeader('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'access-control-allow-methods': 'POST, GET', 'access-control-allow-headers': 'authorization, content-type, accept' });
+      res.writeHead(204, {
+        'access-control-allow-methods': 'POST, GET',
+        'access-control-allow-headers': 'authorization, content-type, accept',
+      });
       res.end();
       return;
     }

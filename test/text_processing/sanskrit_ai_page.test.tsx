@@ -58,7 +58,16 @@ async function openPage(store: CloudStore = reader) {
   );
   let closed: unknown = 'open';
   act(() => {
-    void stack.push(<SanskritAI initialQuestion={DRAWER_QUESTION} verseSource="A" chat={{ serviceUrl: server.url + CHAT_RELAY_PREFIX }} store={() => store} />).then((v) => (closed = v));
+    void stack
+      .push(
+        <SanskritAI
+          initialQuestion={DRAWER_QUESTION}
+          verseSource="A"
+          chat={{ serviceUrl: server.url + CHAT_RELAY_PREFIX }}
+          store={() => store}
+        />,
+      )
+      .then((v) => (closed = v));
   });
   return { stack, closed: () => closed };
 }
@@ -67,7 +76,9 @@ const field = () => screen.getByPlaceholderText('Type your own question') as HTM
 const toOwnMode = () => fireEvent.click(screen.getByRole('switch', { name: 'predefined' }));
 const dialog = () => screen.findByRole('dialog');
 async function ownQuestions() {
-  return (await reader.query({ collection: 'sanskrit_ai_questions', where: [{ field: 'sequence', op: '==', value: 100 }] })).map((d) => d.data.question);
+  return (await reader.query({ collection: 'sanskrit_ai_questions', where: [{ field: 'sequence', op: '==', value: 100 }] })).map(
+    (d) => d.data.question,
+  );
 }
 
 describe('Sanskrit question page', () => {
@@ -75,7 +86,10 @@ describe('Sanskrit question page', () => {
     await openPage();
     expect(field().value).toBe(DRAWER_QUESTION);
     const rows = await screen.findAllByRole('button', { name: /^Tap to select question: / });
-    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual(['Tap to select question: Explain the meaning', 'Tap to select question: Split the words']);
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
+      'Tap to select question: Explain the meaning',
+      'Tap to select question: Split the words',
+    ]);
     expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
 
     fireEvent.click(rows[0]);
@@ -130,8 +144,18 @@ describe('Sanskrit question page', () => {
   });
 
   it.each([
-    ['an error status', { status: 429, body: JSON.stringify({ error: { message: 'Rate limit reached' } }) }, 'Error', 'Failed to get response from OpenAI API. Error: Rate limit reached'],
-    ['a malformed answer', { status: 200, body: 'not json' }, 'Exception', 'Failed to get response from OpenAI API. Exception: Invalid JSON'],
+    [
+      'an error status',
+      { status: 429, body: JSON.stringify({ error: { message: 'Rate limit reached' } }) },
+      'Error',
+      'Failed to get response from OpenAI API. Error: Rate limit reached',
+    ],
+    [
+      'a malformed answer',
+      { status: 200, body: 'not json' },
+      'Exception',
+      'Failed to get response from OpenAI API. Exception: Invalid JSON',
+    ],
   ] as const)('%s: its dialog, no waiting text left behind, nothing stored', async (_name, answer, title, text) => {
     stub.answer = answer;
     await openPage();

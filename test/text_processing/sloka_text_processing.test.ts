@@ -93,7 +93,13 @@ function regularRecords(t: TextOverrides = {}) {
   const names = RegularSlokaNames.createDummyRegularSlokaNamesRecord(t.docId ?? 'gita_1_1');
   names.slokalanguage = t.slokalanguage ?? 'Sanskrit';
   // A device read appends the closing invocation to the Sanskrit text.
-  const texts = new RegularSlokaTexts(names.docId, t.meaning ?? MEANING, (t.sanskrit ?? SANSKRIT) + CLOSING_INVOCATION, TAMIL, t.wordByWord ?? WORD_BY_WORD);
+  const texts = new RegularSlokaTexts(
+    names.docId,
+    t.meaning ?? MEANING,
+    (t.sanskrit ?? SANSKRIT) + CLOSING_INVOCATION,
+    TAMIL,
+    t.wordByWord ?? WORD_BY_WORD,
+  );
   return { texts, names };
 }
 
@@ -156,7 +162,15 @@ describe.each(SCRIPTS)('processing in $name', (script) => {
       expect(s.slokaSanskritList[0]).toBe('धर्मक्षेत्रे कुरुक्षेत्रे|\nसमवेता युयुत्सवः#');
       expect(s.slokaLBLSanskritList).toHaveLength(4 + extra);
       expect(s.slokaLBLSanskritList[0]).toBe('धर्मक्षेत्रे कुरुक्षेत्रे|');
-      for (const list of [s.slokaRegionalList, s.fullMeaningEnglishList, s.fullMeaningRegionalList, s.wwMeaningSanskritEnglishList, s.wwMeaningRegionalEnglishList, s.slokaEasyReadingSanskritList, s.slokaEasyReadingRegionalList]) {
+      for (const list of [
+        s.slokaRegionalList,
+        s.fullMeaningEnglishList,
+        s.fullMeaningRegionalList,
+        s.wwMeaningSanskritEnglishList,
+        s.wwMeaningRegionalEnglishList,
+        s.slokaEasyReadingSanskritList,
+        s.slokaEasyReadingRegionalList,
+      ]) {
         expect(list).toHaveLength(n);
       }
       // The regional verses keep the markup of the Sanskrit ones, in the script's letters.
@@ -169,7 +183,10 @@ describe.each(SCRIPTS)('processing in $name', (script) => {
       // Word by word: the comma is followed by a line break; the easy-reading text holds the Devanagari words only.
       expect(s.wordByWordAvailable).toBe(true);
       expect(s.wwMeaningSanskritEnglishText).toBe(WORD_BY_WORD);
-      expect(s.wwMeaningSanskritEnglishList).toEqual(['धर्मक्षेत्रे~on the field of dharma|\nकुरुक्षेत्रे~at Kurukshetra#', 'समवेताः~gathered,\nयुयुत्सवः~eager to fight|']);
+      expect(s.wwMeaningSanskritEnglishList).toEqual([
+        'धर्मक्षेत्रे~on the field of dharma|\nकुरुक्षेत्रे~at Kurukshetra#',
+        'समवेताः~gathered,\nयुयुत्सवः~eager to fight|',
+      ]);
       expect(s.wwMeaningRegionalEnglishList[1]).toContain('~gathered,\n');
       expect(s.slokaEasyReadingSanskritText).not.toMatch(/[A-Za-z~]/);
       expect(s.slokaEasyReadingSanskritList[0]).toMatch(/^धर्मक्षेत्रे कुरुक्षेत्रे\s*#$/);
@@ -205,7 +222,13 @@ describe.each(SCRIPTS)('processing in $name', (script) => {
       else expect(s.slokaSanskritList).toEqual([expect.any(String), expect.stringMatching(/\|\n4$/)]);
       expect(s.slokaLBLSanskritList.at(-1)).toBe(String(4 + extra));
       expect(s.slokaLBLRegionalList[1]).toMatch(/^1 /);
-      expect(s.meaningLBLEnglishList.slice(0, 5)).toEqual(['On the field of dharma|', '1  gathered, eager to fight#', '2  my sons and the Pandavas|', '3  what did they do, Sanjaya|', '4']);
+      expect(s.meaningLBLEnglishList.slice(0, 5)).toEqual([
+        'On the field of dharma|',
+        '1  gathered, eager to fight#',
+        '2  my sons and the Pandavas|',
+        '3  what did they do, Sanjaya|',
+        '4',
+      ]);
       expect(s.meaningLBLRegionalList).toEqual(s.meaningLBLEnglishList);
       expect(s.wwMeaningSanskritEnglishText).toBe(WORD_BY_WORD);
       expect(s.lineByLineCountsMatch).toBe(true);
@@ -245,7 +268,13 @@ describe('processing choices and failures', () => {
   it('moving to the next sloka derives every value afresh, the word-by-word lists included', async () => {
     setLanguage(SCRIPTS[0]);
     expect(await processKind('regular')).toBe(true);
-    expect(await processKind('regular', { sanskrit: 'ॐ नमः शिवाय *', meaning: 'Salutations to Shiva *', wordByWord: 'नमः~salutations | शिवाय~to Shiva *' })).toBe(true);
+    expect(
+      await processKind('regular', {
+        sanskrit: 'ॐ नमः शिवाय *',
+        meaning: 'Salutations to Shiva *',
+        wordByWord: 'नमः~salutations | शिवाय~to Shiva *',
+      }),
+    ).toBe(true);
     expect(state().slokaSanskritList).toEqual(['ॐ नमः शिवाय*', CLOSING_INVOCATION]);
     expect(state().wwMeaningSanskritEnglishList).toEqual(['नमः~salutations|\nशिवाय~to Shiva*', '*']);
     expect(state().wwMeaningRegionalEnglishList).toEqual(state().wwMeaningSanskritEnglishList);
@@ -281,7 +310,7 @@ describe('regional meaning from the cloud', () => {
     await server?.stop();
   });
 
-  it('a regular sloka takes the translation in the reader\'s language, and the English meaning where there is none', async () => {
+  it("a regular sloka takes the translation in the reader's language, and the English meaning where there is none", async () => {
     connectivity.setConnected(true);
     setLanguage(SCRIPTS[1]);
     expect(await processKind('regular')).toBe(true);
@@ -305,7 +334,13 @@ describe('a sloka read from a real device database', () => {
   it('the device copy carries the closing invocation, and its one-line-per-line meaning still offers line by line', async () => {
     const db = await nodeSqliteEngine.open();
     for (const sql of Object.values(CREATE_TABLE)) db.exec(sql);
-    db.exec('INSERT INTO regular_sloka_texts (doc_id, meaning, sanskrit, tamil, word_by_word_meaning) VALUES (?, ?, ?, ?, ?)', ['gita_1_1', MEANING, SANSKRIT, TAMIL, 'NA']);
+    db.exec('INSERT INTO regular_sloka_texts (doc_id, meaning, sanskrit, tamil, word_by_word_meaning) VALUES (?, ?, ?, ?, ?)', [
+      'gita_1_1',
+      MEANING,
+      SANSKRIT,
+      TAMIL,
+      'NA',
+    ]);
     db.setUserVersion(SCHEMA_VERSION);
     const dbFiles = new MemoryDbFiles();
     await dbFiles.write(DATABASE_FILE, db.export());

@@ -27,8 +27,18 @@ const hymn = (n: number, extra: Record<string, string | number> = {}) => ({
 beforeAll(async () => {
   cloud = await startCloud();
   // 250 listed hymns, and two without lyrics, one of them also kept out of the list.
-  const writes = Array.from({ length: 250 }, (_, i) => ({ op: 'set' as const, collection: 'thiruppugal', id: `h${String(i + 1).padStart(3, '0')}`, data: hymn(i + 1) }));
-  writes.push({ op: 'set', collection: 'thiruppugal', id: 'hidden', data: hymn(251, { lyrics_begin_characters: 'NA', lyrics_original: 'NA' }) });
+  const writes = Array.from({ length: 250 }, (_, i) => ({
+    op: 'set' as const,
+    collection: 'thiruppugal',
+    id: `h${String(i + 1).padStart(3, '0')}`,
+    data: hymn(i + 1),
+  }));
+  writes.push({
+    op: 'set',
+    collection: 'thiruppugal',
+    id: 'hidden',
+    data: hymn(251, { lyrics_begin_characters: 'NA', lyrics_original: 'NA' }),
+  });
   writes.push({ op: 'set', collection: 'thiruppugal', id: 'h057', data: hymn(57, { lyrics_simplified: '**சொல்|சொல் இரண்டு*' }) });
   await cloud.admin.batch(writes);
   await cloud.admin.set('thiruppugal', 'empty', { ...hymn(300), lyrics_begin_characters: 'NA', lyrics_original: 'NA' });
@@ -167,7 +177,9 @@ describe('hymn lyrics', () => {
     await screen.findByText('வரி ஒன்று 57');
     expect(screen.getByTestId('hymn-title').textContent).toBe('அகரவரிசை பாடல் எண் ~ 1057');
     fireEvent.click(screen.getByRole('tab', { name: 'Telugu' }));
-    const rows = within(screen.getByTestId('hymn-tab-body')).getAllByText(/.*/, { selector: 'p' }).map((p) => p.textContent);
+    const rows = within(screen.getByTestId('hymn-tab-body'))
+      .getAllByText(/.*/, { selector: 'p' })
+      .map((p) => p.textContent);
     expect(rows.slice(0, 2)).toEqual(['', '']);
     expect(rows[2]).toBe(hymnInReaderScript('சொல்', 'Telugu'));
     fireEvent.click(screen.getByRole('button', { name: 'Next verse' }));

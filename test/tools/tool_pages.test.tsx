@@ -2,8 +2,22 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../src/classes/globals';
-import { BELL_SOUND, increment, initialCounter, MantraCounter, setTarget, targetReached, type CounterState } from '../../src/kq_codes/mantra_counter';
-import { INSECURE_STREAM_TEXT, NOT_CONFIGURED_TEXT, RadioPlayerPage, stationTable, streamProblem } from '../../src/kq_codes/radio_player_page';
+import {
+  BELL_SOUND,
+  increment,
+  initialCounter,
+  MantraCounter,
+  setTarget,
+  targetReached,
+  type CounterState,
+} from '../../src/kq_codes/mantra_counter';
+import {
+  INSECURE_STREAM_TEXT,
+  NOT_CONFIGURED_TEXT,
+  RadioPlayerPage,
+  stationTable,
+  streamProblem,
+} from '../../src/kq_codes/radio_player_page';
 import { SankalpamWebView } from '../../src/kq_codes/sankalpa_mantra';
 import { DENIED_TEXT, getDirectionName, SimpleCompass } from '../../src/kq_codes/simple_compass';
 import { _setLocalTexts, WAIT_TEXT, YOGA_NIDRA_AUDIO, YogaNidraPage } from '../../src/kq_codes/yoga_nidra';
@@ -152,7 +166,11 @@ describe('mantra counter', () => {
 
 describe('radio', () => {
   it('builds the seven stations from the two servers', () => {
-    const t = stationTable({ VITE_RADIO_STREAM_HOST_A: 'a.example', VITE_RADIO_STREAM_HOST_B: 'b.example', VITE_RADIO_STATION_7_NAME: 'Seventh Stream' });
+    const t = stationTable({
+      VITE_RADIO_STREAM_HOST_A: 'a.example',
+      VITE_RADIO_STREAM_HOST_B: 'b.example',
+      VITE_RADIO_STATION_7_NAME: 'Seventh Stream',
+    });
     expect(t.map((s) => s.url)).toEqual([
       'http://a.example:8002/',
       'http://a.example:8004/',
@@ -163,7 +181,11 @@ describe('radio', () => {
       'https://b.example/SP_R4203177_SC',
     ]);
     expect(t[6].name).toBe('Seventh Stream');
-    expect(stationTable({ VITE_RADIO_STREAM_HOST_A: '', VITE_RADIO_STREAM_HOST_B: '', VITE_RADIO_STATION_7_NAME: 'x' }).every((s) => s.url === '')).toBe(true);
+    expect(
+      stationTable({ VITE_RADIO_STREAM_HOST_A: '', VITE_RADIO_STREAM_HOST_B: '', VITE_RADIO_STATION_7_NAME: 'x' }).every(
+        (s) => s.url === '',
+      ),
+    ).toBe(true);
   });
 
   it.each([

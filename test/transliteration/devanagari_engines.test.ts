@@ -137,7 +137,9 @@ describe('sloka names in the reader script', () => {
   });
 
   it('leaves no unassigned code point in any offset script', () => {
-    const units = Array.from({ length: 0x54 - 0x01 + 1 }, (_, i) => String.fromCodePoint(0x0901 + i)).filter((c) => /\p{Assigned}/u.test(c));
+    const units = Array.from({ length: 0x54 - 0x01 + 1 }, (_, i) => String.fromCodePoint(0x0901 + i)).filter((c) =>
+      /\p{Assigned}/u.test(c),
+    );
     const word = units.map((u) => 'क' + u).join(' ');
     for (const t of ['bengali', 'gujarati', 'kannada', 'malayalam', 'odiya', 'punjabi', 'telugu', 'sinhala', 'tamil']) {
       for (const ch of name(t, word)) expect(/\p{Assigned}/u.test(ch), `${t}: U+${ch.codePointAt(0)!.toString(16)}`).toBe(true);

@@ -2,7 +2,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Transliterator } from '../../src/general_functions/general_functions_transliterate_Aksharamukha';
-import { cutIntoPieces, fetchForeignTransliteratedText, transliterateInChunks } from '../../src/kq_codes/show_sloka_text_transliteration_services';
+import {
+  cutIntoPieces,
+  fetchForeignTransliteratedText,
+  transliterateInChunks,
+} from '../../src/kq_codes/show_sloka_text_transliteration_services';
 import { setPlatform } from '../../src/platform';
 import { settings } from '../../src/settings';
 import { scripts } from '../../src/transliteration/transliterate_to_any_language_common';
@@ -48,8 +52,20 @@ beforeEach(() => {
 describe('the foreign-script list', () => {
   it('offers the 14 scripts in menu order', () => {
     expect(scripts.map((s) => s.identifier)).toEqual([
-      'Itrans', 'RomanReadable', 'Arab', 'Balinese', 'Burmese', 'RussianCyrillic', 'Hebr',
-      'Hiragana', 'Katakana', 'Saurashtra', 'Sinhala', 'Thai', 'Tibetan', 'Urdu',
+      'Itrans',
+      'RomanReadable',
+      'Arab',
+      'Balinese',
+      'Burmese',
+      'RussianCyrillic',
+      'Hebr',
+      'Hiragana',
+      'Katakana',
+      'Saurashtra',
+      'Sinhala',
+      'Thai',
+      'Tibetan',
+      'Urdu',
     ]);
     expect(scripts.every((s) => s.show === 'Y')).toBe(true);
     expect(scripts[4]).toEqual({ name: 'Burmese (Myanmar)', identifier: 'Burmese', script: 'မြန်မာ', show: 'Y' });

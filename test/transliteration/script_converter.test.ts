@@ -44,7 +44,14 @@ afterEach(() => {
 
 describe('ScriptConverter', () => {
   it('walks code points greedily: a pair wins, an empty value deletes, unknown units pass', async () => {
-    use({ 'assets/unicode/devanagari_to_telugu.json': table('te', [['क', 'K'], ['क्', 'P'], ['ं', ''], ['𑀓', 'B']]) });
+    use({
+      'assets/unicode/devanagari_to_telugu.json': table('te', [
+        ['क', 'K'],
+        ['क्', 'P'],
+        ['ं', ''],
+        ['𑀓', 'B'],
+      ]),
+    });
     await ScriptConverter.initializeForLanguage('Telugu');
     const t = (s: string) => ScriptConverter.transliterate(s, 'Telugu', 'Telugu');
     expect(t('क्')).toBe('P');
@@ -55,7 +62,13 @@ describe('ScriptConverter', () => {
   });
 
   it('lets a later entry replace an earlier one and never matches keys of three code points', async () => {
-    use({ 'assets/unicode/devanagari_to_kannada.json': table('kn', [['क', '1'], ['क', '2'], ['क्ष', 'X']]) });
+    use({
+      'assets/unicode/devanagari_to_kannada.json': table('kn', [
+        ['क', '1'],
+        ['क', '2'],
+        ['क्ष', 'X'],
+      ]),
+    });
     await ScriptConverter.initializeForLanguage('kannada');
     expect(ScriptConverter.transliterate('क्ष', 'Kannada', '')).toBe('2्ष');
   });
@@ -100,7 +113,7 @@ describe('ScriptConverter', () => {
     expect(assets.reads).toHaveLength(1);
     const saved = JSON.parse(prefs.getString('script_mapping_telugu')!);
     expect(saved.timestamp).toBe('2025-07-04T09:05:00.123000');
-    expect(saved.mapping).toEqual({ 'क': 'క' });
+    expect(saved.mapping).toEqual({ क: 'క' });
 
     // A restart within 7 days reads the copy, not the file.
     ScriptConverter._resetForTests();
@@ -116,7 +129,7 @@ describe('ScriptConverter', () => {
       JSON.stringify({ timestamp: formatLocalTimestamp(written), mapping, appVersion: ScriptConverter._shippedVersion });
     vi.useFakeTimers({ toFake: ['Date'] });
 
-    await prefs.setString('script_mapping_telugu', copy({ 'क': 'CACHED' }));
+    await prefs.setString('script_mapping_telugu', copy({ क: 'CACHED' }));
     vi.setSystemTime(written.getTime() + 604_800_000);
     await ScriptConverter.initializeForLanguage('Telugu');
     expect(ScriptConverter.transliterate('क', 'Telugu', '')).toBe('CACHED');
@@ -127,14 +140,14 @@ describe('ScriptConverter', () => {
     await ScriptConverter.initializeForLanguage('Telugu');
     expect(ScriptConverter.transliterate('क', 'Telugu', '')).toBe('FILE');
     expect(assets.reads).toHaveLength(1);
-    expect(JSON.parse(prefs.getString('script_mapping_telugu')!).mapping).toEqual({ 'क': 'FILE' });
+    expect(JSON.parse(prefs.getString('script_mapping_telugu')!).mapping).toEqual({ क: 'FILE' });
   });
 
   it('does not use a copy written by another release of the app', async () => {
     const assets = use({ 'assets/unicode/devanagari_to_telugu.json': table('te', [['क', 'NEW']]) });
     await prefs.setString(
       'script_mapping_telugu',
-      JSON.stringify({ timestamp: formatLocalTimestamp(new Date()), mapping: { 'क': 'OLD' }, appVersion: 'older-release' }),
+      JSON.stringify({ timestamp: formatLocalTimestamp(new Date()), mapping: { क: 'OLD' }, appVersion: 'older-release' }),
     );
     await ScriptConverter.initializeForLanguage('Telugu');
     expect(ScriptConverter.transliterate('क', 'Telugu', '')).toBe('NEW');
@@ -145,7 +158,7 @@ describe('ScriptConverter', () => {
     ['not JSON', '{oops'],
     ['no timestamp', JSON.stringify({ mapping: {} })],
     ['a bad date', JSON.stringify({ timestamp: 'yesterday', mapping: {} })],
-    ['a bad mapping', JSON.stringify({ timestamp: formatLocalTimestamp(new Date()), mapping: { 'क': 5 }, appVersion: '0.0.0-test' })],
+    ['a bad mapping', JSON.stringify({ timestamp: formatLocalTimestamp(new Date()), mapping: { क: 5 }, appVersion: '0.0.0-test' })],
   ])('falls back to the shipped file when the cached copy has %s', async (_what, raw) => {
     ScriptConverter._shippedVersion = '0.0.0-test';
     use({ 'assets/unicode/devanagari_to_telugu.json': table('te', [['क', 'క']]) });
@@ -153,7 +166,7 @@ describe('ScriptConverter', () => {
     await ScriptConverter.initializeForLanguage('Telugu');
     expect(ScriptConverter.transliterate('क', 'Telugu', '')).toBe('క');
     expect(logs.some((l) => l.startsWith('Cache load error for telugu: '))).toBe(true);
-    expect(JSON.parse(prefs.getString('script_mapping_telugu')!).mapping).toEqual({ 'क': 'క' });
+    expect(JSON.parse(prefs.getString('script_mapping_telugu')!).mapping).toEqual({ क: 'క' });
   });
 
   it.each([
@@ -178,7 +191,12 @@ describe('ScriptConverter', () => {
     failing.setString = async () => {
       throw new Error('quota exceeded');
     };
-    setPlatform(createTestPlatform({ preferences: failing, assets: new FakeAssets({ 'assets/unicode/devanagari_to_telugu.json': table('te', [['क', 'క']]) }) }));
+    setPlatform(
+      createTestPlatform({
+        preferences: failing,
+        assets: new FakeAssets({ 'assets/unicode/devanagari_to_telugu.json': table('te', [['क', 'క']]) }),
+      }),
+    );
     await ScriptConverter.initializeForLanguage('Telugu');
     expect(ScriptConverter.transliterate('क', 'Telugu', '')).toBe('క');
     expect(logs).toContain('Cache save error for telugu: quota exceeded');

@@ -97,8 +97,15 @@ const EXPECTED: Record<string, string[]> = {
 };
 
 const BLOCKS: Record<string, number> = {
-  bengali: 0x0980, punjabi: 0x0a00, gujarati: 0x0a80, odiya: 0x0b00, tamil: 0x0b80,
-  telugu: 0x0c00, kannada: 0x0c80, malayalam: 0x0d00, sinhala: 0x0d80,
+  bengali: 0x0980,
+  punjabi: 0x0a00,
+  gujarati: 0x0a80,
+  odiya: 0x0b00,
+  tamil: 0x0b80,
+  telugu: 0x0c00,
+  kannada: 0x0c80,
+  malayalam: 0x0d00,
+  sinhala: 0x0d80,
 };
 /** Devanagari signs every one of these scripts shares: the dandas and the accents. */
 const SHARED = new Set([0x0964, 0x0965, 0x0951, 0x0952]);
@@ -158,7 +165,7 @@ describe('the shipped tables', () => {
     const reverse = (s: string) => {
       const c = Array.from(s);
       let out = '';
-      for (let i = 0; i < c.length; ) {
+      for (let i = 0; i < c.length;) {
         let n = 3;
         while (n > 1 && !back.has(c.slice(i, i + n).join(''))) n--;
         out += back.get(c.slice(i, i + n).join('')) ?? c[i];

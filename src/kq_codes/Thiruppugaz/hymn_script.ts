@@ -34,7 +34,10 @@ export function hymnInReaderScript(text: string, languageName: string): string {
 
 /** "|" and "*" end a line; each piece is trimmed, empty pieces stay as empty rows. */
 export function buildLyricsList(text: string): string[] {
-  return text.replace(/[|*]/g, '\n').split('\n').map((l) => l.trim());
+  return text
+    .replace(/[|*]/g, '\n')
+    .split('\n')
+    .map((l) => l.trim());
 }
 
 /** The third tab: the simplified text (the original when it is "NA"), its leading "*" run kept out of the conversion. */

@@ -77,7 +77,8 @@ export class HymnListStore extends Store<HymnListState> {
       this.cursor = docs[docs.length - 1];
       const hymns = [...this.state.hymns, ...docs.map((d) => ({ ...d.data, id: d.id }))];
       this.set({ hymns, loading: false, failure: null });
-      if (this.active && hymns.length < PREFETCH_BELOW) void cloud.query(listQuery(this.cursor)).catch((e: unknown) => console.log('Error prefetching data: ' + errorText(e)));
+      if (this.active && hymns.length < PREFETCH_BELOW)
+        void cloud.query(listQuery(this.cursor)).catch((e: unknown) => console.log('Error prefetching data: ' + errorText(e)));
     } catch (e) {
       console.log('Error fetching data: ' + errorText(e));
       this.set({ loading: false, failure: errorText(e) });

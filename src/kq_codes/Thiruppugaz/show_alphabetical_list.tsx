@@ -48,17 +48,31 @@ export function AlphabeticalListPage() {
       </AppBar>
       <List sx={{ flex: 1, overflow: 'auto', py: 0 }} onScroll={onScroll}>
         {hymns.map((h) => (
-          <ListItemButton key={h.id} data-hymn={h.id} sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }} onClick={() => void pushRoute(stack, 'AlphaLyricsPage', { docId: h.id })}>
+          <ListItemButton
+            key={h.id}
+            data-hymn={h.id}
+            sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}
+            onClick={() => void pushRoute(stack, 'AlphaLyricsPage', { docId: h.id })}
+          >
             <ListItemText
               primary={rowTitle(h)}
               secondary={hymnInReaderScript(typeof h.lyrics_begin_characters === 'string' ? h.lyrics_begin_characters : '', language)}
-              slotProps={{ primary: { sx: { fontSize: 16 } }, secondary: { sx: { fontSize: Globals.lyricsFontSize, color: 'text.primary' } } }}
+              slotProps={{
+                primary: { sx: { fontSize: 16 } },
+                secondary: { sx: { fontSize: Globals.lyricsFontSize, color: 'text.primary' } },
+              }}
             />
             <ArrowForwardIcon />
           </ListItemButton>
         ))}
         <Box data-testid="hymn-list-end" sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
-          {loading ? <CircularProgress size={24} /> : failure ? <Typography role="status" color="error">{`Could not load the hymns: ${failure}. Trying again…`}</Typography> : !more ? <Typography>No more items</Typography> : null}
+          {loading ? (
+            <CircularProgress size={24} />
+          ) : failure ? (
+            <Typography role="status" color="error">{`Could not load the hymns: ${failure}. Trying again…`}</Typography>
+          ) : !more ? (
+            <Typography>No more items</Typography>
+          ) : null}
         </Box>
       </List>
     </Box>

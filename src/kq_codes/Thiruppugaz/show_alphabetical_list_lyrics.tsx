@@ -16,7 +16,10 @@ function Rows({ text }: { text: string }) {
   return (
     <Box sx={{ pb: 10 }}>
       {buildLyricsList(text).map((line, i) => (
-        <Box key={i} sx={{ bgcolor: i % 2 === 0 ? palette.brown[100] : palette.brown[200], px: 2, py: 1, minHeight: '1.5em', userSelect: 'text' }}>
+        <Box
+          key={i}
+          sx={{ bgcolor: i % 2 === 0 ? palette.brown[100] : palette.brown[200], px: 2, py: 1, minHeight: '1.5em', userSelect: 'text' }}
+        >
           <Typography sx={{ color: palette.black, fontSize: Globals.lyricsFontSize }}>{line}</Typography>
         </Box>
       ))}
@@ -39,7 +42,11 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
 
   const str = (k: string) => (typeof shown[k] === 'string' ? (shown[k] as string) : null);
   const language = Globals.language_name ?? '';
-  const bodies = [str('lyrics_simplified') ?? 'No simplified lyrics found', str('lyrics_original') ?? 'No original lyrics found', processChosenLanguage(shown, language)];
+  const bodies = [
+    str('lyrics_simplified') ?? 'No simplified lyrics found',
+    str('lyrics_original') ?? 'No original lyrics found',
+    processChosenLanguage(shown, language),
+  ];
   return (
     <Box data-testid="hymn-lyrics" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
@@ -56,7 +63,11 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
         value={tab}
         onChange={(_, v: number) => setTab(v)}
         variant="fullWidth"
-        sx={{ '& .MuiTab-root': { color: palette.brown[300], textTransform: 'none' }, '& .Mui-selected': { color: `${palette.brown[500]} !important` }, '& .MuiTabs-indicator': { bgcolor: palette.brown[500] } }}
+        sx={{
+          '& .MuiTab-root': { color: palette.brown[300], textTransform: 'none' },
+          '& .Mui-selected': { color: `${palette.brown[500]} !important` },
+          '& .MuiTabs-indicator': { bgcolor: palette.brown[500] },
+        }}
       >
         <Tab label="Simplified" />
         <Tab label="Original" />
@@ -71,14 +82,33 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
           <Rows text={bodies[tab]} />
         )}
       </Box>
-      <Box sx={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'flex', justifyContent: 'space-between', p: 1, pointerEvents: 'none' }}>
+      <Box
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'space-between',
+          p: 1,
+          pointerEvents: 'none',
+        }}
+      >
         <Tooltip title="Previous verse">
-          <Fab aria-label="Previous verse" onClick={() => step(-1)} sx={{ bgcolor: palette.brown[500], color: palette.white, pointerEvents: 'auto' }}>
+          <Fab
+            aria-label="Previous verse"
+            onClick={() => step(-1)}
+            sx={{ bgcolor: palette.brown[500], color: palette.white, pointerEvents: 'auto' }}
+          >
             <ChevronLeftIcon />
           </Fab>
         </Tooltip>
         <Tooltip title="Next verse">
-          <Fab aria-label="Next verse" onClick={() => step(1)} sx={{ bgcolor: palette.brown[500], color: palette.white, pointerEvents: 'auto' }}>
+          <Fab
+            aria-label="Next verse"
+            onClick={() => step(1)}
+            sx={{ bgcolor: palette.brown[500], color: palette.white, pointerEvents: 'auto' }}
+          >
             <ChevronRightIcon />
           </Fab>
         </Tooltip>
