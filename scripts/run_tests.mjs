@@ -10,7 +10,7 @@ const report = '.reports/vitest.json';
 
 let failedSteps = 0;
 for (const [what, cmd, args] of [
-  ['lint', npx, ['eslint', '.']],
+  ['lint', npm, ['run', 'lint']],
   ['build', npm, ['run', 'build']],
 ]) {
   if (!run(cmd, args)) {
