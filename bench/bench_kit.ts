@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startServer } from '../server/app';
-import { generatedCatalogue } from './generated_catalogue';
+import { generatedCatalogue, replaceBuiltFile } from './generated_catalogue';
 
 export const RUNS = 5;
 export const dist = resolve(process.env.BENCH_DIST_DIR ?? 'dist');
@@ -76,7 +76,7 @@ export async function startApp(slokas?: number): Promise<AppServer> {
   let seedFile = resolve(import.meta.dirname, '../server/seed/documents.json');
   if (slokas) {
     const { built, shipped } = await generatedCatalogue(slokas);
-    writeFileSync(join(appDir, 'assets/slokadata/ridereduduv.db'), shipped);
+    replaceBuiltFile(appDir, 'assets/slokadata/ridereduduv.db', shipped);
     seedFile = join(dir, 'seed.json');
     writeFileSync(seedFile, JSON.stringify(built.documents));
   }

@@ -1,5 +1,7 @@
 // A catalogue of many regular slokas for the benchmarks: the sample's slokas repeated
 // under new ids, built into the shipped database and the seed documents.
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   buildCatalogue,
   buildDeviceDatabase,
@@ -20,4 +22,11 @@ export async function generatedCatalogue(count = 500): Promise<{ source: Catalog
   };
   const built = buildCatalogue(source);
   return { source, built, shipped: await buildDeviceDatabase(built, source.data_updates) };
+}
+
+/** Puts `bytes` in place of a file of a built app, dropping its precompressed copies, which the server would serve instead. */
+export function replaceBuiltFile(appDir: string, path: string, bytes: Uint8Array): void {
+  const file = join(appDir, path);
+  writeFileSync(file, bytes);
+  for (const ext of ['.br', '.gz']) rmSync(file + ext, { force: true });
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { generatedCatalogue } from '../../bench/generated_catalogue';
+import { generatedCatalogue, replaceBuiltFile } from '../../bench/generated_catalogue';
 import { startServer } from '../../server/app';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
@@ -27,7 +27,7 @@ beforeAll(async () => {
   cpSync(process.env.TEST_DIST_DIR ? resolve(process.env.TEST_DIST_DIR) : resolve(import.meta.dirname, '../../dist'), appDir, {
     recursive: true,
   });
-  writeFileSync(join(appDir, 'assets/slokadata/ridereduduv.db'), shipped);
+  replaceBuiltFile(appDir, 'assets/slokadata/ridereduduv.db', shipped);
   const seedFile = join(dir, 'seed.json');
   writeFileSync(seedFile, JSON.stringify(built.documents));
   server = await startServer({
