@@ -9,7 +9,7 @@ import { usePageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
 import type { AudioPlayer } from '../platform/audio';
 import { errorText } from '../sqlite_pages/debug_log';
-import { ToolHomeBar } from './tool_home_bar';
+import { ToolHomeBar } from './tool_bars';
 
 export const BELL_SOUND = 'assets/audio/bell.mp3';
 const START_TARGET = 5;

@@ -1,10 +1,9 @@
 // Seven devotional radio stations: a tap plays a station, a second tap pauses
 // it. One stream plays at a time, and only while the page is open.
 import { palette } from '../classes/app_theme';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { AppBar, Box, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { getBannerAdWidget } from '../banner_ads/show_banner_ads_widget';
 import { Globals } from '../classes/globals';
@@ -15,7 +14,7 @@ import { platform } from '../platform';
 import type { AudioPlayer } from '../platform/audio';
 import { settings, type Settings } from '../settings';
 import { errorText } from '../sqlite_pages/debug_log';
-import { ToolHomeBar } from './tool_home_bar';
+import { ToolHomeBar, ToolAppBar } from './tool_bars';
 
 export interface Station {
   name: string;
@@ -123,16 +122,7 @@ export function RadioPlayerPage({
 
   return (
     <Box data-testid="radio-page" sx={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={close}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
-            Spiritual Radio Streams
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ToolAppBar title="Spiritual Radio Streams" onBack={close} />
       <Box
         sx={{
           flex: 1,

@@ -1,13 +1,12 @@
 // The daily sankalpam text lives on an outside web page. It opens in a new
 // browser tab from a tap, never in a frame inside the app, so its scripts
 // never run with the app's rights.
+import { ToolAppBar } from './tool_bars';
 import { palette } from '../classes/app_theme';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
-import { usePageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
 import { isAllowedLink } from '../platform/launcher';
 import { settings } from '../settings';
@@ -17,7 +16,6 @@ export const OPEN_TEXT = 'The sankalpam text for daily puja is on an outside web
 export const OPEN_FAILED_TEXT = 'The page could not be opened. Allow this site to open new tabs, then try again.';
 
 export function SankalpamWebView({ address = settings.VITE_SANKALPAM_URL }: { address?: string }) {
-  const stack = usePageStack();
   const [failed, setFailed] = useState(false);
   const usable = address !== '' && isAllowedLink(address);
 
@@ -30,19 +28,14 @@ export function SankalpamWebView({ address = settings.VITE_SANKALPAM_URL }: { ad
 
   return (
     <Box data-testid="sankalpam-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
-      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1 }}>
-            Sankalpam for Daily Puja
-          </Typography>
+      <ToolAppBar
+        title="Sankalpam for Daily Puja"
+        actions={
           <IconButton aria-label="Refresh" sx={{ color: palette.white }} disabled={!usable} onClick={() => void open()}>
             <RefreshIcon />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box
         sx={{
           flex: 1,

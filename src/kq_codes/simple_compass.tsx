@@ -1,11 +1,10 @@
 // The compass: a dial turned with the device's heading and the name of the
 // direction it points to, palette.green within 10 degrees of one of the eight
 // principal directions.
+import { ToolAppBar } from './tool_bars';
 import { palette } from '../classes/app_theme';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { usePageStack } from '../general_functions/page_stack';
 import { platform } from '../platform';
 import type { CompassPermission } from '../platform/compass';
 
@@ -37,7 +36,6 @@ export const DENIED_TEXT = 'Access to the compass was refused. Allow motion and 
 export const FIRST_HEADING_WAIT_MS = 3000;
 
 export function SimpleCompass() {
-  const stack = usePageStack();
   const compass = platform().compass;
   const [heading, setHeading] = useState<number | null>(null);
   const [colour, setColour] = useState<string>(palette.red[500]);
@@ -75,16 +73,7 @@ export function SimpleCompass() {
     permission === 'denied' ? DENIED_TEXT : permission === 'unavailable' || (silent && heading === null) ? NO_SENSOR_TEXT : null;
   return (
     <Box data-testid="compass-page" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
-      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
-            Compass
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ToolAppBar title="Compass" />
       <Box
         sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
       >

@@ -12,7 +12,7 @@ import { showSnackBar } from '../general_functions/ui_host';
 import { platform } from '../platform';
 import type { AudioPlayer } from '../platform/audio';
 import { errorText } from '../sqlite_pages/debug_log';
-import { ToolHomeBar } from './tool_home_bar';
+import { ToolHomeBar } from './tool_bars';
 import { yogaNidraTexts } from './yoga_nidra_texts';
 
 export const YOGA_NIDRA_AUDIO = 'assets/audio/yoga_nidra.mp3';

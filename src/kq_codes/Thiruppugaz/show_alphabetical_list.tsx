@@ -1,10 +1,10 @@
 // The Tamil hymn list in alphabetical order, read 100 hymns at a time as the
 // reader scrolls. Failed reads are tried again every 2 seconds while the page
 // is open.
+import { ToolAppBar } from '../tool_bars';
 import { palette } from '../../classes/app_theme';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, Box, CircularProgress, IconButton, List, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
 import { Globals } from '../../classes/globals';
 import { usePageStack } from '../../general_functions/page_stack';
@@ -36,16 +36,7 @@ export function AlphabeticalListPage() {
   const language = Globals.language_name ?? '';
   return (
     <Box data-testid="hymn-list" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
-      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ color: palette.white, fontSize: 20 }}>
-            அகர வரிசை ~ Alphabet Order
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ToolAppBar title="அகர வரிசை ~ Alphabet Order" />
       <List sx={{ flex: 1, overflow: 'auto', py: 0 }} onScroll={onScroll}>
         {hymns.map((h) => (
           <ListItemButton

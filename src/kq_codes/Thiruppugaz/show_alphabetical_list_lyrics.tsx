@@ -1,14 +1,13 @@
 // One Tamil hymn in three tabs (simplified, original, the reader's script),
 // stepping to the previous or next hymn in alphabetical order. Only the latest
 // load may change the page.
+import { ToolAppBar } from '../tool_bars';
 import { palette } from '../../classes/app_theme';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, Fab, Tab, Tabs, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Globals } from '../../classes/globals';
-import { usePageStack } from '../../general_functions/page_stack';
 import { buildLyricsList, processChosenLanguage } from './hymn_script';
 import { LyricsStore } from './hymn_stores';
 
@@ -28,7 +27,6 @@ function Rows({ text }: { text: string }) {
 }
 
 export function AlphaLyricsPage({ docId }: { docId: string }) {
-  const stack = usePageStack();
   const [tab, setTab] = useState(1);
   const [store] = useState(() => new LyricsStore());
   const { pending, shown, currentVerse: verse } = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -49,16 +47,7 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
   ];
   return (
     <Box data-testid="hymn-lyrics" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
-      <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
-        <Toolbar>
-          <IconButton aria-label="Back" edge="start" sx={{ color: palette.white }} onClick={() => stack.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" data-testid="hymn-title" sx={{ color: palette.white, fontSize: 16 }}>
-            {`அகரவரிசை பாடல் எண் ~ ${verse}`}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ToolAppBar title={`அகரவரிசை பாடல் எண் ~ ${verse}`} titleSize={16} titleTestId="hymn-title" />
       <Tabs
         value={tab}
         onChange={(_, v: number) => setTab(v)}
