@@ -714,6 +714,19 @@ export function getAudioControlsFab(services: JustAudioPlayerServices, audioUrl:
   );
 }
 
+/** Turns the screen sideways while the calling page is open, and upright again when it closes (best effort). */
+export function useSidewaysWhileOpen(): void {
+  useEffect(() => {
+    void platform()
+      .device.lockOrientation('landscape')
+      .catch(() => undefined);
+    return () =>
+      void platform()
+        .device.lockOrientation('portrait')
+        .catch(() => undefined);
+  }, []);
+}
+
 /** A true/false value that components redraw with. */
 export class ValueNotifier<T> {
   private readonly listeners = new Set<() => void>();

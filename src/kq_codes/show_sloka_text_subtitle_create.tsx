@@ -16,7 +16,7 @@ import { platform } from '../platform';
 import { CloudError } from '../platform/cloud';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../transliteration/script_converter';
-import { getAudioControlsFab, useValueNotifier, ValueNotifier } from './show_sloka_text_functions';
+import { getAudioControlsFab, useSidewaysWhileOpen, useValueNotifier, ValueNotifier } from './show_sloka_text_functions';
 import { durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
 import { palette } from '../classes/app_theme';
 export interface SlokaListTileProps {
@@ -147,18 +147,13 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
   const [tapCount, setTapCount] = useState(0);
   useValueNotifier(current);
 
+  useSidewaysWhileOpen();
   useEffect(() => {
-    void platform()
-      .device.lockOrientation('landscape')
-      .catch(() => undefined);
     let open = true;
     void fetchAndProcessSloka(record.docId).then((l) => open && setLines(l));
     return () => {
       open = false;
       services.dispose();
-      void platform()
-        .device.lockOrientation('portrait')
-        .catch(() => undefined);
     };
   }, [record.docId, services]);
 

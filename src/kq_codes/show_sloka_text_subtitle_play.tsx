@@ -11,7 +11,7 @@ import { debugLog } from '../general_functions/debug_log';
 import { dummySubtitleList } from '../general_functions/sloka_processor_common_variables';
 import { JustAudioPlayerServicesSubTitle } from '../just_audio/just_audio_player_services';
 import { platform } from '../platform';
-import { useValueNotifier, ValueNotifier } from './show_sloka_text_functions';
+import { useSidewaysWhileOpen, useValueNotifier, ValueNotifier } from './show_sloka_text_functions';
 import { durationsOf, lineAtPosition, stringToListLBL, timedLines, type TimedLine } from './subtitle_timings';
 
 export interface ShowSlokaWithSubtitlesProps {
@@ -60,18 +60,13 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
   const [playing, setPlaying] = useState(false);
   const index = useValueNotifier(currentIndexNotifier);
 
+  useSidewaysWhileOpen();
   useEffect(() => {
-    void platform()
-      .device.lockOrientation('landscape')
-      .catch(() => undefined);
     let open = true;
     void fetchSubtitleAndSlokaData(record.docId).then((d) => open && setData(d));
     return () => {
       open = false;
       services.dispose();
-      void platform()
-        .device.lockOrientation('portrait')
-        .catch(() => undefined);
     };
   }, [record.docId, services]);
 
