@@ -72,6 +72,9 @@ export const palette = {
   whiteVeil: (opacity: number) => alpha('#FFFFFF', opacity),
 } as const;
 
+/** The colours of a brown floating button, darker under the pointer. */
+export const brownFab = { bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } } as const;
+
 export const DEFAULT_FONT_SCALE: FontScale = { menu: 12, lyrics: 14 };
 
 export function createAppTheme(fontScale: FontScale = DEFAULT_FONT_SCALE): Theme {

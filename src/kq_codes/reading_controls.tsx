@@ -1,6 +1,6 @@
 // The reading pages' controls outside the lines: the floating buttons (previous,
 // next, audio controls, play, meaning), the bottom bar and the display-options sheet.
-import { palette } from '../classes/app_theme';
+import { brownFab, palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -54,9 +54,7 @@ function ArrowFab({ label, onClick, children }: { label: string; onClick: () => 
           width: 30,
           height: 30,
           minHeight: 30,
-          bgcolor: palette.brown[500],
-          color: palette.white,
-          '&:hover': { bgcolor: palette.brown[700] },
+          ...brownFab,
         }}
       >
         {children}

@@ -1,7 +1,7 @@
 // The meaning page: the open sloka's lines, its cloud information, its English
 // meaning and its word-by-word meaning in four tabs, with a copy button and an
 // arrow that scrolls the tab on show to its end and back.
-import { palette } from '../classes/app_theme';
+import { brownFab, palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -203,9 +203,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
           position: 'fixed',
           right: 16,
           bottom: 16,
-          bgcolor: palette.brown[500],
-          color: palette.white,
-          '&:hover': { bgcolor: palette.brown[700] },
+          ...brownFab,
         }}
       >
         <ContentCopyIcon />

@@ -1,7 +1,7 @@
 // The video page: the sloka's recitation video in the embedded player with the
 // sloka's lines beneath it. A pasted link plays at once and is kept by the
 // sloka store (the cloud for administrators, the device otherwise).
-import { palette } from '../classes/app_theme';
+import { brownFab, palette } from '../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import {
@@ -266,9 +266,7 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
           position: 'fixed',
           right: 16,
           bottom: 16,
-          bgcolor: palette.brown[500],
-          color: palette.white,
-          '&:hover': { bgcolor: palette.brown[700] },
+          ...brownFab,
         }}
       >
         <EditIcon />
