@@ -3,7 +3,10 @@
 // imported the first time its route opens, so a page never imports another
 // page and each page is a chunk of its own.
 import { palette } from '../classes/app_theme';
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { Component, Fragment, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import type { CloudValue } from '../platform/cloud';
 import type { CloudFileRef } from '../platform/cloud_files';
@@ -115,6 +118,12 @@ function loader<K extends RouteName>(name: K): RouteLoader<K> {
   return table[name];
 }
 
+class RouteLoadError extends Error {
+  constructor(name: RouteName, cause: unknown) {
+    super(`The page ${name} could not be loaded`, { cause });
+  }
+}
+
 function component(name: RouteName): ComponentType<object> {
   // A loading screen, once shown, stays for a while before the page replaces it: skip it when the page is here.
   const ready = loaded.get(name);
@@ -123,7 +132,12 @@ function component(name: RouteName): ComponentType<object> {
   if (!c) {
     const load = loader(name);
     c = lazy(async () => {
-      const page = (await load()) as unknown as ComponentType<object>;
+      let page: ComponentType<object>;
+      try {
+        page = (await load()) as unknown as ComponentType<object>;
+      } catch (e) {
+        throw new RouteLoadError(name, e);
+      }
       loaded.set(name, page);
       return { default: page };
     });
@@ -147,13 +161,52 @@ function RouteLoading() {
   return <div role="progressbar" aria-label="Loading" style={{ position: 'fixed', inset: 0, background: palette.white }} />;
 }
 
+/** Takes the route's component when it mounts: a retry after a failed download mounts it anew. */
+function RoutePage({ name, props }: { name: RouteName; props: object }) {
+  const [Page] = useState(() => component(name));
+  return <Page {...props} />;
+}
+
+/** A page whose module could not be downloaded (a lost connection, say) offers another try. */
+class RouteLoadBoundary extends Component<{ name: RouteName; children: ReactNode }, { error: unknown; attempt: number }> {
+  state: { error: unknown; attempt: number } = { error: null, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  render() {
+    const { error, attempt } = this.state;
+    if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
+    // Any other fault is the app's boundary's to report.
+    if (!(error instanceof RouteLoadError)) throw error;
+    return (
+      <Box sx={{ position: 'fixed', inset: 0, bgcolor: palette.white, p: 3 }}>
+        <Typography role="alert">This page could not be loaded. Check the connection and try again.</Typography>
+        <Button
+          sx={{ mt: 2 }}
+          variant="contained"
+          onClick={() => {
+            // React keeps a failed lazy component failed: drop it, so the next drawing downloads again.
+            components.delete(this.props.name);
+            this.setState({ error: null, attempt: attempt + 1 });
+          }}
+        >
+          Try again
+        </Button>
+      </Box>
+    );
+  }
+}
+
 /** The element of a route's page, shown while its module loads. */
 export function routeElement<K extends RouteName>(name: K, props: RouteProps[K]): ReactNode {
-  const Page = component(name);
   return (
-    <Suspense fallback={<RouteLoading />}>
-      <Page {...(props as object)} />
-    </Suspense>
+    <RouteLoadBoundary name={name}>
+      <Suspense fallback={<RouteLoading />}>
+        <RoutePage name={name} props={props as object} />
+      </Suspense>
+    </RouteLoadBoundary>
   );
 }
 

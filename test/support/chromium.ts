@@ -20,9 +20,23 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
+/**
+ * Tapping a sloka name draws the good-luck numbers first, and on a match (one tap
+ * in ninety) the blessing dialog holds the sloka back until it is closed. A test
+ * that taps names would then wait for a page that never comes: close the dialog
+ * the moment it shows.
+ */
+function closeBlessingDialogs() {
+  new MutationObserver(() => {
+    for (const button of document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')) {
+      if (button.textContent === 'ॐ OM') button.click();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** `env` adds to the environment Chromium starts with (e.g. its own font configuration). */
-export function launchChromium(options: { env?: Record<string, string> } = {}): Promise<Browser> {
-  return chromium.launch({
+export async function launchChromium(options: { env?: Record<string, string> } = {}): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
@@ -36,4 +50,12 @@ export function launchChromium(options: { env?: Record<string, string> } = {}): 
       '--disable-sync',
     ],
   });
+  // Every context, including those of `browser.newPage`, gets the dialog closer.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (contextOptions) => {
+    const context = await newContext(contextOptions);
+    await context.addInitScript(closeBlessingDialogs);
+    return context;
+  };
+  return browser;
 }
