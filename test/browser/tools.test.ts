@@ -48,14 +48,21 @@ it('the mantra counter counts to its target and rings; the compass follows orien
   // Browsers that ask first show a button; a tap grants it here.
   const ask = page.getByRole('button', { name: 'Use the compass' });
   if (await ask.isVisible()) await ask.click();
-  await page.evaluate(() => {
-    for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
-      const e = new Event(type) as Event & { alpha: number; absolute: boolean };
-      Object.defineProperties(e, { alpha: { value: 270 }, absolute: { value: true } });
-      window.dispatchEvent(e);
-    }
-  });
-  await expect.poll(() => page.getByTestId('compass-heading').innerText()).toBe('90° East');
+  const turn = () =>
+    page.evaluate(() => {
+      for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
+        const e = new Event(type) as Event & { alpha: number; absolute: boolean };
+        Object.defineProperties(e, { alpha: { value: 270 }, absolute: { value: true } });
+        window.dispatchEvent(e);
+      }
+    });
+  // The page listens once its permission check has answered: an event sent before that is not heard, as on a device.
+  await expect
+    .poll(async () => {
+      await turn();
+      return page.getByTestId('compass-heading').innerText();
+    })
+    .toBe('90° East');
   await page.screenshot({ path: '.reports/compass.png' });
   await context.close();
 });
