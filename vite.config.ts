@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -6,6 +6,45 @@ import { readFileSync } from 'node:fs';
 /** A module of the cloud SDK (the app's Firestore mode). */
 function isFirebaseModule(id: string): boolean {
   return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
+}
+
+/**
+ * The first page waits for the database engine, the shipped database and the
+ * splash picture, which the app would ask for only once its script has run:
+ * name them in the page, so that they download while the script does.
+ */
+function preloadStartFiles(): Plugin {
+  const preload = (href: string, as: string, cors: boolean): HtmlTagDescriptor => ({
+    tag: 'link',
+    // Fetches of the app go out in cors mode; a preload must match them to be used.
+    attrs: { rel: 'preload', href, as, ...(cors ? { crossorigin: '' } : {}) },
+    injectTo: 'head',
+  });
+  return {
+    name: 'preload-start-files',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const wasm = Object.keys(ctx.bundle ?? {}).find((file) => /sql-wasm.*\.wasm$/.test(file));
+        return [
+          ...(wasm ? [preload(wasm, 'fetch', true)] : []),
+          preload('assets/slokadata/ridereduduv.db', 'fetch', true),
+          preload('assets/images/page/kq_splash_ovita.jpg', 'image', false),
+        ];
+      },
+    },
+  };
+}
+
+/** Page modules of administration, community and the tools: reading offline does not wait for them. */
+const EXTRA_PAGES = [
+  /[\\/]src[\\/](admin_pages|createNewSlokas|events)[\\/]/,
+  /[\\/]src[\\/]kq_codes[\\/]Thiruppugaz[\\/]/,
+  /[\\/]src[\\/]kq_codes[\\/](mantra_counter|radio_player_page|simple_compass|yoga_nidra|sankalpa_mantra|sanskrit_library|sanskrit_ai|temple_finder|show_sloka_request|contact_us|contribute|help_Information_new|world_watching_admin_report|world_watching_trending_slokas|show_sloka_youtube|show_sloka_text_subtitle_create|show_sloka_text_subtitle_play|compact_sqliteDB)\.tsx?$/,
+];
+
+function isExtraPage(moduleId: string): boolean {
+  return EXTRA_PAGES.some((pattern) => pattern.test(moduleId));
 }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -22,13 +61,21 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     rollupOptions: {
       output: {
-        // The cloud SDK's chunks are named apart, so the service worker can leave them out.
-        chunkFileNames: (chunk) => (chunk.moduleIds.some(isFirebaseModule) ? 'bundle/firebase-[hash].js' : 'bundle/[name]-[hash].js'),
+        // The UI kit in one chunk: on a phone link each small file costs a round trip.
+        codeSplitting: { groups: [{ name: 'mui', test: /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis)/ }] },
+        // The cloud SDK's chunks are named apart, so the service worker can leave them out; the
+        // pages that reading does not need go to "extra/", kept offline after the worker takes over.
+        chunkFileNames: (chunk) => {
+          if (chunk.moduleIds.some(isFirebaseModule)) return 'bundle/firebase-[hash].js';
+          if (chunk.facadeModuleId && isExtraPage(chunk.facadeModuleId)) return 'bundle/extra/[name]-[hash].js';
+          return 'bundle/[name]-[hash].js';
+        },
       },
     },
   },
   plugins: [
     react(),
+    preloadStartFiles(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

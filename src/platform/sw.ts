@@ -1,6 +1,11 @@
 // The service worker: keeps the app shell, the wasm, the shipped database, the
 // script tables, fonts and audio for offline use, each downloaded once.
 //
+// The app works offline as soon as it holds what reading needs; the rest (the
+// recordings, the PDF page and its fonts, the screen fonts of other scripts, the
+// pictures) would keep a first visit on a slow link waiting many seconds longer.
+// Those follow once the worker is in charge, when the page asks for them.
+//
 // The stock precache fetches its files one at a time and re-downloads every file
 // whose name carries no hash, although the page fetched the same bytes moments
 // before. Here the files are fetched a few at a time; a file without a hash is
@@ -10,6 +15,7 @@
 import { cacheNames, clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CACHE_REST, isCachedLater } from './offline_files';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -19,9 +25,9 @@ const PARALLEL_DOWNLOADS = 6;
 const precache = new PrecacheController();
 precache.addToCacheList(self.__WB_MANIFEST);
 
-async function fillPrecache(): Promise<void> {
+async function fillPrecache(wanted: (url: string) => boolean): Promise<void> {
   const cache = await caches.open(cacheNames.precache);
-  const pending = [...precache.getURLsToCacheKeys()];
+  const pending = [...precache.getURLsToCacheKeys()].filter(([url]) => wanted(url));
   const worker = async () => {
     for (let next = pending.shift(); next; next = pending.shift()) {
       const [url, cacheKey] = next;
@@ -36,7 +42,17 @@ async function fillPrecache(): Promise<void> {
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(fillPrecache());
+  event.waitUntil(fillPrecache((url) => !isCachedLater(url)));
+});
+
+// One fill of the rest at a time, however many pages ask; a fill cut short resumes at the next request.
+let fillingRest: Promise<void> | undefined;
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== CACHE_REST) return;
+  fillingRest ??= fillPrecache(isCachedLater)
+    .catch((e: unknown) => console.log('Keeping the remaining files for offline use failed:', e))
+    .finally(() => (fillingRest = undefined));
+  event.waitUntil(fillingRest);
 });
 self.addEventListener('activate', (event) => {
   // Drops the files the new version no longer lists.
