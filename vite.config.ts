@@ -9,9 +9,10 @@ function isFirebaseModule(id: string): boolean {
 }
 
 /**
- * The first page waits for the database engine, the shipped database and the
- * splash picture, which the app would ask for only once its script has run:
- * name them in the page, so that they download while the script does.
+ * The first page waits for the database engine and the splash picture, which
+ * the app would ask for only once its script has run: name them in the page, so
+ * that they download while the script does. (The shipped database is not named:
+ * a returning reader opens the installed copy, and would read it for nothing.)
  */
 function preloadStartFiles(): Plugin {
   const preload = (href: string, as: string, cors: boolean): HtmlTagDescriptor => ({
@@ -26,11 +27,7 @@ function preloadStartFiles(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const wasm = Object.keys(ctx.bundle ?? {}).find((file) => /sql-wasm.*\.wasm$/.test(file));
-        return [
-          ...(wasm ? [preload(wasm, 'fetch', true)] : []),
-          preload('assets/slokadata/ridereduduv.db', 'fetch', true),
-          preload('assets/images/page/kq_splash_ovita.jpg', 'image', false),
-        ];
+        return [...(wasm ? [preload(wasm, 'fetch', true)] : []), preload('assets/images/page/kq_splash_ovita.jpg', 'image', false)];
       },
     },
   };

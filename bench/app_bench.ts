@@ -129,6 +129,8 @@ async function run(): Promise<void> {
     const bytes: ReturnType<Awaited<ReturnType<typeof countBytes>>>[] = [];
     const linkBytes: number[] = [];
     for (let i = 0; i < 5; i++) {
+      // What the last run's worker still had in flight must not slow this one.
+      await proxy.quiet();
       const { context, page } = await fresh(browser);
       await throttleCpu(page, 4);
       const counted = await countBytes(page);

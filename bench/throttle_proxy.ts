@@ -20,6 +20,10 @@ class Lane {
     public bytesPerMs: number,
     public delayMs: number,
   ) {}
+  /** When everything sent so far has arrived. */
+  get idleAt(): number {
+    return this.freeAt + this.delayMs;
+  }
   /** When a chunk sent now arrives at the far end. */
   arrival(size: number): number {
     const now = performance.now();
@@ -84,6 +88,8 @@ export interface ThrottleProxy {
   answers(): Answer[];
   /** Changes the link from now on. */
   setLink(link: LinkOptions): void;
+  /** Settles once everything already sent has arrived, so that a run starts on a quiet link. */
+  quiet(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -128,6 +134,8 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
     };
     pipe(client, up, toServer, true);
     pipe(upstream, down, toClient, false);
+    // A browser that closes the connection stops the answer, as on a real network.
+    client.on('close', () => upstream.destroy());
   });
   await new Promise<void>((res) => server.listen(0, '127.0.0.1', res));
   const { port } = server.address() as { port: number };
@@ -136,6 +144,7 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
     counts: () => ({ down: down.bytes, up: up.bytes }),
     answers: () => [...answered],
     setLink,
+    quiet: () => new Promise((res) => setTimeout(res, Math.max(0, down.idleAt, up.idleAt) - performance.now())),
     close: () =>
       new Promise<void>((res) => {
         for (const s of sockets) s.destroy();

@@ -47,7 +47,15 @@ class SqlJsDatabase implements SqliteDatabase {
     try {
       stmt.bind(bindable(args));
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
+      // The column names once, not once a row as getAsObject reads them: a big catalogue reads thousands of rows.
+      let names: string[] | undefined;
+      while (stmt.step()) {
+        names ??= stmt.getColumnNames();
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
       return rows;
     } finally {
       stmt.free();
