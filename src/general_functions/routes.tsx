@@ -10,7 +10,7 @@ import { Component, Fragment, lazy, Suspense, useState, type ComponentType, type
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import type { CloudValue } from '../platform/cloud';
 import type { CloudFileRef } from '../platform/cloud_files';
-import type { PageStack, PushOptions } from './page_stack';
+import { pageStack, type PageStack, type PushOptions } from './page_stack';
 
 export interface SlokaMeaningRouteProps {
   /** The open sloka's English name. */
@@ -193,6 +193,10 @@ class RouteLoadBoundary extends Component<{ name: RouteName; children: ReactNode
           }}
         >
           Try again
+        </Button>
+        {/* The page is on top while it shows this; the phone's back gesture does the same. */}
+        <Button sx={{ mt: 2, ml: 2 }} onClick={() => pageStack().pop()}>
+          Back
         </Button>
       </Box>
     );

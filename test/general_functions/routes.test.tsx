@@ -1,16 +1,21 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { GuardedBoundary } from '../../src/main_app';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
 import { pushRoute, registerRoutes } from '../../src/general_functions/routes';
 import { MemoryHistory } from '../../src/platform/history';
 import { appRoutes } from '../../src/route_table';
 
-afterEach(cleanup);
+// React reports each caught fault on the console; these faults are the point of the tests.
+beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 afterAll(() => registerRoutes(appRoutes));
 
-function openHelp() {
+function openHelp(): PageStack {
   const stack = new PageStack(new MemoryHistory(), <h1>Home</h1>);
   render(
     <GuardedBoundary>
@@ -18,6 +23,7 @@ function openHelp() {
     </GuardedBoundary>,
   );
   act(() => void pushRoute(stack, 'UnderConstructionPage', { title: 'Help' }));
+  return stack;
 }
 
 it('a page whose download fails says so, and downloads again on "Try again"', async () => {
@@ -36,8 +42,19 @@ it('a page whose download fails says so, and downloads again on "Try again"', as
   expect(attempts).toBe(2);
 });
 
+it('"Back" on a page that could not be loaded returns to the page below', async () => {
+  registerRoutes({
+    ...appRoutes,
+    UnderConstructionPage: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+  });
+  const stack = openHelp();
+  await screen.findByRole('alert');
+  act(() => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+  expect(stack.depth).toBe(1);
+  expect(screen.getByRole('heading', { name: 'Home' })).toBeTruthy();
+});
+
 it('a page that fails while drawing goes to the app boundary, not the download message', async () => {
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   registerRoutes({
     ...appRoutes,
     UnderConstructionPage: async () => () => {
@@ -46,5 +63,4 @@ it('a page that fails while drawing goes to the app boundary, not the download m
   });
   openHelp();
   expect((await screen.findByRole('alert')).textContent).toBe('An error occurred: broken page');
-  vi.restoreAllMocks();
 });
