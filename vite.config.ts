@@ -9,10 +9,11 @@ function isFirebaseModule(id: string): boolean {
 }
 
 /**
- * The first page waits for the database engine and the splash picture, which
- * the app would ask for only once its script has run: name them in the page, so
- * that they download while the script does. (The shipped database is not named:
- * a returning reader opens the installed copy, and would read it for nothing.)
+ * The first page waits for the database engine, the splash picture and (on a
+ * first run) the script table and the worker that decodes it, which the app would
+ * ask for only once its script has run: name them in the page, so that they
+ * download while the script does. (The shipped database is not named: a returning
+ * reader opens the installed copy, and would read it for nothing.)
  */
 function preloadStartFiles(): Plugin {
   const preload = (href: string, as: string, cors: boolean): HtmlTagDescriptor => ({
@@ -26,8 +27,16 @@ function preloadStartFiles(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const wasm = Object.keys(ctx.bundle ?? {}).find((file) => /sql-wasm.*\.wasm$/.test(file));
-        return [...(wasm ? [preload(wasm, 'fetch', true)] : []), preload('assets/images/page/kq_splash_ovita.jpg', 'image', false)];
+        const files = Object.keys(ctx.bundle ?? {});
+        const wasm = files.find((file) => /sql-wasm.*\.wasm$/.test(file));
+        const worker = files.find((file) => /(^|\/)worker_entry-[^/]*\.js$/.test(file));
+        return [
+          // The small ones first: on a slow link they would otherwise queue behind the engine.
+          preload('assets/unicode/unicode.json', 'fetch', true),
+          ...(worker ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: worker, crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...(wasm ? [preload(wasm, 'fetch', true)] : []),
+          preload('assets/images/page/kq_splash_ovita.jpg', 'image', false),
+        ];
       },
     },
   };
