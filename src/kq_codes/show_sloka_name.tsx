@@ -251,7 +251,18 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
   );
 }
 
-function NameRow({ state, record }: { state: ShowSlokaNameState; record: RegularSlokaNames }) {
+/** `position` (from 1) and `count` tell assistive technology where a row sits, since only the rows near the screen exist. */
+function NameRow({
+  state,
+  record,
+  position,
+  count,
+}: {
+  state: ShowSlokaNameState;
+  record: RegularSlokaNames;
+  position: number;
+  count: number;
+}) {
   const colour = CommonFunctionsDatabase.getColorBasedOnText(record.docId, record.slokaNameEnglish, record.docType);
   const press = usePress({
     onTap: () => void state.onSlokaNameTapAction(record),
@@ -261,6 +272,8 @@ function NameRow({ state, record }: { state: ShowSlokaNameState; record: Regular
     <Box
       role="listitem"
       aria-label="Sloka Tile"
+      aria-posinset={position}
+      aria-setsize={count}
       data-doc-id={record.docId}
       sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}
     >
@@ -289,15 +302,24 @@ function NameRow({ state, record }: { state: ShowSlokaNameState; record: Regular
 
 /** A row's height before it is measured: the om button and one line of name. */
 const NAME_ROW_ESTIMATE_PX = 50;
-/** Rows drawn beyond each edge of the screen, so that a fling does not outrun them. */
-const NAME_ROWS_OVERSCAN = 25;
+/**
+ * Rows drawn beyond each edge of the screen, so that a fling does not outrun them
+ * (400 px each way). Every one costs time at start on a slow phone.
+ */
+const NAME_ROWS_OVERSCAN = 8;
 
 /**
  * A row that draws again only when the page does (`drawn` counts the page's
  * redraws): a scroll redraws the list's frame, not the rows already on screen.
  */
-const ListedRow = memo(function ListedRow({ state, record }: { state: ShowSlokaNameState; record: RegularSlokaNames; drawn: number }) {
-  return <NameRow state={state} record={record} />;
+const ListedRow = memo(function ListedRow(props: {
+  state: ShowSlokaNameState;
+  record: RegularSlokaNames;
+  position: number;
+  count: number;
+  drawn: number;
+}) {
+  return <NameRow state={props.state} record={props.record} position={props.position} count={props.count} />;
 });
 
 /** The names list draws only the rows on screen (and a margin), however long the catalogue. */
@@ -342,7 +364,7 @@ function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: Br
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
-            <ListedRow state={state} record={rows[item.index]} drawn={drawn} />
+            <ListedRow state={state} record={rows[item.index]} position={item.index + 1} count={rows.length} drawn={drawn} />
           </div>
         ))}
       </div>

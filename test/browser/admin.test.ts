@@ -9,6 +9,7 @@ import { startServer } from '../../server/app';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { ENGLISH, TELUGU, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -163,9 +164,7 @@ it('the text editor saves without growing the text and raises the stamp; a reade
     await reader.goto(inject('appUrl'));
     await reader.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
     const open = async () => {
-      const name = reader.locator(`[data-doc-id="${id}"] .sloka-name`);
-      await name.scrollIntoViewIfNeeded();
-      await name.click();
+      await (await revealRow(reader, id)).click();
       await reader.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
       await reader.getByRole('tab', { name: 'संस्कृतं' }).click();
       return reader.getByTestId('lines-tab-0').getByTestId('line-tile').first().innerText();

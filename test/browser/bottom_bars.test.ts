@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { localizedWords } from '../../src/classes/localization_vs';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -83,8 +84,7 @@ it('every language at 360 px: no bottom-bar label of the home or the reading pag
     }
     if (SHOTS && ['te', 'or', 'ta', 'ml'].includes(code)) await page.screenshot({ path: `${SHOTS}/bar-home-${code}.png` });
     await page.setViewportSize({ width: 360, height: 780 });
-    const name = page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name');
-    await name.scrollIntoViewIfNeeded();
+    const name = await revealRow(page, 'ganesh_vakratunda');
     await name.click();
     await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
     for (const width of [360, 412]) {

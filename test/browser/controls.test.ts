@@ -12,6 +12,7 @@ import type { CloudData } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -30,8 +31,7 @@ async function openHome(page: Page, url: string = inject('appUrl')) {
 }
 
 async function tapCatalogueEntry(page: Page, docId: string) {
-  const name = page.locator(`[data-doc-id="${docId}"] .sloka-name`);
-  await name.scrollIntoViewIfNeeded();
+  const name = await revealRow(page, docId);
   await name.click();
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { appCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
+import { allRows, listedCount, revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -21,14 +22,17 @@ async function openHome(page: Page) {
 }
 
 const rows = (page: Page) => page.getByRole('listitem', { name: 'Sloka Tile' });
-const names = (page: Page) => rows(page).locator('.sloka-name').allInnerTexts();
+const names = (page: Page) => allRows(page);
 
 it('lists the catalogue in the chosen script; the globe menu rewrites the names; letters and search narrow the list and "Show All" restores it', async () => {
   const context = await englishReader();
   const page = await context.newPage();
   await openHome(page);
-  expect(await rows(page).count()).toBe(CATALOGUE_SIZE);
-  expect(await names(page)).toContain('Vakratunda Mahakaya');
+  expect(await listedCount(page)).toBe(CATALOGUE_SIZE);
+  // Only the rows near the screen are drawn; scrolled through, the list holds every name once.
+  const shown = await names(page);
+  expect(shown).toHaveLength(CATALOGUE_SIZE);
+  expect(shown).toContain('Vakratunda Mahakaya');
 
   await page.getByRole('button', { name: 'Choose language' }).click();
   await page.getByRole('menuitem', { name: 'हिंदी ~ Hindi' }).click();
@@ -41,14 +45,14 @@ it('lists the catalogue in the chosen script; the globe menu rewrites the names;
     ['krishna_krishnaya_vasudevaya', 'shiva_karacharana_kritam', 'shiva_karpuragauram', 'lakshmi_karagre_vasate'].sort(),
   );
   await page.getByRole('button', { name: `Show All ${CATALOGUE_SIZE} Slokas` }).click();
-  await expect.poll(() => rows(page).count()).toBe(CATALOGUE_SIZE);
+  await expect.poll(() => listedCount(page)).toBe(CATALOGUE_SIZE);
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await page.getByRole('textbox', { name: 'Search...' }).fill('gayatri');
   await expect.poll(() => rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-doc-id')))).toEqual(['gayatri_mantra']);
   // Emptying the box undoes the search.
   await page.getByRole('textbox', { name: 'Search...' }).fill('');
-  await expect.poll(() => rows(page).count()).toBe(CATALOGUE_SIZE);
+  await expect.poll(() => listedCount(page)).toBe(CATALOGUE_SIZE);
   await page.getByRole('button', { name: 'Cancel search' }).click();
   await context.close();
 });
@@ -62,20 +66,20 @@ it('a tap counts a reading on the server and opens the sloka; a big sloka opens 
   await page.setViewportSize({ width: 400, height: 600 });
   await openHome(page);
   const list = page.getByTestId('names-list');
-  await page.locator(`[data-doc-id="${id}"] .sloka-name`).scrollIntoViewIfNeeded();
+  const name = await revealRow(page, id);
   const scrolled = await list.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
 
-  await page.locator(`[data-doc-id="${id}"] .sloka-name`).click();
+  await name.click();
   await page.getByTestId('reading-page').waitFor({ timeout: 30_000 });
   await expect.poll(async () => (await cloud.get('world_watching', id))!.data.today, { timeout: 10_000 }).toBe(before + 1);
   await page.goBack();
   await page.getByTestId('reading-page').waitFor({ state: 'detached' });
   expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 
-  await page.locator('[data-doc-id="bhagavad_gita"] .sloka-name').scrollIntoViewIfNeeded();
+  const big = await revealRow(page, 'bhagavad_gita');
   const scrolledToBig = await list.evaluate((el) => el.scrollTop);
-  await page.locator('[data-doc-id="bhagavad_gita"] .sloka-name').click();
+  await big.click();
   await page.getByTestId('big-sloka-parts').waitFor();
   await page.getByRole('list', { name: 'Parts' }).getByRole('button').first().waitFor();
   await page.goBack();
@@ -136,7 +140,7 @@ it('with the network off after one visit, the app starts and the home page lists
   await openHome(page).catch(async (e) => {
     throw new Error(`${String(e)}; the page shows: ${await page.locator('body').innerText()}`);
   });
-  expect(await rows(page).count()).toBe(CATALOGUE_SIZE);
+  expect(await listedCount(page)).toBe(CATALOGUE_SIZE);
   await context.close();
 });
 

@@ -5,6 +5,7 @@ import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { NoteStorage } from '../../src/sticky_notes/note_storage';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -20,8 +21,7 @@ it("a note an administrator keeps on a line shows on a reader's tap; a line with
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  const name = page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name');
-  await name.scrollIntoViewIfNeeded();
+  const name = await revealRow(page, 'ganesh_vakratunda');
   await name.click();
   await page.getByRole('tab', { name: 'संस्कृतं' }).click();
   const lines = page.getByTestId('lines-tab-0').getByTestId('verse-text');

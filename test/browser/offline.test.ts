@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { readerContext, TELUGU } from '../support/readers';
 
 let browser: Browser;
@@ -73,8 +74,7 @@ it('after one visit, an .ogg recording plays with no network; every shipped reco
   await context.setOffline(true);
   await page.reload();
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  const name = page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name');
-  await name.scrollIntoViewIfNeeded();
+  const name = await revealRow(page, 'ganesh_vakratunda');
   await name.click();
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Play', exact: true }).click();

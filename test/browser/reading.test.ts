@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -18,9 +19,7 @@ const teluguReader = () => readerContext(browser, TELUGU_READER);
 async function openSloka(page: Page, docId: string) {
   if (!page.url().startsWith(inject('appUrl'))) await page.goto(inject('appUrl'));
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  const name = page.locator(`[data-doc-id="${docId}"] .sloka-name`);
-  await name.scrollIntoViewIfNeeded();
-  await name.click();
+  await (await revealRow(page, docId)).click();
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
 }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -23,8 +24,7 @@ async function openHome(page: Page, url: string) {
 }
 
 async function tapCatalogueEntry(page: Page, docId: string) {
-  const name = page.locator(`[data-doc-id="${docId}"] .sloka-name`);
-  await name.scrollIntoViewIfNeeded();
+  const name = await revealRow(page, docId);
   await name.click();
 }
 

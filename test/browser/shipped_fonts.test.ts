@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { packagedFontPath } from '../../scripts/copy_fonts';
 import { imageURL } from '../../src/kq_codes/common_variables';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { readerContext, type ReaderLanguage } from '../support/readers';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
@@ -84,8 +85,7 @@ it.each(readers)('%o: the home list and the reading page draw every letter with 
   expect(home.filter((n) => letters.test(n.text)).every((n) => n.fonts.some((f) => f.family === face))).toBe(true);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/fonts-home-${reader.languageCode}.png` });
 
-  const name = page.locator('[data-doc-id="ganesh_vakratunda"] .sloka-name');
-  await name.scrollIntoViewIfNeeded();
+  const name = await revealRow(page, 'ganesh_vakratunda');
   await name.click();
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready);
@@ -160,8 +160,7 @@ it('the home grid, the parts list and the drawer header show their pictures', as
   await page.goBack();
 
   await page.getByRole('tab').nth(1).click();
-  const name = page.locator('[data-doc-id="bhagavad_gita"] .sloka-name');
-  await name.scrollIntoViewIfNeeded();
+  const name = await revealRow(page, 'bhagavad_gita');
   await name.click();
   await page.getByRole('list', { name: 'Parts' }).getByRole('button').first().waitFor();
   await page.waitForLoadState('networkidle');

@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext, TELUGU } from '../support/readers';
 
 let browser: Browser;
@@ -18,11 +19,8 @@ async function openHome(page: Page) {
   await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
 }
 
-const hymnEntry = (page: Page) =>
-  page
-    .getByRole('listitem', { name: 'Sloka Tile' })
-    .filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ })
-    .first();
+/** The home list's entry that opens the hymns. */
+const HYMN_ENTRY = 'thiruppugazh_tamil';
 
 async function openTool(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Tools' }).click();
@@ -98,12 +96,7 @@ it('the hymn entry lists the sample hymns, opens their lyrics in the reader scri
   const page = await context.newPage();
   await openHome(page);
   await page.getByRole('tab', { name: /./ }).nth(1).click();
-  await page
-    .getByRole('listitem', { name: 'Sloka Tile' })
-    .filter({ hasText: 'తిరుప్పుగழ்' })
-    .or(page.getByRole('listitem', { name: 'Sloka Tile' }).filter({ hasText: /Thiruppugazh|திருப்புகழ்|తిరు/ }))
-    .first()
-    .click();
+  await (await revealRow(page, HYMN_ENTRY)).click();
   await page.getByTestId('hymn-list').waitFor();
   await page.getByText('0002 முத்தைத்தரு பத்தித் திருநகை ~ 6').click();
   await page.getByText('அத்திக்கிறை சத்திச் சரவண').waitFor();
@@ -124,7 +117,7 @@ it('the hymn entry lists the sample hymns, opens their lyrics in the reader scri
   await openHome(page2);
   await offline.route('**/api/**', (route) => route.abort());
   await page2.getByRole('tab', { name: /./ }).nth(1).click();
-  await hymnEntry(page2).click();
+  await (await revealRow(page2, HYMN_ENTRY)).click();
   await page2.getByText(/^Could not load the hymns: /).waitFor({ timeout: 20_000 });
   await offline.close();
 });
