@@ -27,11 +27,14 @@ function rates(text: string, convert: (t: string) => string): number[] {
   // Repeat short texts so that each timed round lasts long enough to measure.
   const rounds = Math.max(1, Math.ceil(2_000_000 / text.length));
   for (let r = 0; r < rounds; r++) convert(text); // warm up
+  // Counted before the clock starts: counting a long text takes about as long as converting it.
+  const count = codePoints(text);
   const out: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t = performance.now();
     for (let r = 0; r < rounds; r++) convert(text);
-    out.push(codePoints(text) / ((performance.now() - t) / rounds / 1000) / 1e6);
+    const seconds = (performance.now() - t) / rounds / 1000;
+    out.push(count / seconds / 1e6);
   }
   return out;
 }
