@@ -51,6 +51,15 @@ async function isConnected(): Promise<boolean> {
 }
 
 /** Checks that bytes hold a readable SQLite database; returns its schema version. */
+const SQLITE_MAGIC = 'SQLite format 3\0';
+
+/** The schema version (user_version) in a database file's header, bytes 60 to 63, big-endian. */
+function headerVersion(bytes: Uint8Array): number | null {
+  if (bytes.length < 100) return null;
+  for (let i = 0; i < SQLITE_MAGIC.length; i++) if (bytes[i] !== SQLITE_MAGIC.charCodeAt(i)) return null;
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(60);
+}
+
 async function readVersion(bytes: Uint8Array): Promise<number> {
   const probe = await platform().sqlite.open(bytes);
   try {
@@ -127,10 +136,12 @@ export class DatabaseHelper {
   private static async _openStored(): Promise<SqliteDatabase> {
     const files = platform().dbFiles;
     const path = DATABASE_FILE;
+    let stored: Uint8Array | null = null;
     if (!(await files.exists(path))) await DatabaseHelper._copyDatabaseFromAssets(path);
-    else await DatabaseHelper._checkAndUpdateDatabase(path);
+    else stored = await DatabaseHelper._checkAndUpdateDatabase(path);
 
-    const bytes = await files.read(path);
+    // A large catalogue's file is several MB: read it once per start, not once to check and again to open.
+    const bytes = stored ?? (await files.read(path));
     if (!bytes) throw new Error(`The sloka database ${path} is missing after installation`);
     const db = await platform().sqlite.open(bytes);
     let stamped = false;
@@ -150,17 +161,25 @@ export class DatabaseHelper {
     return db;
   }
 
-  /** Replaces a file older than the schema with the shipped one (downloaded data is lost). */
-  private static async _checkAndUpdateDatabase(path: string): Promise<void> {
-    const bytes = await platform().dbFiles.read(path);
+  /**
+   * Replaces a file older than the schema with the shipped one (downloaded data is
+   * lost). Answers the stored file's bytes when they stay, null when replaced.
+   */
+  private static async _checkAndUpdateDatabase(path: string): Promise<Uint8Array | null> {
+    const bytes = (await platform().dbFiles.read(path)) ?? new Uint8Array();
     let version: number;
     try {
-      version = await readVersion(bytes ?? new Uint8Array());
+      // The header holds the version; only a file that is not SQLite's goes to the engine, which says why.
+      version = headerVersion(bytes) ?? (await readVersion(bytes));
     } catch (e) {
       throw new DamagedDatabaseError(`The sloka database could not be opened: ${errorText(e)}`, { cause: e });
     }
     // The new copy is stamped when the shared handle opens it.
-    if (version < SCHEMA_VERSION) await DatabaseHelper._copyDatabaseFromAssets(path);
+    if (version < SCHEMA_VERSION) {
+      await DatabaseHelper._copyDatabaseFromAssets(path);
+      return null;
+    }
+    return bytes;
   }
 
   /** Installs the shipped file; a file that cannot be read or written is an error, never an empty database. */

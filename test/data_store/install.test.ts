@@ -54,7 +54,11 @@ describe('installing the device database', () => {
     const assets = assetsOf(await dbFile(null, 'shipped'));
     const { dbFiles } = await freshEnv(undefined, { assets });
     if (version !== null) await dbFiles.write(DATABASE_FILE, await dbFile(version, 'device'));
+    const firstReads = vi.spyOn(dbFiles, 'read');
     const db = await DatabaseHelper.initializeDB();
+    // A file that stays is read once, both to check its version and to open it.
+    if (expected === 'device') expect(firstReads).toHaveBeenCalledTimes(1);
+    firstReads.mockRestore();
     expect(db.query('SELECT what FROM marker')[0].what).toBe(expected);
     expect(db.getUserVersion()).toBe(14);
     expect(db.query('PRAGMA foreign_keys')[0].foreign_keys).toBe(1);
