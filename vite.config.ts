@@ -16,12 +16,9 @@ function isFirebaseModule(id: string): boolean {
  * reader opens the installed copy, and would read it for nothing.)
  */
 function preloadStartFiles(): Plugin {
-  const preload = (href: string, as: string, cors: boolean): HtmlTagDescriptor => ({
-    tag: 'link',
-    // Fetches of the app go out in cors mode; a preload must match them to be used.
-    attrs: { rel: 'preload', href, as, ...(cors ? { crossorigin: '' } : {}) },
-    injectTo: 'head',
-  });
+  const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+  // Fetches of the app go out in cors mode; a preload must match them to be used.
+  const preload = (href: string, as: string, cors: boolean) => link({ rel: 'preload', href, as, ...(cors ? { crossorigin: '' } : {}) });
   return {
     name: 'preload-start-files',
     transformIndexHtml: {
@@ -33,7 +30,7 @@ function preloadStartFiles(): Plugin {
         return [
           // The small ones first: on a slow link they would otherwise queue behind the engine.
           preload('assets/unicode/unicode.json', 'fetch', true),
-          ...(worker ? [{ tag: 'link', attrs: { rel: 'modulepreload', href: worker, crossorigin: '' }, injectTo: 'head' as const }] : []),
+          ...(worker ? [link({ rel: 'modulepreload', href: worker, crossorigin: '' })] : []),
           ...(wasm ? [preload(wasm, 'fetch', true)] : []),
           preload('assets/images/page/kq_splash_ovita.jpg', 'image', false),
         ];

@@ -50,7 +50,6 @@ async function isConnected(): Promise<boolean> {
   return NetworkManager.instance.isInternetConnected;
 }
 
-/** Checks that bytes hold a readable SQLite database; returns its schema version. */
 const SQLITE_MAGIC = 'SQLite format 3\0';
 
 /** The schema version (user_version) in a database file's header, bytes 60 to 63, big-endian. */
@@ -60,6 +59,7 @@ function headerVersion(bytes: Uint8Array): number | null {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getInt32(60);
 }
 
+/** Checks that bytes hold a readable SQLite database; returns its schema version. */
 async function readVersion(bytes: Uint8Array): Promise<number> {
   const probe = await platform().sqlite.open(bytes);
   try {

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { appCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
-import { allRows, listedCount, revealRow } from '../support/home_list';
+import { allNames, listedCount, revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -22,7 +22,7 @@ async function openHome(page: Page) {
 }
 
 const rows = (page: Page) => page.getByRole('listitem', { name: 'Sloka Tile' });
-const names = (page: Page) => allRows(page);
+const names = (page: Page) => allNames(page);
 
 it('lists the catalogue in the chosen script; the globe menu rewrites the names; letters and search narrow the list and "Show All" restores it', async () => {
   const context = await englishReader();
