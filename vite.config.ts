@@ -41,9 +41,12 @@ function preloadStartFiles(): Plugin {
 
 /** Page modules of administration, community and the tools: reading offline does not wait for them. */
 const EXTRA_PAGES = [
-  /[\\/]src[\\/](admin_pages|createNewSlokas|events)[\\/]/,
-  /[\\/]src[\\/]kq_codes[\\/]Thiruppugaz[\\/]/,
-  /[\\/]src[\\/]kq_codes[\\/](mantra_counter|radio_player_page|simple_compass|yoga_nidra|sankalpa_mantra|sanskrit_library|sanskrit_ai|temple_finder|show_sloka_request|contact_us|contribute|help_Information_new|world_watching_admin_report|world_watching_trending_slokas|show_sloka_youtube|show_sloka_text_subtitle_create|show_sloka_text_subtitle_play|compact_sqliteDB)\.tsx?$/,
+  /[\\/]src[\\/](admin_pages|createNewSlokas|events|drik_panchang)[\\/]/,
+  /[\\/]src[\\/]kq_codes[\\/](Thiruppugaz|tools|temple_finder)[\\/]/,
+  /[\\/]src[\\/]kq_codes[\\/]questions[\\/]sanskrit_ai\.tsx$/,
+  /[\\/]src[\\/]kq_codes[\\/]community[\\/](show_sloka_request|contact_us|contribute|help_Information_new)\.tsx$/,
+  /[\\/]src[\\/]kq_codes[\\/]reading_extras[\\/](world_watching_admin_report|world_watching_trending_slokas|show_sloka_youtube|show_sloka_text_subtitle_create|show_sloka_text_subtitle_play)\.tsx$/,
+  /[\\/]src[\\/]kq_codes[\\/]shared[\\/]compact_sqliteDB\.tsx$/,
 ];
 
 function isExtraPage(moduleId: string): boolean {

@@ -7,7 +7,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { imageURL } from '../src/kq_codes/common_variables';
+import { imageURL } from '../src/kq_codes/shared/common_variables';
 import { launchChromium } from '../test/support/chromium';
 import { packagedFontPath } from './copy_fonts';
 

@@ -13,7 +13,7 @@ import { PageStackView, usePageStack, type PageStack } from './general_functions
 import { replaceRoute } from './general_functions/routes';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
 import { showSnackBar, SnackBarHost } from './general_functions/ui_host';
-import { checkAndLoadPersistentUserData } from './kq_codes/user_registeration_check';
+import { checkAndLoadPersistentUserData } from './kq_codes/community/user_registeration_check';
 import { platform } from './platform';
 import { FEATURE_TV } from './platform/device';
 import { DatabaseHelper } from './sqlite_pages/database_helper';

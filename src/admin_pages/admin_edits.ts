@@ -1,7 +1,7 @@
 // The rules of the administrator editors, apart from their pages: how form texts
 // become cloud values, how sloka markup is opened up for editing and closed again,
 // and how an edit raises the sloka's "lastupdated" so readers' devices fetch it.
-import { raiseStamp } from '../kq_codes/edit_on_the_spot';
+import { raiseStamp } from '../kq_codes/reading/edit_on_the_spot';
 import { CloudError, type CloudValue } from '../platform/cloud';
 
 /**

@@ -17,7 +17,7 @@ import {
 } from '../general_functions/general_functions_navigation';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { showDialog } from '../general_functions/ui_host';
-import { CommonFunctionsDatabase } from '../kq_codes/common_functions_database';
+import { CommonFunctionsDatabase } from '../kq_codes/shared/common_functions_database';
 import { pressHandlers } from '../general_functions/press';
 import { AdminAppBar, pageBox } from './admin_app_bar';
 import { failureText } from './admin_edits';

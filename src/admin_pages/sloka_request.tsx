@@ -11,8 +11,8 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Globals } from '../classes/globals';
-import { PageFrame } from '../kq_codes/community_page_frame';
-import { whatsAppChatLink } from '../kq_codes/explore_sheet';
+import { PageFrame } from '../kq_codes/community/community_page_frame';
+import { whatsAppChatLink } from '../kq_codes/home/explore_sheet';
 import { platform } from '../platform';
 import type { CloudDocSnapshot, CloudValue } from '../platform/cloud';
 

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { Globals } from '../classes/globals';
 import { showPopUp_Plain } from '../general_functions/general_functions6';
 import { showSnackBar } from '../general_functions/ui_host';
-import { localDate, PageFrame } from '../kq_codes/community_page_frame';
+import { localDate, PageFrame } from '../kq_codes/community/community_page_frame';
 import { platform } from '../platform';
 import {
   EVENT_FORM_START,

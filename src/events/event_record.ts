@@ -1,5 +1,5 @@
 // The "events" document and the rules of its entry form, apart from the screen.
-import { localDate } from '../kq_codes/community_page_frame';
+import { localDate } from '../kq_codes/community/community_page_frame';
 import { CloudDouble, CloudGeoPoint, serverTimestamp, type CloudValue, type CloudWriteData } from '../platform/cloud';
 
 export type ScheduleType = 'daily' | 'weekly' | 'monthly' | 'onetime';

@@ -28,7 +28,7 @@ import { Globals } from '../classes/globals';
 import { usePageStack } from '../general_functions/page_stack';
 import { pushRoute } from '../general_functions/routes';
 import { showSnackBar } from '../general_functions/ui_host';
-import { PageFrame } from '../kq_codes/community_page_frame';
+import { PageFrame } from '../kq_codes/community/community_page_frame';
 import { platform } from '../platform';
 import type { CloudDocSnapshot, CloudQuery, CloudValue } from '../platform/cloud';
 import { settings } from '../settings';

@@ -4,7 +4,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Button, DialogActions, DialogContent, DialogTitle, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
-import { imageURL } from '../kq_codes/common_variables';
+import { imageURL } from '../kq_codes/shared/common_variables';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
 import { GeneralFunctions4 } from './general_functions4';
 import { StringFunctions } from './general_functions_string';

@@ -4,7 +4,12 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
-import { DataProvider, periodLabels, usageDetails, WorldWatchingAdminReport } from '../../src/kq_codes/world_watching_admin_report';
+import {
+  DataProvider,
+  periodLabels,
+  usageDetails,
+  WorldWatchingAdminReport,
+} from '../../src/kq_codes/reading_extras/world_watching_admin_report';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';

@@ -3,8 +3,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../src/classes/globals';
-import { LanguageSelectionDropDown } from '../../src/kq_codes/language_selection_dropdown';
-import { fullPhoneNumber, localIsoDateTime, RegistrationScreen, validatePhoneNumber } from '../../src/kq_codes/user_registration';
+import { LanguageSelectionDropDown } from '../../src/kq_codes/shared/language_selection_dropdown';
+import { fullPhoneNumber, localIsoDateTime, RegistrationScreen, validatePhoneNumber } from '../../src/kq_codes/community/user_registration';
 import { setPlatform } from '../../src/platform';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { MemoryPreferences } from '../../src/platform/preferences';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../../src/classes/globals';
 import { SharedPreferencesHelper } from '../../src/general_functions/shared_preferences_common';
-import { alphabetList, imageURL } from '../../src/kq_codes/common_variables';
-import { checkAndLoadPersistentUserData } from '../../src/kq_codes/user_registeration_check';
+import { alphabetList, imageURL } from '../../src/kq_codes/shared/common_variables';
+import { checkAndLoadPersistentUserData } from '../../src/kq_codes/community/user_registeration_check';
 import { setPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { createTestPlatform } from '../support/platform';

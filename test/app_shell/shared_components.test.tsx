@@ -14,7 +14,7 @@ import {
   getSlokaNameUnicode,
   showPopUp_Plain,
 } from '../../src/general_functions/general_functions6';
-import { CommonWidgets, isOwnRecording, SHARE_APP_COPIED, usageDetailsText } from '../../src/kq_codes/common_widgets';
+import { CommonWidgets, isOwnRecording, SHARE_APP_COPIED, usageDetailsText } from '../../src/kq_codes/shared/common_widgets';
 import { setPlatform } from '../../src/platform';
 import { PlaceholderAds } from '../../src/platform/ads';
 import { MemoryPreferences } from '../../src/platform/preferences';

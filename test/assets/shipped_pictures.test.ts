@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { packagedFontPath, SHIPPED_TTFS } from '../../scripts/copy_fonts';
 import { CAPTIONED_TILES, pictures, textLayer } from '../../scripts/gen_grid_images';
-import { imageURL } from '../../src/kq_codes/common_variables';
+import { imageURL } from '../../src/kq_codes/shared/common_variables';
 import { fontCodePoints } from '../support/ttf_cmap';
 
 const ROOT = resolve(import.meta.dirname, '../..');

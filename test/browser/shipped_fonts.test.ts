@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { packagedFontPath } from '../../scripts/copy_fonts';
-import { imageURL } from '../../src/kq_codes/common_variables';
+import { imageURL } from '../../src/kq_codes/shared/common_variables';
 import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
 import { readerContext, type ReaderLanguage } from '../support/readers';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
-import { cardDistanceKm } from '../../src/kq_codes/temple_search';
+import { cardDistanceKm } from '../../src/kq_codes/temple_finder/temple_search';
 import { launchChromium } from '../support/chromium';
 import { BENGALURU, CHENNAI, CHENNAI_PLACES, startPlacesStub, type PlacesStub } from '../support/places_stub';
 import { ENGLISH, readerContext } from '../support/readers';

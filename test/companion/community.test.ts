@@ -16,7 +16,7 @@ import {
   yesterday,
 } from '../../src/events/event_record';
 import { eventsQuery } from '../../src/events/events_view';
-import { SKIP_PLACEHOLDER_NUMBER } from '../../src/kq_codes/user_registration';
+import { SKIP_PLACEHOLDER_NUMBER } from '../../src/kq_codes/community/user_registration';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { startTestServer, TEST_CODES, type TestServer } from '../cloud/harness';
 

@@ -4,8 +4,8 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
 import { SnackBarHost } from '../../src/general_functions/ui_host';
-import { ContactUsPageNew } from '../../src/kq_codes/contact_us';
-import { ContributionRequestPage } from '../../src/kq_codes/contribute';
+import { ContactUsPageNew } from '../../src/kq_codes/community/contact_us';
+import { ContributionRequestPage } from '../../src/kq_codes/community/contribute';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryLauncher } from '../../src/platform/launcher';

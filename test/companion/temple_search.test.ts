@@ -24,7 +24,7 @@ import {
   webSearchUrl,
   type Place,
   type TempleSearchResults,
-} from '../../src/kq_codes/temple_search';
+} from '../../src/kq_codes/temple_finder/temple_search';
 import { startTestServer, type TestServer } from '../cloud/harness';
 import { BENGALURU, CHENNAI, startPlacesStub, type PlacesStub } from '../support/places_stub';
 

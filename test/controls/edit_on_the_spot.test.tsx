@@ -23,7 +23,7 @@ import {
   updateSanskritInFirebase,
   withoutClosingInvocation,
   type LoadedSlokaText,
-} from '../../src/kq_codes/edit_on_the_spot';
+} from '../../src/kq_codes/reading/edit_on_the_spot';
 import { putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 

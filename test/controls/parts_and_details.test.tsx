@@ -9,9 +9,9 @@ import { MemoryConnectivity } from '../../src/platform/connectivity';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryShare } from '../../src/platform/share';
 import { DatabaseHelper } from '../../src/sqlite_pages/database_helper';
-import { BigSlokaNameList } from '../../src/kq_codes/show_big_sloka_name_list';
-import { displayValue, ShowBigSlokaHeaderDisplayPage } from '../../src/kq_codes/show_big_sloka_header_display_page';
-import { ShowRegularSlokaHeaderDisplayPage } from '../../src/kq_codes/show_regular_sloka_header_display_page';
+import { BigSlokaNameList } from '../../src/kq_codes/reading/show_big_sloka_name_list';
+import { displayValue, ShowBigSlokaHeaderDisplayPage } from '../../src/kq_codes/reading/show_big_sloka_header_display_page';
+import { ShowRegularSlokaHeaderDisplayPage } from '../../src/kq_codes/reading/show_regular_sloka_header_display_page';
 import { createTestPlatform } from '../support/platform';
 
 let connectivity: MemoryConnectivity;

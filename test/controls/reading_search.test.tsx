@@ -9,8 +9,8 @@ import {
   matchSpans,
   SearchScheduler,
   type SearchState,
-} from '../../src/kq_codes/reading_search';
-import { highLightSearchTerm } from '../../src/kq_codes/show_sloka_text_functions';
+} from '../../src/kq_codes/reading/reading_search';
+import { highLightSearchTerm } from '../../src/kq_codes/reading/show_sloka_text_functions';
 
 const lines = ['ॐ गणेशाय नमः*', 'alpha beta*', 'gamma*', 'Beta delta*', 'beta*', 'epsilon*', 'BETA*', 'beta beta*'];
 

@@ -6,7 +6,7 @@ import { BigSlokaNames } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
 import { LanguageItem } from '../../src/classes/language';
 import { emptyDisplayTexts } from '../../src/general_functions/sloka_processor_common_variables';
-import { ReadingPageModel, type ReadingKind, type ReadingSteps } from '../../src/kq_codes/reading_page_store';
+import { ReadingPageModel, type ReadingKind, type ReadingSteps } from '../../src/kq_codes/reading/reading_page_store';
 import { setPlatform } from '../../src/platform';
 import { MemoryAudioEngine } from '../../src/platform/audio';
 import { ScriptConverter } from '../../src/transliteration/script_converter';

@@ -14,7 +14,7 @@ import {
   safeFileNamePart,
   SlokaRightDrawer,
   textExport,
-} from '../../src/kq_codes/sloka_right_drawer_menu';
+} from '../../src/kq_codes/reading/sloka_right_drawer_menu';
 import { createTestPlatform } from '../support/platform';
 
 const record = { slokaNameEnglish: 'Kanda Sashti', slokaNameLocal: 'கந்த சஷ்டி', slokaNameSanskrit: 'कन्द षष्टि' };

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudTimestamp, type CloudStore } from '../../src/platform/cloud';
 import { MemoryDevice } from '../../src/platform/device';
-import { CommonFunctionsDatabase } from '../../src/kq_codes/common_functions_database';
-import { getAppInfoAdditional } from '../../src/kq_codes/get_package_information';
+import { CommonFunctionsDatabase } from '../../src/kq_codes/shared/common_functions_database';
+import { getAppInfoAdditional } from '../../src/kq_codes/shared/get_package_information';
 import { clearCollections, freshEnv, putDocs, startCloud, type Cloud } from './support';
 
 let cloud: Cloud;

@@ -7,7 +7,7 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
 import { SnackBarHost } from '../../src/general_functions/ui_host';
-import { VacuumDatabaseHomePage } from '../../src/kq_codes/compact_sqliteDB';
+import { VacuumDatabaseHomePage } from '../../src/kq_codes/shared/compact_sqliteDB';
 import { MemoryHistory } from '../../src/platform/history';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { SlokaNamesListManager } from '../../src/sloka_names_list_manager';

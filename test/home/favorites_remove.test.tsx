@@ -5,7 +5,7 @@ import { RegularSlokaNames } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
 import { SharedPreferencesHelper } from '../../src/general_functions/shared_preferences_common';
-import { FavListWidget } from '../../src/kq_codes/favorites_list_widget';
+import { FavListWidget } from '../../src/kq_codes/home/favorites_list_widget';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryPreferences } from '../../src/platform/preferences';

@@ -6,10 +6,10 @@ import { platform, setPlatform } from '../../src/platform';
 import type { CloudQuery, CloudStore } from '../../src/platform/cloud';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
 import { MemoryPreferences } from '../../src/platform/preferences';
-import { CommonFunctionsDatabase } from '../../src/kq_codes/common_functions_database';
-import { imageURL, slokaNamesList } from '../../src/kq_codes/common_variables';
-import { whatsAppChatLink } from '../../src/kq_codes/explore_sheet';
-import { timeMessage } from '../../src/kq_codes/recent_list_widget';
+import { CommonFunctionsDatabase } from '../../src/kq_codes/shared/common_functions_database';
+import { imageURL, slokaNamesList } from '../../src/kq_codes/shared/common_variables';
+import { whatsAppChatLink } from '../../src/kq_codes/home/explore_sheet';
+import { timeMessage } from '../../src/kq_codes/home/recent_list_widget';
 import {
   editorNumbers,
   getTrendingGodName,
@@ -17,7 +17,7 @@ import {
   ShowSlokaNameState,
   type HomePages,
   type HomeView,
-} from '../../src/kq_codes/show_sloka_name_state';
+} from '../../src/kq_codes/home/show_sloka_name_state';
 import { startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../src/platform';
 import { MemoryLauncher } from '../../src/platform/launcher';
-import { htmlToMarkupText } from '../../src/kq_codes/html2markup';
+import { htmlToMarkupText } from '../../src/kq_codes/reading_extras/html2markup';
 import { createTestPlatform } from '../support/platform';
 
 afterEach(cleanup);

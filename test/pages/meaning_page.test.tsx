@@ -8,8 +8,8 @@ import { PageStack, PageStackView } from '../../src/general_functions/page_stack
 import { SnackBarHost } from '../../src/general_functions/ui_host';
 import { setPlatform } from '../../src/platform';
 import { MemoryClipboard } from '../../src/platform/clipboard';
-import { _formatText, meaningPageServices, ShowSlokaMeaning } from '../../src/kq_codes/show_sloka_meaning';
-import { Sanskrit2EnglishTranslatorAPI } from '../../src/kq_codes/sanskrit_ai_meaning';
+import { _formatText, meaningPageServices, ShowSlokaMeaning } from '../../src/kq_codes/reading_extras/show_sloka_meaning';
+import { Sanskrit2EnglishTranslatorAPI } from '../../src/kq_codes/questions/sanskrit_ai_meaning';
 import { MemoryHistory } from '../../src/platform/history';
 import { putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';

@@ -12,7 +12,7 @@ import {
   pageFormatOf,
   PAPER_SIZES,
   startPaper,
-} from '../../src/kq_codes/show_sloka_pdf';
+} from '../../src/kq_codes/reading_extras/show_sloka_pdf';
 import { createTestPlatform } from '../support/platform';
 
 const [A4, LETTER] = PAPER_SIZES;

@@ -16,7 +16,7 @@ import {
   rankSlokas,
   WorldWatchingTrendingSlokas,
   type PeriodIndex,
-} from '../../src/kq_codes/world_watching_trending_slokas';
+} from '../../src/kq_codes/reading_extras/world_watching_trending_slokas';
 import { clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 

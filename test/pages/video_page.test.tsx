@@ -9,7 +9,7 @@ import { setPlatform } from '../../src/platform';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { MemoryHistory } from '../../src/platform/history';
 import { MemoryVideoPlayers } from '../../src/platform/video_player';
-import { _validateUrl, canonicalVideoUrl, extractVideoId, YouTubePage } from '../../src/kq_codes/show_sloka_youtube';
+import { _validateUrl, canonicalVideoUrl, extractVideoId, YouTubePage } from '../../src/kq_codes/reading_extras/show_sloka_youtube';
 import { DatabaseHelper } from '../../src/sqlite_pages/database_helper';
 import { freshEnv, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../src/kq_codes/show_sloka_text_functions';
-import { SlokaListTile } from '../../src/kq_codes/show_sloka_text_subtitle_create';
-import { _valueHandler, initialPlayerView, newYouTubePage } from '../../src/kq_codes/show_sloka_youtube';
+import { ValueNotifier } from '../../src/kq_codes/reading/show_sloka_text_functions';
+import { SlokaListTile } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_create';
+import { _valueHandler, initialPlayerView, newYouTubePage } from '../../src/kq_codes/reading_extras/show_sloka_youtube';
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySlokaState } from '../../src/general_functions/sloka_processor_common_variables';
-import { checkFreshness } from '../../src/kq_codes/reading_page_core';
+import { checkFreshness } from '../../src/kq_codes/reading/reading_page_core';
 import {
   getScreenName,
   getSlokaText,
@@ -15,8 +15,8 @@ import {
   splitByTerms,
   wordAt,
   type WordLookupServices,
-} from '../../src/kq_codes/show_sloka_text_functions';
-import type { DictionaryService, Sanskrit2EnglishTranslatorAPI } from '../../src/kq_codes/sanskrit_ai_meaning';
+} from '../../src/kq_codes/reading/show_sloka_text_functions';
+import type { DictionaryService, Sanskrit2EnglishTranslatorAPI } from '../../src/kq_codes/questions/sanskrit_ai_meaning';
 import { LocalAnalytics } from '../../src/platform/analytics';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegularSlokaNames } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
-import { ReadingPageModel } from '../../src/kq_codes/reading_page_store';
-import { bigReadingKind } from '../../src/kq_codes/show_big_sloka_text';
-import { regularReadingKind } from '../../src/kq_codes/show_sloka_text';
+import { ReadingPageModel } from '../../src/kq_codes/reading/reading_page_store';
+import { bigReadingKind } from '../../src/kq_codes/reading/show_big_sloka_text';
+import { regularReadingKind } from '../../src/kq_codes/reading/show_sloka_text';
 import { LocalAnalytics } from '../../src/platform/analytics';
 import { MemoryAudioEngine } from '../../src/platform/audio';
 import { DatabaseHelper } from '../../src/sqlite_pages/database_helper';

@@ -1,9 +1,15 @@
 // The subtitle pages' rules: cutting lines, merging taps into stored timings, and
 // which line a recording position shows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { _updateFirebaseDurations } from '../../src/kq_codes/show_sloka_text_subtitle_create';
-import { fetchSubtitleAndSlokaData, placeholderLines } from '../../src/kq_codes/show_sloka_text_subtitle_play';
-import { lineAtPosition, mergeDurations, stringToListLBL, timedLines, type TimedLine } from '../../src/kq_codes/subtitle_timings';
+import { _updateFirebaseDurations } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_create';
+import { fetchSubtitleAndSlokaData, placeholderLines } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_play';
+import {
+  lineAtPosition,
+  mergeDurations,
+  stringToListLBL,
+  timedLines,
+  type TimedLine,
+} from '../../src/kq_codes/reading_extras/subtitle_timings';
 import { setPlatform } from '../../src/platform';
 import { clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';

@@ -7,7 +7,7 @@ import {
   DictionaryService,
   Sanskrit2EnglishTranslatorAPI,
   sendChatCompletion,
-} from '../../src/kq_codes/sanskrit_ai_meaning';
+} from '../../src/kq_codes/questions/sanskrit_ai_meaning';
 import { setPlatform } from '../../src/platform';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { noAdmin, startTestServer, type TestServer } from '../cloud/harness';

@@ -3,8 +3,8 @@
 // (questions and the relay) and a stub chat-completion service behind it.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SanskritAI } from '../../src/kq_codes/sanskrit_ai';
-import { CHAT_RELAY_PREFIX } from '../../src/kq_codes/sanskrit_ai_meaning';
+import { SanskritAI } from '../../src/kq_codes/questions/sanskrit_ai';
+import { CHAT_RELAY_PREFIX } from '../../src/kq_codes/questions/sanskrit_ai_meaning';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
 import { SnackBarHost } from '../../src/general_functions/ui_host';
 import { setPlatform } from '../../src/platform';

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { capitalize, PDFListScreen, SanskritLibraryListScreen } from '../../src/kq_codes/sanskrit_library';
+import { capitalize, PDFListScreen, SanskritLibraryListScreen } from '../../src/kq_codes/tools/sanskrit_library';
 import { setPlatform } from '../../src/platform';
 import { ServerCloudFiles } from '../../src/platform/cloud_files';
 import { mountApp, resetProcessState } from '../app_shell/app_harness';

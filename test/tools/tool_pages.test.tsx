@@ -10,17 +10,17 @@ import {
   setTarget,
   targetReached,
   type CounterState,
-} from '../../src/kq_codes/mantra_counter';
+} from '../../src/events/mantra_counter';
 import {
   INSECURE_STREAM_TEXT,
   NOT_CONFIGURED_TEXT,
   RadioPlayerPage,
   stationTable,
   streamProblem,
-} from '../../src/kq_codes/radio_player_page';
-import { SankalpamWebView } from '../../src/kq_codes/sankalpa_mantra';
-import { DENIED_TEXT, getDirectionName, SimpleCompass } from '../../src/kq_codes/simple_compass';
-import { _setLocalTexts, WAIT_TEXT, YOGA_NIDRA_AUDIO, YogaNidraPage } from '../../src/kq_codes/yoga_nidra';
+} from '../../src/kq_codes/tools/radio_player_page';
+import { SankalpamWebView } from '../../src/kq_codes/tools/sankalpa_mantra';
+import { DENIED_TEXT, getDirectionName, SimpleCompass } from '../../src/drik_panchang/simple_compass';
+import { _setLocalTexts, WAIT_TEXT, YOGA_NIDRA_AUDIO, YogaNidraPage } from '../../src/kq_codes/tools/yoga_nidra';
 import { setPlatform } from '../../src/platform';
 import { MemoryAudioEngine } from '../../src/platform/audio';
 import { headingOf, MemoryCompass } from '../../src/platform/compass';
@@ -243,12 +243,12 @@ describe('yoga nidra', () => {
     ['punjabi', 'hindi'],
     ['meaning', 'hindi'],
   ])('%s readers see the %s paragraphs', async (language, shown) => {
-    const { yogaNidraTexts } = await import('../../src/kq_codes/yoga_nidra_texts');
+    const { yogaNidraTexts } = await import('../../src/kq_codes/tools/yoga_nidra_texts');
     expect(_setLocalTexts(language)).toBe(yogaNidraTexts[shown]);
   });
 
   it('has every language in its own script, with the line breaks after the first two paragraphs', async () => {
-    const { yogaNidraTexts } = await import('../../src/kq_codes/yoga_nidra_texts');
+    const { yogaNidraTexts } = await import('../../src/kq_codes/tools/yoga_nidra_texts');
     const scripts: Record<string, RegExp> = {
       tamil: /[\u0B80-\u0BFF]/,
       telugu: /[\u0C00-\u0C7F]/,

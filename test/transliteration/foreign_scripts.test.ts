@@ -6,7 +6,7 @@ import {
   cutIntoPieces,
   fetchForeignTransliteratedText,
   transliterateInChunks,
-} from '../../src/kq_codes/show_sloka_text_transliteration_services';
+} from '../../src/kq_codes/reading/show_sloka_text_transliteration_services';
 import { setPlatform } from '../../src/platform';
 import { settings } from '../../src/settings';
 import { scripts } from '../../src/transliteration/transliterate_to_any_language_common';

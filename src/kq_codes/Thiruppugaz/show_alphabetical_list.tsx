@@ -1,7 +1,7 @@
 // The Tamil hymn list in alphabetical order, read 100 hymns at a time as the
 // reader scrolls. Failed reads are tried again every 2 seconds while the page
 // is open.
-import { ToolAppBar } from '../tool_bars';
+import { ToolAppBar } from '../shared/tool_bars';
 import { palette } from '../../classes/app_theme';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, CircularProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';

@@ -1,7 +1,7 @@
 // One Tamil hymn in three tabs (simplified, original, the reader's script),
 // stepping to the previous or next hymn in alphabetical order. Only the latest
 // load may change the page.
-import { ToolAppBar } from '../tool_bars';
+import { ToolAppBar } from '../shared/tool_bars';
 import { palette } from '../../classes/app_theme';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';

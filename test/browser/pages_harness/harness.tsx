@@ -6,7 +6,7 @@ import { Globals } from '../../../src/classes/globals';
 import { PageStack, PageStackView } from '../../../src/general_functions/page_stack';
 import { pushRoute, type RouteProps } from '../../../src/general_functions/routes';
 import { SnackBarHost } from '../../../src/general_functions/ui_host';
-import { _generatePdf, type PageFormat } from '../../../src/kq_codes/show_sloka_pdf';
+import { _generatePdf, type PageFormat } from '../../../src/kq_codes/reading_extras/show_sloka_pdf';
 import { platform, setPlatform } from '../../../src/platform';
 import { FetchAssetStore } from '../../../src/platform/assets';
 import { createBrowserPlatform } from '../../../src/platform/browser';

@@ -1,0 +1,112 @@
+// The home page's favourites tab: the favourite slokas, each with a delete button.
+import DeleteIcon from '@mui/icons-material/Delete';
+import { Avatar, Box, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useReducer, useRef } from 'react';
+import type { RegularSlokaNames } from '../../classes/data_class';
+import { getOmBGColor, showSnackBar } from '../../general_functions/general_functions6';
+import { usePageStack } from '../../general_functions/page_stack';
+import { SharedPreferencesHelper } from '../../general_functions/shared_preferences_common';
+import { openFromList } from './list_tap_rule';
+import { lyricsFont, palette } from '../../classes/app_theme';
+
+export const FAVORITES_HELP_TEXT =
+  '\nTo Add your favorite slokas touch the Om (ॐ) symbol to the left of the sloka name.\n\nஉங்களுக்குப் பிடித்த ஸ்லோகங்களைச் சேர்க்க ஸ்லோகப் பெயரின் இடது புறம் உள்ள ஓம் (ॐ) சின்னத்தை தொடவும் \n\nअपने पसंदीदा श्लोक जोड़ने के लिए श्लोक नाम के बाईं ओर ओम (ॐ)  चिह्न को स्पर्श करें';
+
+/** `favorite` = 0 on every record of the list with that English name. */
+export function setFavoriteToZero(records: RegularSlokaNames[], englishName: string): void {
+  for (const r of records) if (r.slokaNameEnglish === englishName) r.favorite = 0;
+}
+
+/** Removes the name from the stored favourites; answers the message to show. */
+export async function removeSlokaNameFromFavorites(englishName: string): Promise<{ removed: boolean; message: string }> {
+  const list = await SharedPreferencesHelper.getFavoritesList();
+  if (!list.includes(englishName)) return { removed: false, message: `${englishName} is not in the favorites list` };
+  // The list in memory changes only once the store has taken the new one.
+  await SharedPreferencesHelper.setFavoritesList(list.filter((n) => n !== englishName));
+  return { removed: true, message: `${englishName} removed from favorites` };
+}
+
+export function FavListWidget({ records, flag }: { records: RegularSlokaNames[]; flag: boolean }) {
+  void flag;
+  const stack = usePageStack();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  const shown = records.filter((r) => r.favorite === 1);
+
+  if (shown.length === 0) {
+    return (
+      <Box data-testid="favorites-tab" sx={{ pt: '10px', height: '100%', overflow: 'auto' }}>
+        <Typography
+          sx={{ color: palette.red[500], fontSize: lyricsFont, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}
+        >
+          {FAVORITES_HELP_TEXT}
+        </Typography>
+      </Box>
+    );
+  }
+
+  const remove = (name: string) => {
+    setFavoriteToZero(records, name);
+    redraw();
+    void removeSlokaNameFromFavorites(name).then(
+      ({ removed, message }) => {
+        if (!alive.current) return;
+        showSnackBar(message);
+        if (removed) {
+          for (let i = records.length - 1; i >= 0; i--) if (records[i].slokaNameEnglish === name) records.splice(i, 1);
+          redraw();
+        }
+      },
+      (e: unknown) => {
+        const why = e instanceof Error ? e.message : String(e);
+        console.log(`Error saving the favourites: ${why}`);
+        if (!alive.current) return;
+        // Still stored: the mark comes back.
+        for (const r of records) if (r.slokaNameEnglish === name) r.favorite = 1;
+        redraw();
+        showSnackBar(`${name} could not be removed from favorites: ${why}`);
+      },
+    );
+  };
+
+  return (
+    <List dense data-testid="favorites-tab" sx={{ height: '100%', overflow: 'auto', py: 0 }}>
+      {records.map((r, index) =>
+        r.favorite !== 1 ? (
+          <Box key={index} />
+        ) : (
+          <ListItemButton
+            key={index}
+            dense
+            onClick={() => openFromList(stack, r)}
+            onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
+          >
+            <ListItemAvatar sx={{ minWidth: 44 }}>
+              <Avatar src="assets/images/icons/favorite.jpg" alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(r.filter) }} />
+            </ListItemAvatar>
+            <ListItemText
+              primary={r.slokaNameLocal}
+              secondary={r.slokaNameEnglish}
+              slotProps={{
+                primary: { sx: { fontSize: lyricsFont } },
+                secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } },
+              }}
+            />
+            <IconButton
+              aria-label={`Remove ${r.slokaNameEnglish} from favorites`}
+              sx={{ color: palette.black }}
+              onClick={(e) => {
+                e.stopPropagation();
+                remove(r.slokaNameEnglish);
+              }}
+            >
+              <DeleteIcon sx={{ fontSize: 36 }} />
+            </IconButton>
+          </ListItemButton>
+        ),
+      )}
+    </List>
+  );
+}
+
+export const favListWidget = FavListWidget;

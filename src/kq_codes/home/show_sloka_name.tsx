@@ -1,0 +1,700 @@
+// The home page: the regular catalogue in four tabs (pictures, names with the
+// alphabet bar, favourites, recent), the search, the menus, the drawer and the
+// explore sheet. Its state and actions live in ShowSlokaNameState.
+import CancelIcon from '@mui/icons-material/Cancel';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import EventIcon from '@mui/icons-material/Event';
+import ExploreIcon from '@mui/icons-material/Explore';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import HelpIcon from '@mui/icons-material/Help';
+import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
+import LocalFloristIcon from '@mui/icons-material/LocalFlorist';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import MenuIcon from '@mui/icons-material/Menu';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import RadioIcon from '@mui/icons-material/Radio';
+import SearchIcon from '@mui/icons-material/Search';
+import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShareIcon from '@mui/icons-material/Share';
+import StarIcon from '@mui/icons-material/Star';
+import TempleHinduIcon from '@mui/icons-material/TempleHindu';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import {
+  AppBar,
+  Avatar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  InputBase,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Paper,
+  Tab,
+  Tabs,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import type { RegularSlokaNames } from '../../classes/data_class';
+import { DialogUtils } from '../../classes/dialog_utils';
+import { Globals } from '../../classes/globals';
+import { getTranslatedWord } from '../../classes/localization_vs';
+import { getOmBGColor, showSnackBar as showPlainSnackBar } from '../../general_functions/general_functions6';
+import {
+  navigateToBigSlokaNamePage,
+  navigateToEventsPage,
+  navigateToFindTemples,
+  navigateToHelpInformationPageNew,
+  navigateToMeditationPage,
+  navigateToRadioPlayerPageAndroid,
+  navigateToSanskritLibrary,
+  navigateToSankalpam,
+  navigateToShowSlokaSubtitleCreate,
+  navigateToShowSlokaSubtitlePlay,
+  navigateToSimpleCompass,
+  navigateToSimplePanchanga,
+  navigateToSlokaRequestPage,
+  navigateToUpdateStartPage,
+  navigateToYogaNidraPage,
+  openHymnList,
+  openRegularReadingPage,
+  openSettingsPage,
+} from '../../general_functions/general_functions_navigation';
+import { useIsTopPage, usePageStack, type PageStack } from '../../general_functions/page_stack';
+import { usePress, useSwipe } from '../../general_functions/press';
+import { showDialog, showModalBottomSheet, showSnackBar } from '../../general_functions/ui_host';
+import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
+import { CommonFunctionsDatabase } from '../shared/common_functions_database';
+import { alphabetList, imageURL } from '../shared/common_variables';
+import { CommonWidgets } from '../shared/common_widgets';
+import { openDrawerMenu } from './drawer_menu_actions';
+import { PasswordDialog } from '../../admin_pages/password_dialog';
+import { ExploreSheet } from './explore_sheet';
+import { FavListWidget } from './favorites_list_widget';
+import { LanguageSelectPopup } from '../shared/language_selection_popup2';
+import { RecentListWidget } from './recent_list_widget';
+import { getTrendingGodName, NAMES_TAB, ShowSlokaNameState, type HomePages, type HomeView } from './show_sloka_name_state';
+import { BottomBarLabel } from './bottom_bar_label';
+import { lyricsFont, menuFont, palette } from '../../classes/app_theme';
+
+export { ShowSlokaNameState } from './show_sloka_name_state';
+
+const OPEN_SANS = 'Open_Sans, sans-serif';
+const TAB_COUNT = 4;
+
+function homePages(stack: PageStack): HomePages {
+  return {
+    regularReading: (record) => openRegularReadingPage(stack, record),
+    bigSlokaParts: (record) => navigateToBigSlokaNamePage(stack, record),
+    hymnList: () => openHymnList(stack),
+    subtitleCreate: (record) => navigateToShowSlokaSubtitleCreate(stack, record),
+    subtitlePlay: (record) => navigateToShowSlokaSubtitlePlay(stack, record),
+    updateRegularSlokas: () => navigateToUpdateStartPage(stack),
+    settingsPage: () => openSettingsPage(stack),
+    passwordDialog: () => PasswordDialog(stack),
+  };
+}
+
+function alert(title: string, text: string): Promise<void> {
+  return showDialog<void>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  )).then(() => undefined);
+}
+
+/** The title tap: the app information, unless the page closed meanwhile. */
+async function showAppInformation(state: ShowSlokaNameState): Promise<void> {
+  const text = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber();
+  if (state._isActive) DialogUtils.showCustomDialog(text);
+}
+
+/** The explore sheet, once the version text is read and while the page is open. */
+async function showExploreBottomSheet(state: ShowSlokaNameState): Promise<void> {
+  const versionText = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber2();
+  if (!state._isActive) return;
+  void showModalBottomSheet<void>((close) => <ExploreSheet versionText={versionText} close={() => close()} />, { heightFraction: 0.9 });
+}
+
+type ToolEntry = { text: string; value: string; icon: ReactNode };
+
+const toolEntries: ToolEntry[] = [
+  { text: 'Find Temples', value: 'Find Temples', icon: <TempleHinduIcon sx={{ color: palette.red[500] }} /> },
+  { text: 'Compass', value: 'Compass', icon: <ExploreIcon sx={{ color: palette.blue[500] }} /> },
+  { text: 'Events', value: 'Events', icon: <EventIcon sx={{ color: palette.green[500] }} /> },
+  { text: 'Vevad Azo', value: 'Vevad Azo', icon: <RadioIcon sx={{ color: palette.brown[500] }} /> },
+  { text: 'Mantra Counter', value: 'Meditation', icon: <SelfImprovementIcon sx={{ color: palette.purple[500] }} /> },
+  { text: 'Yoga Nidra', value: 'Yoga Nidra', icon: <SelfImprovementIcon sx={{ color: palette.olive }} /> },
+  { text: 'Sankalpa Mantra', value: 'Sankalpa Mantra', icon: <LocalFloristIcon sx={{ color: palette.orange[500] }} /> },
+  { text: 'Sanskrit Library', value: 'Sanskrit Library', icon: <MenuBookIcon sx={{ color: palette.black }} /> },
+  { text: 'Panchangam', value: 'Panchangam', icon: <CalendarMonthIcon sx={{ color: palette.blue[500] }} /> },
+];
+
+/** The tools menu's action for a returned value; a value of no entry does nothing. */
+export function onToolSelected(stack: PageStack, value: string): void {
+  switch (value) {
+    case 'Find Temples':
+      return navigateToFindTemples(stack);
+    case 'Compass':
+      return navigateToSimpleCompass(stack);
+    case 'Events':
+      return navigateToEventsPage(stack);
+    case 'Vevad Azo':
+      return navigateToRadioPlayerPageAndroid(stack, Globals.userType);
+    case 'Meditation':
+      return navigateToMeditationPage(stack);
+    case 'Yoga Nidra':
+      return navigateToYogaNidraPage(stack);
+    case 'Sankalpa Mantra':
+      return navigateToSankalpam(stack);
+    case 'Sanskrit Library':
+      return navigateToSanskritLibrary(stack);
+    case 'Panchangam':
+      return navigateToSimplePanchanga(stack);
+  }
+}
+
+function ToolsMenu({ stack }: { stack: PageStack }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton color="inherit" aria-label="Tools" onClick={(e) => setAnchor(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {toolEntries.map((e) => (
+          <MenuItem
+            key={e.value}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onToolSelected(stack, e.value);
+            }}
+          >
+            <ListItemIcon>{e.icon}</ListItemIcon>
+            {e.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+function GridTab({ state }: { state: ShowSlokaNameState }) {
+  const god = getTrendingGodName().toLowerCase();
+  return (
+    <Box data-testid="grid-tab" sx={{ bgcolor: palette.brown[200], p: '4px', height: '100%', overflow: 'auto' }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '4px' }}>
+        {imageURL.map((path, i) => {
+          const caption = state.gridCaptions[i] ?? '';
+          const ofTheDay = caption.toLowerCase().includes(god);
+          return (
+            <Paper
+              key={path}
+              role="button"
+              aria-label={`Picture ${state.gridImageKeys[i]}`}
+              data-god-of-the-day={ofTheDay ? 'true' : undefined}
+              elevation={ofTheDay ? 6 : 2}
+              onClick={() => state.onGridTap(state.gridImageKeys[i])}
+              sx={{
+                position: 'relative',
+                aspectRatio: '1 / 1',
+                borderRadius: '4px',
+                overflow: 'hidden',
+                cursor: 'pointer',
+                border: ofTheDay ? `3px solid ${palette.green.A400}` : undefined,
+              }}
+            >
+              <img src={path} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              {ofTheDay && (
+                <Box
+                  sx={{ position: 'absolute', top: 2, left: 2, bgcolor: palette.veil(0.5), borderRadius: '50%', display: 'flex', p: '2px' }}
+                >
+                  <StarIcon sx={{ color: palette.yellow[500], fontSize: 24 }} />
+                </Box>
+              )}
+              {i < 20 && (
+                <Typography
+                  sx={{
+                    position: 'absolute',
+                    bottom: 0,
+                    left: 0,
+                    right: 0,
+                    bgcolor: palette.barVeil(0.6),
+                    color: palette.white,
+                    fontSize: 16,
+                    textAlign: 'center',
+                  }}
+                >
+                  {caption}
+                </Typography>
+              )}
+            </Paper>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** `position` (from 1) and `count` tell assistive technology where a row sits, since only the rows near the screen exist. */
+function NameRow({
+  state,
+  record,
+  position,
+  count,
+}: {
+  state: ShowSlokaNameState;
+  record: RegularSlokaNames;
+  position: number;
+  count: number;
+}) {
+  const colour = CommonFunctionsDatabase.getColorBasedOnText(record.docId, record.slokaNameEnglish, record.docType);
+  const press = usePress({
+    onTap: () => void state.onSlokaNameTapAction(record),
+    onLongPress: () => state.onSlokaNameLongPressAction(record),
+  });
+  return (
+    <Box
+      role="listitem"
+      aria-label="Sloka Tile"
+      aria-posinset={position}
+      aria-setsize={count}
+      data-doc-id={record.docId}
+      sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}
+    >
+      <IconButton
+        aria-label={`Add ${record.slokaNameEnglish} to favorites`}
+        data-favorite={record.favorite === 1 ? 'yes' : 'no'}
+        sx={{ p: '4px' }}
+        onClick={() => state.onOmTap(record)}
+      >
+        <Avatar
+          src={record.favorite === 1 ? 'assets/images/icons/favorite.jpg' : 'assets/images/icons/Om.png'}
+          alt=""
+          sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }}
+        />
+      </IconButton>
+      <Box {...press} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
+        <Typography className="sloka-name" sx={{ fontSize: lyricsFont, color: colour }}>
+          {record.slokaNameLocal}
+        </Typography>
+        {Globals.showSubtitle && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, state.searchText)}
+      </Box>
+      {CommonWidgets.buildTrailingAudioIcon(record.urlAudio)}
+    </Box>
+  );
+}
+
+/** A row's height before it is measured: the om button and one line of name. */
+const NAME_ROW_ESTIMATE_PX = 50;
+/**
+ * Rows drawn beyond each edge of the screen, so that a fling does not outrun them
+ * (400 px each way). Every one costs time at start on a slow phone.
+ */
+const NAME_ROWS_OVERSCAN = 8;
+
+/**
+ * A row that draws again only when the page does (`drawn` counts the page's
+ * redraws): a scroll redraws the list's frame, not the rows already on screen.
+ */
+const ListedRow = memo(function ListedRow(props: {
+  state: ShowSlokaNameState;
+  record: RegularSlokaNames;
+  position: number;
+  count: number;
+  drawn: number;
+}) {
+  return <NameRow state={props.state} record={props.record} position={props.position} count={props.count} />;
+});
+
+/** The names list draws only the rows on screen (and a margin), however long the catalogue. */
+function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
+  // Kept between scroll frames: a new list or key function would make the virtualizer lay out every row again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's redraw count stands for the catalogue's changes
+  const rows = useMemo(() => state.catalogue.filter((r) => r.filter <= 8), [state, drawn]);
+  const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The component is not memoised; the virtualizer's own functions are fresh each draw.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => NAME_ROW_ESTIMATE_PX,
+    overscan: NAME_ROWS_OVERSCAN,
+    getItemKey: itemKey,
+    initialOffset: () => view.listTop,
+  });
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      view.setList(el);
+      setScroller(el);
+    },
+    [view],
+  );
+  return (
+    <Box
+      ref={listRef}
+      onScroll={(e) => view.rememberListTop(e.currentTarget.scrollTop)}
+      role="list"
+      aria-label="Sloka names"
+      data-testid="names-list"
+      sx={{ width: '90%', overflow: 'auto' }}
+    >
+      <div role="presentation" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            role="presentation"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+          >
+            <ListedRow state={state} record={rows[item.index]} position={item.index + 1} count={rows.length} drawn={drawn} />
+          </div>
+        ))}
+      </div>
+    </Box>
+  );
+}
+
+function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
+  return (
+    <Box sx={{ display: 'flex', height: '100%' }}>
+      <NamesList state={state} view={view} drawn={drawn} />
+      <Box
+        data-testid="alphabet-bar"
+        sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        {alphabetList.map((letter) => {
+          const selected = letter === state.selectedAlphabet;
+          return (
+            <Box
+              key={letter}
+              component="button"
+              aria-label={`Letter ${letter}`}
+              aria-pressed={selected}
+              onClick={() => state.onLetterTap(letter)}
+              sx={{
+                border: 0,
+                bgcolor: 'transparent',
+                color: palette.brown[500],
+                fontWeight: selected ? 'bold' : 'normal',
+                fontSize: selected ? 26 : 18,
+                p: '2px',
+                cursor: 'pointer',
+              }}
+            >
+              {letter}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The store's update prompt around the page: cannot be dismissed outside, "later" puts it off for three days. */
+function useAppUpdatePrompt(state: ShowSlokaNameState) {
+  useEffect(() => {
+    void releaseToOffer()
+      .then((release) => {
+        if (!release || !state._isActive) return;
+        void showDialog<string>(
+          (close) => (
+            <>
+              <DialogTitle>Update App?</DialogTitle>
+              <DialogContent
+                sx={{ whiteSpace: 'pre-line' }}
+              >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
+              <DialogActions>
+                <Button onClick={() => close('later')}>Later</Button>
+                <Button onClick={() => close('update')}>Update Now</Button>
+              </DialogActions>
+            </>
+          ),
+          { barrierDismissible: false },
+        ).then((choice) => {
+          if (choice === 'update') void appUpdateStore().openStore();
+          else void putOffUpdate();
+        });
+      })
+      .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`));
+  }, [state]);
+}
+
+/** What the state asks of the screen, with the two elements it scrolls and focuses. */
+class BrowserHomeView implements HomeView {
+  private list: HTMLDivElement | null = null;
+  private search: HTMLInputElement | null = null;
+  /** Where the names list was, so that it comes back there when it is drawn anew. */
+  listTop = 0;
+  constructor(readonly redraw: () => void) {}
+  setList = (el: HTMLDivElement | null) => {
+    this.list = el;
+    if (el) el.scrollTop = this.listTop;
+  };
+  rememberListTop = (top: number) => {
+    this.listTop = top;
+  };
+  restoreListTop = () => {
+    if (this.list && this.list.scrollTop !== this.listTop) this.list.scrollTop = this.listTop;
+  };
+  setSearch = (el: HTMLInputElement | null) => {
+    this.search = el;
+  };
+  showTab = () => this.redraw();
+  scrollNamesToTop = (instant?: boolean) => {
+    // The list is drawn again after the filter change; scroll once it is.
+    requestAnimationFrame(() => requestAnimationFrame(() => this.list?.scrollTo({ top: 0, behavior: instant ? 'instant' : 'smooth' })));
+  };
+  focusSearch = () => {
+    this.search?.focus();
+    requestAnimationFrame(() => this.search?.focus());
+  };
+  blurSearch = () => this.search?.blur();
+  blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showPlainSnackBar(text));
+  alert = alert;
+}
+
+export function ShowSlokaName() {
+  const stack = usePageStack();
+  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
+  const [searchFocused, setSearchFocused] = useState(false);
+  const [view] = useState(() => new BrowserHomeView(redraw));
+  const [state] = useState(() => new ShowSlokaNameState(view, homePages(stack)));
+
+  useEffect(() => {
+    state.activate();
+    return () => state.close();
+  }, [state]);
+  useAppUpdatePrompt(state);
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (isTop) view.restoreListTop();
+  }, [isTop, view]);
+
+  const menu = Globals.menu_language_code ?? 'en';
+
+  // A sideways swipe over the tab views moves to the next or previous tab.
+  const tabSwipe = useSwipe((direction) => {
+    const next = state.tabIndex + direction;
+    if (!state.isLoading && next >= 0 && next < TAB_COUNT) state.setTab(next);
+  });
+
+  const titlePress = usePress({
+    onTap: () => void showAppInformation(state),
+    onDoubleTap: () => state.toggleInternetMode(),
+    onLongPress: () => void state.showPasswordDialog(),
+  });
+
+  const onBottom = (index: number) => {
+    switch (index) {
+      case 0:
+        return navigateToHelpInformationPageNew(stack);
+      case 1:
+        return void state.navigateToSettingsGlobalPage();
+      case 2:
+        return void showExploreBottomSheet(state);
+      case 3:
+        return navigateToSlokaRequestPage(stack);
+      case 4:
+        return void CommonWidgets.shareApp().catch((e: unknown) =>
+          console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`),
+        );
+    }
+  };
+
+  const tabLabel = (text: ReactNode) => (
+    <Box component="span" sx={{ fontSize: menuFont, fontFamily: OPEN_SANS }}>
+      {text}
+    </Box>
+  );
+
+  let body: ReactNode;
+  if (state.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" sx={{ color: palette.brown[500] }} />
+      </Box>
+    );
+  } else if (state.tabIndex === 0) {
+    body = <GridTab state={state} />;
+  } else if (state.tabIndex === NAMES_TAB) {
+    body = <NamesTab state={state} view={view} drawn={drawn} />;
+  } else if (state.tabIndex === 2) {
+    body = <FavListWidget records={state.getFavoriteSlokaNamesList()} flag={false} />;
+  } else {
+    body = <RecentListWidget records={state.getRecentSlokaNamesList()} userType={Globals.userType} />;
+  }
+
+  return (
+    <Box
+      data-testid="home-page"
+      data-loading={state.isLoading ? 'true' : 'false'}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
+    >
+      <AppBar position="static" sx={{ bgcolor: palette.brown[500], color: palette.white, pt: 'env(safe-area-inset-top)' }}>
+        <Toolbar variant="dense">
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label="Open menu"
+            onClick={() => openDrawerMenu(stack, () => void state.handleFirebaseModeToggle())}
+          >
+            <MenuIcon />
+          </IconButton>
+          {state.isSearching ? (
+            <InputBase
+              autoFocus
+              inputRef={view.setSearch}
+              placeholder="Search..."
+              value={state.searchText}
+              onChange={(e) => {
+                state.onSearchChanged(e.target.value);
+                redraw();
+              }}
+              onFocus={() => setSearchFocused(true)}
+              onBlur={() => setSearchFocused(false)}
+              inputProps={{ 'aria-label': 'Search...' }}
+              sx={{ flex: 1, bgcolor: palette.yellow[100], px: 1, borderRadius: 1 }}
+            />
+          ) : (
+            <Box {...titlePress} sx={{ flex: 1, cursor: 'pointer', userSelect: 'none' }}>
+              <Typography
+                component="h1"
+                data-testid="home-title"
+                sx={{
+                  fontSize: menuFont,
+                  color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {getTranslatedWord(menu, 'Title')}
+              </Typography>
+            </Box>
+          )}
+          {state.isSearching ? (
+            <IconButton color="inherit" aria-label="Cancel search" onClick={() => state.cancelSearch()}>
+              <CancelIcon />
+            </IconButton>
+          ) : (
+            <>
+              <IconButton color="inherit" aria-label="Search" onClick={() => state.startSearch()}>
+                <SearchIcon />
+              </IconButton>
+              <ToolsMenu stack={stack} />
+              <LanguageSelectPopup
+                onSelected={(item) =>
+                  void state
+                    .changeLanguage(item)
+                    .catch((e: unknown) => console.log(`Error changing the language: ${e instanceof Error ? e.message : String(e)}`))
+                }
+              />
+            </>
+          )}
+        </Toolbar>
+        <Tabs
+          value={state.tabIndex}
+          onChange={(_, v: number) => state.setTab(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
+          sx={{
+            minHeight: 40,
+            '& .MuiTab-root': { color: palette.white, minHeight: 40 },
+            '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+          }}
+        >
+          <Tab label={tabLabel(getTranslatedWord(menu, 'ByImage'))} />
+          <Tab label={tabLabel(getTranslatedWord(menu, 'ByName'))} />
+          <Tab aria-label="Favorites" icon={<FavoriteIcon sx={{ color: palette.white, fontSize: 24 }} />} />
+          <Tab label={tabLabel(getTranslatedWord(menu, 'Recent'))} />
+        </Tabs>
+      </AppBar>
+      <Box
+        data-testid="tab-views"
+        {...tabSwipe}
+        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
+      >
+        {body}
+        {state.isSearching && searchFocused && (
+          <Button
+            startIcon={<KeyboardHideIcon />}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={view.blurSearch}
+            sx={{
+              position: 'absolute',
+              bottom: 16,
+              left: '50%',
+              transform: 'translateX(-50%)',
+              bgcolor: palette.barVeil(0.4),
+              color: palette.white,
+              fontSize: 16,
+              textTransform: 'none',
+            }}
+          >
+            Hide Keyboard
+          </Button>
+        )}
+        {state.showAllVisible && (
+          <Button
+            onClick={() => state.clearFilters()}
+            sx={{
+              position: 'absolute',
+              bottom: 16,
+              left: '90%',
+              transform: 'translateX(-90%)',
+              bgcolor: palette.barVeil(0.8),
+              color: palette.white,
+              fontSize: menuFont,
+              fontFamily: OPEN_SANS,
+              textTransform: 'none',
+              borderRadius: 4,
+              whiteSpace: 'nowrap',
+              width: 'max-content',
+              maxWidth: 'calc(100% - 16px)',
+            }}
+          >
+            {`Show All ${state.catalogue.length} Slokas`}
+          </Button>
+        )}
+      </Box>
+      <BottomNavigation
+        value={1}
+        showLabels
+        onChange={(_, v: number) => onBottom(v)}
+        sx={{
+          bgcolor: palette.brown[500],
+          pb: 'env(safe-area-inset-bottom)',
+          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(0.7), minWidth: 0, px: '2px' },
+          '& .Mui-selected': { color: `${palette.white} !important` },
+        }}
+      >
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Help')} />} icon={<HelpIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'settings')} />} icon={<SettingsIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Explore')} />} icon={<DashboardIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'RequestSloka')} />} icon={<FeedbackIcon />} />
+        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'ShareApp')} />} icon={<ShareIcon />} />
+      </BottomNavigation>
+    </Box>
+  );
+}

@@ -1,0 +1,130 @@
+// Page pieces that several pages share: the audio-state symbol of a sloka row,
+// a name with the search term highlighted, sharing the app and the reading-count
+// dialog of one sloka.
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import MusicOffIcon from '@mui/icons-material/MusicOff';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
+import { debugLog } from '../../general_functions/debug_log';
+import { showDialog, showSnackBar } from '../../general_functions/ui_host';
+import { platform } from '../../platform';
+import type { CloudValue } from '../../platform/cloud';
+import { settings } from '../../settings';
+import { lyricsFont, palette } from '../../classes/app_theme';
+
+export function shareText(
+  androidLink: string = settings.VITE_ANDROID_STORE_LINK,
+  iphoneLink: string = settings.VITE_IPHONE_STORE_LINK,
+): string {
+  return (
+    '    I am using this app Sloka Tarvel where you can read nearly 500 slokas in any Indian language \n    with meaning. you may be interested.\n\n\n    Android link\n\n    ' +
+    androidLink +
+    ' \n\n    iPhone link\n\n    ' +
+    iphoneLink +
+    ' \n'
+  );
+}
+
+export const shareSubject = 'Share this App with friends';
+
+/** True when the link is one of the app's own recordings. */
+export function isOwnRecording(link: unknown): boolean {
+  // Anything that is not text has no recording.
+  if (typeof link !== 'string') return false;
+  if (link.includes('AudioUnavailable') || link === 'NA') return false;
+  return link.includes('sloka-tarvel');
+}
+
+function audioIcon(link: unknown): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {isOwnRecording(link) ? (
+        <MusicNoteIcon data-testid="audio-available" sx={{ color: palette.brown[500] }} />
+      ) : (
+        <MusicOffIcon data-testid="audio-unavailable" sx={{ color: palette.red[500] }} />
+      )}
+    </Box>
+  );
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function asText(v: CloudValue | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** The text of the reading-count dialog, from the fields of a "world_watching" document. */
+export function usageDetailsText(data: Record<string, CloudValue>): string {
+  return (
+    `${asText(data.sloka_name)} read by\n\n` +
+    `Today      ${asText(data.today)} users\n` +
+    `Yesterday  ${asText(data.yesterday)} users\n` +
+    `This Month ${asText(data.this_month)} users\n` +
+    `This Year  ${asText(data.this_year)} users\n`
+  );
+}
+
+export const SHARE_APP_COPIED = 'No share sheet here: the app link was copied to the clipboard, paste it to share';
+
+export class CommonWidgets {
+  static buildTrailingIcon(audioLink: unknown): ReactNode {
+    return audioIcon(audioLink);
+  }
+
+  static buildTrailingAudioIcon(audioLink: string): ReactNode {
+    return audioIcon(audioLink);
+  }
+
+  static highLightSearchTermSlokaName(text: string, searchTerm: string): ReactNode {
+    const term = searchTerm.trim();
+    const style = { fontSize: lyricsFont, px: '10px', color: 'text.secondary' } as const;
+    if (term.length <= 1) return <Box sx={style}>{text}</Box>;
+    // The term is the reader's typing: it is matched as plain text.
+    const parts = text.split(new RegExp(`(${escapeRegExp(term)})`, 'giu'));
+    return (
+      <Box sx={style}>
+        {parts.map((part, i) =>
+          i % 2 === 1 ? (
+            <span key={i} style={{ color: palette.red[500] }}>
+              {part}
+            </span>
+          ) : (
+            part
+          ),
+        )}
+      </Box>
+    );
+  }
+
+  static async shareApp(): Promise<void> {
+    const outcome = await platform().share.share({ text: shareText(), subject: shareSubject });
+    // Without a share sheet the text went to the clipboard: the reader must know to paste it.
+    if (outcome === 'copied') showSnackBar({ content: SHARE_APP_COPIED });
+  }
+
+  async showSlokaUsageDetails(documentId: string): Promise<void> {
+    debugLog(`SlokaUsageDetails for  ${documentId}`);
+    try {
+      const doc = await platform().cloud.get('world_watching', documentId);
+      if (!doc) {
+        console.log('Document does not exist');
+        return;
+      }
+      const text = usageDetailsText(doc.data);
+      void showDialog<void>((close) => (
+        <>
+          <DialogTitle>Sloka Details</DialogTitle>
+          <DialogContent sx={{ whiteSpace: 'pre', fontFamily: 'monospace' }}>{text}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>Close</Button>
+          </DialogActions>
+        </>
+      ));
+    } catch (e) {
+      console.log(e instanceof Error ? e.message : String(e));
+    }
+  }
+}
