@@ -47,8 +47,20 @@ export interface RunningServer {
 
 export { DOCUMENTS_FILE };
 
+/** The origin of a page the app frames, or none when the address is no http(s) address. */
+function framedOrigins(address: string): string[] {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
 /** The content security policy: the app's own code, sql.js's WebAssembly, workers, inline styles, pictures and media from anywhere. */
-export function contentSecurityPolicy(connectSrc: string): Record<string, string[]> {
+export function contentSecurityPolicy(connectSrc: string, framedPage = ''): Record<string, string[]> {
+  // The framed page is also asked directly, to tell a failed load from a good one.
+  const framed = framedOrigins(framedPage);
   return {
     'default-src': ["'self'"],
     'script-src': ["'self'", "'wasm-unsafe-eval'"],
@@ -57,9 +69,9 @@ export function contentSecurityPolicy(connectSrc: string): Record<string, string
     'font-src': ["'self'", 'data:'],
     // Recitations and radio streams; some stations still stream over plain http.
     'media-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
-    'connect-src': connectSrc.split(/\s+/).filter((x) => x !== ''),
+    'connect-src': [...connectSrc.split(/\s+/).filter((x) => x !== ''), ...framed],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ['https:'],
+    'frame-src': ['https:', ...framed],
     'frame-ancestors': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
@@ -125,7 +137,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.server.maxConnections = settings.maxConnections;
   installErrorHandler(app);
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc, settings.sankalpamUrl) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain http on a local network; https belongs to a proxy in front.
     strictTransportSecurity: false,

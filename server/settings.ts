@@ -56,6 +56,8 @@ export interface ServerSettings {
   readerWritesPerMinute: number;
   /** The content security policy's connect-src (Firestore mode talks to the Firebase hosts). */
   connectSrc: string;
+  /** The sankalpam page the app shows in a frame (the app's VITE_SANKALPAM_URL); the policy lets it be framed. */
+  sankalpamUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -121,5 +123,6 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     maxListenersPerClient: whole(env, 'MAX_LISTENERS_PER_CLIENT', 20, 1),
     readerWritesPerMinute: whole(env, 'READER_WRITES_PER_MINUTE', 600, 1),
     connectSrc: text(env, 'CSP_CONNECT_SRC', "'self' https:"),
+    sankalpamUrl: text(env, 'VITE_SANKALPAM_URL', ''),
   };
 }

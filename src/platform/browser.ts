@@ -7,6 +7,7 @@ import { FetchAssetStore } from './assets';
 import { BrowserClipboard } from './clipboard';
 import { BrowserConnectivity } from './connectivity';
 import { IndexedDbFiles } from './db_files_browser';
+import { BrowserDownloads } from './downloads';
 import { BrowserDevice, defaultPackageInfo } from './device';
 import { BrowserHistory } from './history';
 import { FetchHttpClient } from './http';
@@ -17,6 +18,7 @@ import { StoragePreferences } from './preferences';
 import { BrowserShare } from './share';
 import { browserSqliteEngine } from './sqlite_browser';
 import { IframeVideoPlayers } from './video_player';
+import { BrowserWebPages } from './web_pages';
 import { WebWorkerRunner } from './worker';
 import { isFirebaseConfigured, type Settings } from '../settings';
 import { ServerCloudStore } from './cloud_server';
@@ -36,6 +38,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     share: new BrowserShare(clipboard),
     launcher: new BrowserLauncher(settings.VITE_MAP_DIRECTIONS_URL),
     clipboard,
+    downloads: new BrowserDownloads(),
     analytics: new LocalAnalytics(),
     ads: new PlaceholderAds(),
     worker: new WebWorkerRunner(),
@@ -45,6 +48,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     compass: new BrowserCompass(),
     location: new BrowserLocation(),
     video: new IframeVideoPlayers(settings.VITE_VIDEO_PLAYER_API_URL),
+    webPages: new BrowserWebPages(),
     ...createCloud(settings),
   };
 }

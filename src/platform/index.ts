@@ -9,6 +9,7 @@ import type { CloudFiles } from './cloud_files';
 import type { Clipboard } from './clipboard';
 import type { Connectivity } from './connectivity';
 import type { DbFiles } from './db_files';
+import type { Downloads } from './downloads';
 import type { Device } from './device';
 import type { AppHistory } from './history';
 import type { HttpClient } from './http';
@@ -18,6 +19,7 @@ import type { Preferences } from './preferences';
 import type { Share } from './share';
 import type { SqliteEngine } from './sqlite';
 import type { VideoPlayers } from './video_player';
+import type { WebPages } from './web_pages';
 import type { BackgroundWorker } from './worker';
 
 export interface Platform {
@@ -30,6 +32,8 @@ export interface Platform {
   share: Share;
   launcher: Launcher;
   clipboard: Clipboard;
+  /** Saves files to the device's download folder. */
+  downloads: Downloads;
   analytics: Analytics;
   ads: Ads;
   worker: BackgroundWorker;
@@ -47,6 +51,8 @@ export interface Platform {
   location: LocationService;
   /** Makes embedded video players. */
   video: VideoPlayers;
+  /** Checks that an outside page shown in a frame answers. */
+  webPages: WebPages;
 }
 
 export interface AssetStore {

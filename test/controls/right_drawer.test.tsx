@@ -6,7 +6,8 @@ import { PageStack, PageStackView } from '../../src/general_functions/page_stack
 import { emptySlokaState, type SlokaDisplayState } from '../../src/general_functions/sloka_processor_common_variables';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
-import { MemoryShare } from '../../src/platform/share';
+import { MemoryClipboard } from '../../src/platform/clipboard';
+import { MemoryDownloads } from '../../src/platform/downloads';
 import {
   correctionRequestText,
   pdfRequest,
@@ -18,12 +19,14 @@ import {
 import { createTestPlatform } from '../support/platform';
 
 const record = { slokaNameEnglish: 'Kanda Sashti', slokaNameLocal: 'கந்த சஷ்டி', slokaNameSanskrit: 'कन्द षष्टि' };
-let share: MemoryShare;
+let downloads: MemoryDownloads;
+let clipboard: MemoryClipboard;
 let display: SlokaDisplayState;
 
 beforeEach(() => {
-  share = new MemoryShare();
-  setPlatform(createTestPlatform({ share }));
+  downloads = new MemoryDownloads();
+  clipboard = new MemoryClipboard();
+  setPlatform(createTestPlatform({ downloads, clipboard }));
   Object.assign(Globals, { language_code: 'ta', menuFontSize: 12 });
   display = { ...emptySlokaState(), slokaSanskritList: ['क|\nख*', 'ग#'], slokaRegionalList: ['ஶி|\nௐ*', 'க#'], selectedSlokaLine: 'NA' };
 });
@@ -69,28 +72,35 @@ describe('the drawer', () => {
     return stack;
   }
 
-  it('"Save as Text in Mobile" shares the copy and says where it went, under its file name', async () => {
+  it('"Save as Text in Mobile" downloads the copy under its file name and says so in those words', async () => {
     const stack = mount(1);
     fireEvent.click(screen.getByText('Save as Text in Mobile'));
-    await screen.findByText('Above Sloka handed to the share sheet as Kanda Sashti_ta.txt');
-    expect(share.shared).toEqual([{ text: '[ஸ்ி|\nஓம்*, க#]', title: 'Kanda Sashti_ta.txt', subject: 'Kanda Sashti_ta.txt' }]);
+    await screen.findByText('Above Sloka saved as text file in download directory as Kanda Sashti_ta.txt');
+    expect(downloads.saved).toEqual([{ fileName: 'Kanda Sashti_ta.txt', text: '[ஸ்ி|\nஓம்*, க#]' }]);
+    expect(clipboard.text).toBeNull();
     expect(stack.depth).toBe(2);
   });
 
-  it('without a share sheet the text goes to the clipboard, and the alert says so (no file is claimed)', async () => {
-    share.share = async () => 'copied';
+  it('where no download can start the text alone goes to the clipboard, and the alert says so (no file is claimed)', async () => {
+    downloads.available = false;
     mount(0);
     fireEvent.click(screen.getByText('Save as Text in Mobile'));
     await screen.findByText('Above Sloka copied to the clipboard; this browser cannot save it as Kanda Sashti_sa.txt');
     expect(screen.queryByText(/download directory/)).toBeNull();
+    expect(clipboard.text).toBe('[क|\nख*, ग#]');
   });
 
-  it('a dismissed or failed share shows no confirmation', async () => {
-    share.share = async () => 'dismissed';
+  it('a download that fails to start falls back to the clipboard; when that fails too nothing is confirmed', async () => {
+    downloads.saveText = async () => {
+      throw new Error('no downloads here');
+    };
+    clipboard.setText = async () => {
+      throw new Error('no clipboard either');
+    };
     mount(0);
     fireEvent.click(screen.getByText('Save as Text in Mobile'));
     await act(async () => {});
-    expect(screen.queryByText(/saved as text file/)).toBeNull();
+    expect(screen.queryByText(/Above Sloka/)).toBeNull();
   });
 
   it('"Translate by Google" changes nothing; "Print PDF" and "Error Correction Request" open their pages', async () => {

@@ -9,6 +9,7 @@ import { FsAssetStore } from '../../src/platform/assets_node';
 import { MemoryClipboard } from '../../src/platform/clipboard';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
 import { MemoryDbFiles } from '../../src/platform/db_files';
+import { MemoryDownloads } from '../../src/platform/downloads';
 import { MemoryDevice } from '../../src/platform/device';
 import { MemoryHistory } from '../../src/platform/history';
 import { FetchHttpClient } from '../../src/platform/http';
@@ -19,6 +20,7 @@ import { MemoryPreferences } from '../../src/platform/preferences';
 import { MemoryShare } from '../../src/platform/share';
 import { nodeSqliteEngine } from '../../src/platform/sqlite_node';
 import { MemoryVideoPlayers } from '../../src/platform/video_player';
+import { MemoryWebPages } from '../../src/platform/web_pages';
 import { InlineWorker } from '../../src/platform/worker';
 import { unreachableCloud, unreachableCloudFiles } from './unreachable_cloud';
 
@@ -35,6 +37,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     share: new MemoryShare(),
     launcher: new MemoryLauncher(),
     clipboard: new MemoryClipboard(),
+    downloads: new MemoryDownloads(),
     analytics: new LocalAnalytics(),
     ads: new PlaceholderAds(),
     worker: new InlineWorker(),
@@ -46,6 +49,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): Platform 
     compass: new MemoryCompass(),
     location: new MemoryLocation(),
     video: new MemoryVideoPlayers(),
+    webPages: new MemoryWebPages(),
     ...overrides,
   };
 }

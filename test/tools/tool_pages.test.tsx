@@ -24,7 +24,6 @@ import { _setLocalTexts, WAIT_TEXT, YOGA_NIDRA_AUDIO, YogaNidraPage } from '../.
 import { setPlatform } from '../../src/platform';
 import { MemoryAudioEngine } from '../../src/platform/audio';
 import { headingOf, MemoryCompass } from '../../src/platform/compass';
-import { MemoryLauncher } from '../../src/platform/launcher';
 import { mountApp, resetProcessState } from '../app_shell/app_harness';
 import { createTestPlatform } from '../support/platform';
 
@@ -298,18 +297,13 @@ describe('yoga nidra', () => {
 });
 
 describe('sankalpam', () => {
-  it('opens the configured page in a new tab from a tap, and says when none is configured', async () => {
-    const launcher = new MemoryLauncher();
-    setPlatform(createTestPlatform({ launcher }));
-    mountApp(<SankalpamWebView address="https://blog.example/sankalpam#1" />);
-    fireEvent.click(screen.getByRole('button', { name: 'Open the sankalpam page' }));
-    await waitFor(() => expect(launcher.opened).toEqual(['https://blog.example/sankalpam#1']));
-    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(launcher.opened).toHaveLength(2));
-    cleanup();
+  // The frame itself is shown in a real browser (test/browser/sankalpam_frame.test.ts).
+  it('says when no page, or no web page, is configured, and offers no refresh', () => {
     mountApp(<SankalpamWebView address="" />);
     expect(screen.getByText('The sankalpam page is not configured.')).toBeTruthy();
     mountApp(<SankalpamWebView address="javascript:alert(1)" />);
     expect(screen.getAllByText('The sankalpam page is not configured.')).toHaveLength(2);
+    expect(screen.queryByTestId('sankalpam-frame')).toBeNull();
+    for (const b of screen.getAllByRole('button', { name: 'Refresh' })) expect((b as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -13,7 +13,6 @@ import { pageStack, type PageStack } from '../../general_functions/page_stack';
 import { pushRoute } from '../../general_functions/routes';
 import type { SlokaDisplayState } from '../../general_functions/sloka_processor_common_variables';
 import { platform } from '../../platform';
-import type { ShareOutcome } from '../../platform/share';
 import { menuFont, palette } from '../../classes/app_theme';
 
 /** A list written out as "[a, b, c]". */
@@ -84,28 +83,37 @@ export function goto_SlokaRequestPage(context: PageStack, requestText: string): 
   return pushRoute(context, 'SlokaRequestPage', { labelText: requestText, userType: Globals.userType });
 }
 
-const SAVE_AS_TEXT_MESSAGES: Record<Exclude<ShareOutcome, 'dismissed'>, (fileName: string) => string> = {
-  shared: (fileName) => `Above Sloka handed to the share sheet as ${fileName}`,
-  copied: (fileName) => `Above Sloka copied to the clipboard; this browser cannot save it as ${fileName}`,
-};
+/** What the alert says once the text is saved: where the download went, or the clipboard where no download can start. */
+export const savedAsTextMessage = (fileName: string) => 'Above Sloka saved as text file in download directory as ' + fileName;
+export const copiedAsTextMessage = (fileName: string) => `Above Sloka copied to the clipboard; this browser cannot save it as ${fileName}`;
 
 /**
- * Hands the plain-text copy to the platform's share sheet (or clipboard) under its
- * file name, and says in the shared alert where the text went; a refused or
- * dismissed share shows nothing.
+ * Downloads the plain-text copy under its file name and says so in the shared
+ * alert; where this browser cannot start a download, the text (only the text)
+ * goes to the clipboard and the alert says that instead. Nothing is shown when
+ * neither works.
  */
 export async function saveAsText(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): Promise<void> {
   const { fileName, content } = textExport(record, tabIndex, s);
-  let outcome: ShareOutcome;
+  const { downloads, clipboard } = platform();
+  const why = (e: unknown) => console.log(e instanceof Error ? e.message : String(e));
+  let saved = false;
   try {
-    outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
-    if (outcome === 'dismissed') return;
+    saved = (await downloads.saveText(fileName, content)) === 'saved';
   } catch (e) {
-    console.log(e instanceof Error ? e.message : String(e));
-    return;
+    why(e);
   }
-  // A browser app saves no file of its own: say where the text really went.
-  await showPopUp_Plain(fileName, SAVE_AS_TEXT_MESSAGES[outcome](fileName));
+  let message = savedAsTextMessage(fileName);
+  if (!saved) {
+    try {
+      await clipboard.setText(content);
+    } catch (e) {
+      why(e);
+      return;
+    }
+    message = copiedAsTextMessage(fileName);
+  }
+  await showPopUp_Plain(fileName, message);
 }
 
 export interface SlokaRightDrawerMenuProps {
