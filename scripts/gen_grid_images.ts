@@ -1,6 +1,6 @@
 // Draws the app's pictures: the 28 grid tiles, the default deity picture, the
 // row avatars, the drawer header, the splash, the placeholder page's picture,
-// the compass dial and the radio page's background. Each is a small SVG drawing rendered by the system's Chromium and saved
+// the compass dial, the radio page's background and the contact page's picture. Each is a small SVG drawing rendered by the system's Chromium and saved
 // as JPEG or PNG under the shipped name. Text is drawn only with the shipped
 // TrueType fonts (embedded into the page), never with whatever the machine has.
 // Run: npm run images
@@ -112,6 +112,23 @@ function radioBackground(): string {
 </svg>`;
 }
 
+/** The contact page's picture: the app's emblem, its name and a row of lamps. */
+function contactPicture(): string {
+  const lamps = [60, 150, 240, 330, 420].map(
+    (x) =>
+      `<path d="M${x - 22} 236 Q${x} 258 ${x + 22} 236 Z" fill="#FFB300"/><path d="M${x} 206 Q${x + 9} 220 ${x} 232 Q${x - 9} 220 ${x} 206 Z" fill="#FF7043"/>`,
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="270" viewBox="0 0 480 270">
+  <defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFF8E1"/><stop offset="1" stop-color="#FFCC80"/></linearGradient></defs>
+  <rect width="480" height="270" fill="url(#c)"/>
+  <circle cx="110" cy="100" r="70" fill="#5D4037"/>
+  ${om(110, 100, 80, '#FFC107')}
+  <text x="200" y="88" font-family="${LATIN}" font-size="40" fill="#3E2723">Sloka Tarvel</text>
+  <text x="202" y="130" font-family="${LATIN}" font-size="20" fill="#4E342E">Daily slokas in every script</text>
+  ${lamps.join('\n  ')}
+</svg>`;
+}
+
 export function pictures(): Picture[] {
   return [
     ...imageURL.map((path, i) => ({
@@ -128,6 +145,7 @@ export function pictures(): Picture[] {
     { path: 'assets/images/page/kq_splash_ovita.jpg', width: 480, height: 800, svg: splash },
     { path: 'assets/images/page/compass.jpg', width: 400, height: 400, svg: dial() },
     { path: 'assets/images/page/kq_radio_ai.jpg', width: 400, height: 800, svg: radioBackground() },
+    { path: 'assets/images/page/RiderEduduvNew.jpg', width: 480, height: 270, svg: contactPicture() },
   ];
 }
 

@@ -223,6 +223,7 @@ export class HtmlAudioPlayer extends StreamPlayer {
       this.el.addEventListener('error', failed);
       this.el.src = src;
       this.el.load();
+      this.el.playbackRate = this._speed;
     });
   }
 
@@ -256,7 +257,15 @@ export class HtmlAudioPlayer extends StreamPlayer {
 
   override async setSpeed(speed: number): Promise<void> {
     await super.setSpeed(speed);
-    if (!this.disposed) this.el.playbackRate = speed;
+    if (this.disposed) return;
+    // A new source starts at the default rate: both hold the speed, so it survives every load.
+    this.el.defaultPlaybackRate = speed;
+    this.el.playbackRate = speed;
+  }
+
+  /** The rate the element really plays at. */
+  override get speed() {
+    return this.el.playbackRate;
   }
 
   override async setVolume(volume: number): Promise<void> {

@@ -36,6 +36,9 @@ export async function audioPlayerContract(env: AudioContractEnv, check: Check): 
   await p.setVolume(0.5);
   await p.setSpeed(1.5);
   check(p.volume === 0.5 && p.speed === 1.5, 'volume and speed are kept');
+  // Each repeat sets the source again: the chosen speed must outlive it.
+  await p.setUrl(env.goodUrl);
+  check(p.volume === 0.5 && p.speed === 1.5, `volume and speed are kept across a new source (${p.volume}, ${p.speed})`);
   await p.setSpeed(1);
 
   await p.play();

@@ -9,6 +9,8 @@ import { PageFrame } from './community_page_frame';
 const AIM =
   'Aim of this application “Sloka Tarvel” is to provide all devotees with daily chanting slokas and major scriptures in all Indian languages (with meaning in English using AI) for easy reference at any time any where in the world. New slokas will be added regularly based on user request. Now a spritual library is always with you.\n\nFor more details contact\n';
 
+export const CONTACT_PICTURE = 'assets/images/page/RiderEduduvNew.jpg';
+
 async function openOr(link: string, failure: string) {
   const launcher = platform().launcher;
   if (await launcher.canOpen(link)) await launcher.open(link);
@@ -29,6 +31,8 @@ export function ContactUsPageNew() {
         <Button sx={{ fontSize: 20, textTransform: 'none' }} onClick={() => void launchWhatsApp()}>
           {'Mobile ' + settings.VITE_CONTACT_PHONE_DISPLAY}
         </Button>
+        <Box sx={{ height: 10 }} />
+        <img src={CONTACT_PICTURE} alt="" data-testid="contact-picture" style={{ width: '100%', maxWidth: 480, height: 'auto' }} />
       </Box>
     </PageFrame>
   );
