@@ -128,12 +128,16 @@ it('without an administrator session the save is refused, says so, and writes no
   await admin.set('sloka_durations', ID, { durations: [{ begin: 0, end: 10, tile_id: 0 }] });
   const context = await readerContext(browser, ENGLISH, { viewport: { width: 915, height: 412 } });
   const page = await context.newPage();
+  await keepMedia(page);
   try {
     await signIn(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await press(page, `[data-doc-id="${ID}"] .sloka-name`);
     await page.locator('[data-testid="subtitle-create"][data-loading="false"]').waitFor({ timeout: 30_000 });
+    // A tap with progress through the recording, so only the missing session stops the save.
+    await seekTo(page, 0.5);
     await lineOf(page).click();
+    await seekTo(page, 1.5);
     await page.route('**/api/commit', (r) => {
       const headers = { ...r.request().headers() };
       delete headers.authorization;

@@ -1,9 +1,10 @@
 // The subtitle pages' rules: cutting lines, merging taps into stored timings, and
 // which line a recording position shows.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { _updateFirebaseDurations } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_create';
+import { _updateFirebaseDurations, NO_PROGRESS_TEXT } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_create';
 import { fetchSubtitleAndSlokaData, placeholderLines } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_play';
 import {
+  carriesProgress,
   lineAtPosition,
   mergeDurations,
   stringToListLBL,
@@ -69,6 +70,19 @@ describe('merging taps', () => {
   });
 });
 
+describe('taps that carry no progress through the recording', () => {
+  const at = (...begins: number[]) => begins.map((begin, map) => ({ begin, end: 0, map }));
+  it.each([
+    ['taps with the recording never started', at(0, 0, 0), 0, false],
+    ['taps while it stood paused at 30 s', at(30_000, 30_000), 30_000, false],
+    ['one tap, saved before the recording moved', at(4000), 4000, false],
+    ['taps made while it played', at(0, 1200, 2500), 3100, true],
+    ['taps before the start, then one while it played', at(0, 0, 1800), 1800, true],
+    ['one tap, saved after the recording moved on', at(4000), 4500, true],
+    ['no taps at all (nothing is replaced)', [], 0, true],
+  ])('%s: %s', (_case, taps, endOfLast, progress) => expect(carriesProgress(taps, endOfLast)).toBe(progress));
+});
+
 describe('against the server', () => {
   let cloud: Cloud;
   beforeAll(async () => {
@@ -87,6 +101,24 @@ describe('against the server', () => {
     setPlatform(createTestPlatform({ cloud: cloud.admin }));
     expect(await _updateFirebaseDurations('s', [{ begin: 5, end: 0, map: 0 }], 50)).toEqual({ ok: true });
     expect((await cloud.admin.get('sloka_durations', 's'))!.data).toEqual({ durations: [{ begin: 5, end: 50, tile_id: 0 }] });
+  });
+
+  it('a save of taps without progress is refused with the reason, and stored timings stay as they were', async () => {
+    const stored = [0, 1, 2].map((i) => ({ begin: i * 1000 + 500, end: i * 1000 + 1500, tile_id: i }));
+    await putDocs(cloud.admin, { sloka_durations: { s: { durations: stored } } });
+    setPlatform(createTestPlatform({ cloud: cloud.admin }));
+    const still = [0, 1, 2].map((map) => ({ begin: 0, end: 0, map }));
+    for (let i = 0; i < 2; i++) {
+      expect(await _updateFirebaseDurations('s', still, 0)).toEqual({ ok: false, message: NO_PROGRESS_TEXT });
+      expect((await cloud.admin.get('sloka_durations', 's'))!.data).toEqual({ durations: stored });
+    }
+    // Taps made while the recording plays are saved as before.
+    expect(await _updateFirebaseDurations('s', [{ begin: 700, end: 0, map: 1 }], 1900)).toEqual({ ok: true });
+    expect((await cloud.admin.get('sloka_durations', 's'))!.data.durations).toEqual([
+      stored[0],
+      { begin: 700, end: 1900, tile_id: 1 },
+      stored[2],
+    ]);
   });
 
   it('a timings document without "durations" keeps the placeholders and does not hide the text', async () => {

@@ -15,6 +15,7 @@ import {
   INSECURE_STREAM_TEXT,
   NOT_CONFIGURED_TEXT,
   RadioPlayerPage,
+  stationRowColor,
   stationTable,
   streamProblem,
 } from '../../src/kq_codes/tools/radio_player_page';
@@ -25,6 +26,7 @@ import { setPlatform } from '../../src/platform';
 import { MemoryAudioEngine } from '../../src/platform/audio';
 import { headingOf, MemoryCompass } from '../../src/platform/compass';
 import { mountApp, resetProcessState } from '../app_shell/app_harness';
+import { contrastRatio } from '../support/contrast';
 import { createTestPlatform } from '../support/platform';
 
 afterEach(() => {
@@ -185,6 +187,15 @@ describe('radio', () => {
         (s) => s.url === '',
       ),
     ).toBe(true);
+  });
+
+  it('alternates its rows in two colours on which the white names read at 4.5:1 or better', () => {
+    const rows = [0, 1, 2, 3, 4, 5, 6].map(stationRowColor);
+    expect(rows.map((c) => contrastRatio(c, '#FFFFFF') >= 4.5)).toEqual(rows.map(() => true));
+    expect(new Set(rows.filter((_, i) => i % 2 === 0)).size).toBe(1);
+    expect(rows[0]).not.toBe(rows[1]);
+    expect(rows[1]).toBe(rows[3]);
+    expect(contrastRatio('#FFFFFF', '#FFFFFF')).toBe(1);
   });
 
   it.each([

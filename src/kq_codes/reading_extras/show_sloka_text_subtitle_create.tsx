@@ -17,7 +17,7 @@ import { CloudError } from '../../platform/cloud';
 import { GeneralFunctions1 } from '../../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../../transliteration/script_converter';
 import { getAudioControlsFab, useSidewaysWhileOpen, useValueNotifier, ValueNotifier } from '../reading/show_sloka_text_functions';
-import { durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
+import { carriesProgress, durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
 import { palette } from '../../classes/app_theme';
 export interface SlokaListTileProps {
   /** Position of the line in the page's line lists, from 0. */
@@ -82,8 +82,12 @@ export async function fetchAndProcessSloka(docId: string): Promise<SubtitleLines
 
 export type SaveOutcome = { ok: true } | { ok: false; message: string };
 
-/** Merges the visit's moments into the timings document (made when the sloka has none yet). */
+export const NO_PROGRESS_TEXT =
+  'Durations not saved: the taps carry no progress through the recording. Play the recording while tapping the lines.';
+
+/** Merges the visit's moments into the timings document (made when the sloka has none yet); taps that time nothing are refused first. */
 export async function _updateFirebaseDurations(docId: string, taps: readonly TapTiming[], endOfLast: number): Promise<SaveOutcome> {
+  if (!carriesProgress(taps, endOfLast)) return { ok: false, message: NO_PROGRESS_TEXT };
   const cloud = platform().cloud;
   try {
     const doc = await cloud.get('sloka_durations', docId, { source: 'server' });

@@ -29,6 +29,16 @@ export function updateSubtitleListEndValue(taps: readonly TapTiming[], endOfLast
 }
 
 /**
+ * Whether taps time anything: some line must span part of the recording. Taps
+ * made while the recording stood still (never started, or paused) all fall on
+ * one position, and saved they would replace good timings with empty ones.
+ * No taps at all replace nothing.
+ */
+export function carriesProgress(taps: readonly TapTiming[], endOfLast: number): boolean {
+  return taps.length === 0 || updateSubtitleListEndValue(taps, endOfLast).some((t) => t.end > t.begin);
+}
+
+/**
  * The stored durations after a save: each tap replaces the element of its line
  * in place, or is appended; lines no tap touched keep their place and values.
  */

@@ -7,7 +7,6 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/mate
 import { useEffect, useRef, useState } from 'react';
 import { getBannerAdWidget } from '../../banner_ads/show_banner_ads_widget';
 import { Globals } from '../../classes/globals';
-import { getListTileBackGroundColor } from '../../general_functions/general_functions6';
 import { useBackHandler, usePageStack } from '../../general_functions/page_stack';
 import { showSnackBar } from '../../general_functions/ui_host';
 import { platform } from '../../platform';
@@ -56,6 +55,14 @@ export function streamProblem(url: string, pageProtocol: string): string | null 
 
 function pageProtocol(): string {
   return globalThis.location?.protocol ?? 'http:';
+}
+
+/**
+ * The rows keep the striped lists' alternation (the first row the lighter one), in
+ * two browns dark enough for the white names to read at 4.5:1 or better.
+ */
+export function stationRowColor(index: number): string {
+  return index % 2 !== 0 ? palette.brown[800] : palette.brown[500];
 }
 
 /** `stations` and `protocol` stand in for the settings and the page's address in tests. */
@@ -142,7 +149,7 @@ export function RadioPlayerPage({
                 key={s.name}
                 data-station={s.name}
                 aria-pressed={playing}
-                sx={{ bgcolor: getListTileBackGroundColor(i) }}
+                sx={{ bgcolor: stationRowColor(i), '&:hover': { bgcolor: palette.brown[900] } }}
                 onClick={() => void playStream(s.name)}
               >
                 <ListItemIcon sx={{ color: palette.white, minWidth: 40 }}>
