@@ -636,47 +636,61 @@ export function ShowSlokaName() {
         sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
       >
         {body}
-        {state.isSearching && searchFocused && (
-          <Button
-            startIcon={<KeyboardHideIcon />}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={view.blurSearch}
-            sx={{
-              position: 'absolute',
-              bottom: 16,
-              left: '50%',
-              transform: 'translateX(-50%)',
-              bgcolor: palette.barVeil(0.4),
-              color: palette.white,
-              fontSize: 16,
-              textTransform: 'none',
-            }}
-          >
-            Hide Keyboard
-          </Button>
-        )}
-        {state.showAllVisible && (
-          <Button
-            onClick={() => state.clearFilters()}
-            sx={{
-              position: 'absolute',
-              bottom: 16,
-              left: '90%',
-              transform: 'translateX(-90%)',
-              bgcolor: palette.barVeil(0.8),
-              color: palette.white,
-              fontSize: menuFont,
-              fontFamily: OPEN_SANS,
-              textTransform: 'none',
-              borderRadius: 4,
-              whiteSpace: 'nowrap',
-              width: 'max-content',
-              maxWidth: 'calc(100% - 16px)',
-            }}
-          >
-            {`Show All ${state.catalogue.length} Slokas`}
-          </Button>
-        )}
+        {/* One row for both floating buttons: "Hide Keyboard" in the middle, "Show All" towards the right edge; a row too narrow for both puts one above the other. */}
+        <Box
+          data-testid="floating-buttons"
+          sx={{
+            position: 'absolute',
+            bottom: 16,
+            left: 8,
+            right: 8,
+            display: 'flex',
+            flexWrap: 'wrap-reverse',
+            justifyContent: 'center',
+            alignItems: 'flex-end',
+            gap: 1,
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
+          {state.isSearching && searchFocused && (
+            <Button
+              startIcon={<KeyboardHideIcon />}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={view.blurSearch}
+              sx={{
+                bgcolor: palette.barVeil(0.4),
+                color: palette.white,
+                fontSize: 16,
+                textTransform: 'none',
+                whiteSpace: 'nowrap',
+                flexShrink: 0,
+              }}
+            >
+              Hide Keyboard
+            </Button>
+          )}
+          {state.showAllVisible && (
+            <Button
+              onClick={() => state.clearFilters()}
+              sx={{
+                ml: 'auto',
+                mr: '5%',
+                bgcolor: palette.barVeil(0.8),
+                color: palette.white,
+                fontSize: menuFont,
+                fontFamily: OPEN_SANS,
+                textTransform: 'none',
+                borderRadius: 4,
+                whiteSpace: 'nowrap',
+                flexShrink: 0,
+                maxWidth: '100%',
+              }}
+            >
+              {`Show All ${state.catalogue.length} Slokas`}
+            </Button>
+          )}
+        </Box>
       </Box>
       <BottomNavigation
         value={1}
