@@ -136,7 +136,8 @@ it("the built app's policy lets the configured page be framed, and no other plai
       },
       [`${blogUrl}/direct`, other],
     );
-    await expect.poll(() => refused).toEqual([other]);
+    // A refused frame is reported by its origin.
+    await expect.poll(() => refused).toEqual([new URL(other).origin]);
     await expect
       .poll(async () => {
         const f = page.frames().find((x) => x.url().startsWith(`${blogUrl}/direct`));

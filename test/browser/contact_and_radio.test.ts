@@ -1,0 +1,64 @@
+// Two pages of the built app as a reader sees them: the contact page shows its
+// picture below the buttons, and the radio stations read white on their rows.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { launchChromium } from '../support/chromium';
+import { contrastRatio } from '../support/contrast';
+import { TELUGU, readerContext, type ReaderLanguage } from '../support/readers';
+
+const HINDI: ReaderLanguage = { languageCode: 'hi', languageVersion: 'Hindi/Sanskrit', languageNativeName: 'हिंदी' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(() => browser?.close());
+
+async function openHome(page: Page) {
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+}
+
+it('the contact page shows its picture, drawn whole, below the chat button', async () => {
+  const context = await readerContext(browser, TELUGU, { viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await openHome(page);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByText('Contact Us', { exact: true }).click();
+  const picture = page.getByTestId('contact-picture');
+  await picture.scrollIntoViewIfNeeded();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480);
+  expect(await picture.getAttribute('src')).toBe('assets/images/page/RiderEduduvNew.jpg');
+  const chat = (await page.getByRole('button', { name: /^Mobile / }).boundingBox())!;
+  const shown = (await picture.boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(chat.y + chat.height + 10 - 1);
+  expect(shown.width).toBeGreaterThan(300);
+  await page.screenshot({ path: '.reports/contact.png' });
+  await context.close();
+});
+
+it.each([
+  ['Telugu', TELUGU],
+  ['Hindi', HINDI],
+] as [string, ReaderLanguage][])(
+  'every radio station name reads at 4.5:1 on its row, rows alternating (%s reader)',
+  async (_name, language) => {
+    const context = await readerContext(browser, language, { viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    await openHome(page);
+    await page.getByRole('button', { name: 'Tools' }).click();
+    await page.getByRole('menuitem', { name: 'Vevad Azo' }).click();
+    const rows = page.locator('[data-station]');
+    await expect.poll(() => rows.count()).toBe(7);
+    const colours = await rows.evaluateAll((els) =>
+      els.map((el) => ({
+        row: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el.querySelector('.MuiListItemText-primary')!).color,
+      })),
+    );
+    expect(colours.map((c) => contrastRatio(c.row, c.text) >= 4.5)).toEqual(colours.map(() => true));
+    expect(colours.map((c) => c.row === colours[0].row)).toEqual([true, false, true, false, true, false, true]);
+    await page.screenshot({ path: `.reports/radio-${_name}.png` });
+    await context.close();
+  },
+);
