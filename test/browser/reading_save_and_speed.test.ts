@@ -53,10 +53,10 @@ it('"Save as Text in Mobile" downloads <name>_<language>.txt holding the printed
   expect(chosen.text.endsWith(']')).toBe(true);
   expect(chosen.text).toMatch(/[\u0C05-\u0C39]/);
   expect(chosen.text).not.toContain(english);
-  const alert = page.getByRole('dialog');
+  const alert = page.getByRole('dialog').filter({ hasText: 'Above Sloka' });
   await alert.getByText(`Above Sloka saved as text file in download directory as ${english}_te.txt`).waitFor();
   await page.screenshot({ path: '.reports/save-as-text.png' });
-  await alert.getByRole('button').first().click();
+  await alert.getByRole('button', { name: 'OK' }).click();
   await alert.waitFor({ state: 'detached' });
   if (await page.getByTestId('sloka-right-drawer').isVisible()) {
     await page.keyboard.press('Escape');
