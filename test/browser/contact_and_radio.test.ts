@@ -50,14 +50,20 @@ it.each([
     await page.getByRole('menuitem', { name: 'Vevad Azo' }).click();
     const rows = page.locator('[data-station]');
     await expect.poll(() => rows.count()).toBe(7);
-    const colours = await rows.evaluateAll((els) =>
-      els.map((el) => ({
-        row: getComputedStyle(el).backgroundColor,
-        text: getComputedStyle(el.querySelector('.MuiListItemText-primary')!).color,
-      })),
-    );
+    // The pointer off the rows (a row under it shows its hover colour), and their colour transitions over.
+    await page.mouse.move(1, 1);
+    const read = () =>
+      rows.evaluateAll((els) =>
+        els.map((el) => ({
+          row: getComputedStyle(el).backgroundColor,
+          text: getComputedStyle(el.querySelector('.MuiListItemText-primary')!).color,
+        })),
+      );
+    await expect
+      .poll(async () => (await read()).map((c, _i, all) => c.row === all[0].row))
+      .toEqual([true, false, true, false, true, false, true]);
+    const colours = await read();
     expect(colours.map((c) => contrastRatio(c.row, c.text) >= 4.5)).toEqual(colours.map(() => true));
-    expect(colours.map((c) => c.row === colours[0].row)).toEqual([true, false, true, false, true, false, true]);
     await page.screenshot({ path: `.reports/radio-${_name}.png` });
     await context.close();
   },
