@@ -636,7 +636,7 @@ export function ShowSlokaName() {
         sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
       >
         {body}
-        {/* One row for both floating buttons: "Hide Keyboard" in the middle, "Show All" towards the right edge; a row too narrow for both puts one above the other. */}
+        {/* One row for both floating buttons, so neither covers the other: "Hide Keyboard" centred when alone, "Show All" towards the right edge; a row too narrow for both puts "Show All" above. */}
         <Box
           data-testid="floating-buttons"
           sx={{
