@@ -47,11 +47,12 @@ export interface RunningServer {
 
 export { DOCUMENTS_FILE };
 
-/** The origin of a page the app frames, or none when the address is no http(s) address. */
+/** The origin of the page the app frames: an https page, or a plain http one on this machine, as the app accepts. */
 function framedOrigins(address: string): string[] {
   try {
     const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+    const local = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && local) ? [url.origin] : [];
   } catch {
     return [];
   }

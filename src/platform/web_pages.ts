@@ -6,11 +6,13 @@ export interface WebPages {
   check(url: string): Promise<string | null>;
 }
 
-/** Only http and https pages are ever framed. */
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** Only https pages are framed, and plain http ones on this machine (a page served for testing). */
 export function isWebPageAddress(url: string): boolean {
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
+    const { protocol, hostname } = new URL(url);
+    return protocol === 'https:' || (protocol === 'http:' && LOOPBACK.has(hostname));
   } catch {
     return false;
   }

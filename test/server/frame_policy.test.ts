@@ -1,5 +1,5 @@
 // The content security policy lets the configured sankalpam page be framed (and
-// asked directly), and nothing else that is not https.
+// asked directly) when it is https or on this machine, and nothing else that is not https.
 import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../../server/app';
 import { readServerSettings } from '../../server/settings';
@@ -9,6 +9,7 @@ describe('the framed sankalpam page in the policy', () => {
     ['', ['https:'], ["'self'", 'https:']],
     ['https://blog.example/2024/sankalpam.html#1', ['https:', 'https://blog.example'], ["'self'", 'https:', 'https://blog.example']],
     ['http://127.0.0.1:8123/sankalpam', ['https:', 'http://127.0.0.1:8123'], ["'self'", 'https:', 'http://127.0.0.1:8123']],
+    ['http://blog.example/sankalpam', ['https:'], ["'self'", 'https:']],
     ['javascript:alert(1)', ['https:'], ["'self'", 'https:']],
     ['not an address', ['https:'], ["'self'", 'https:']],
   ])('%j', (address, frameSrc, connectSrc) => {

@@ -309,11 +309,13 @@ describe('yoga nidra', () => {
 
 describe('sankalpam', () => {
   // The frame itself is shown in a real browser (test/browser/sankalpam_frame.test.ts).
-  it('says when no page, or no web page, is configured, and offers no refresh', () => {
+  it('says when no page, no web page or a plain-http page elsewhere is configured, and offers no refresh', () => {
     mountApp(<SankalpamWebView address="" />);
     expect(screen.getByText('The sankalpam page is not configured.')).toBeTruthy();
     mountApp(<SankalpamWebView address="javascript:alert(1)" />);
-    expect(screen.getAllByText('The sankalpam page is not configured.')).toHaveLength(2);
+    // Plain http only on this machine: elsewhere anyone on the way could rewrite the page.
+    mountApp(<SankalpamWebView address="http://blog.example/sankalpam#1" />);
+    expect(screen.getAllByText('The sankalpam page is not configured.')).toHaveLength(3);
     expect(screen.queryByTestId('sankalpam-frame')).toBeNull();
     for (const b of screen.getAllByRole('button', { name: 'Refresh' })) expect((b as HTMLButtonElement).disabled).toBe(true);
   });
