@@ -47,11 +47,16 @@ export interface RunningServer {
 
 export { DOCUMENTS_FILE };
 
-/** The content security policy: the app's own code, sql.js's WebAssembly, workers, inline styles, pictures and media from anywhere. */
-export function contentSecurityPolicy(connectSrc: string): Record<string, string[]> {
+/**
+ * The content security policy: the app's own code, sql.js's WebAssembly, the
+ * video player's script (its origin only: the script loads the rest of the player
+ * from there), workers, inline styles, pictures and media from anywhere.
+ */
+export function contentSecurityPolicy(connectSrc: string, videoPlayerScriptUrl = ''): Record<string, string[]> {
+  const player = originOf(videoPlayerScriptUrl);
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...player],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
@@ -59,13 +64,24 @@ export function contentSecurityPolicy(connectSrc: string): Record<string, string
     'media-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
     'connect-src': connectSrc.split(/\s+/).filter((x) => x !== ''),
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ['https:'],
+    // Web pages shown inside the app and the player's frame (a stand-in player may be on plain http).
+    'frame-src': ['https:', ...player.filter((o) => !o.startsWith('https:'))],
     'frame-ancestors': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   };
+}
+
+/** The origin of an http(s) address as a one-item list; nothing for anything else. */
+function originOf(url: string): string[] {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? [u.origin] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Hashed bundles never change under their name; everything else is checked again on each use. */
@@ -125,7 +141,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.server.maxConnections = settings.maxConnections;
   installErrorHandler(app);
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc) },
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc, settings.videoPlayerScriptUrl) },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain http on a local network; https belongs to a proxy in front.
     strictTransportSecurity: false,

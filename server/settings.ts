@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
+import { settingDefaults } from '../src/settings';
 
 export interface ServerSettings {
   host: string;
@@ -56,6 +57,8 @@ export interface ServerSettings {
   readerWritesPerMinute: number;
   /** The content security policy's connect-src (Firestore mode talks to the Firebase hosts). */
   connectSrc: string;
+  /** The video player's script, the app's own setting: the policy lets exactly its origin in. */
+  videoPlayerScriptUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -121,5 +124,6 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     maxListenersPerClient: whole(env, 'MAX_LISTENERS_PER_CLIENT', 20, 1),
     readerWritesPerMinute: whole(env, 'READER_WRITES_PER_MINUTE', 600, 1),
     connectSrc: text(env, 'CSP_CONNECT_SRC', "'self' https:"),
+    videoPlayerScriptUrl: text(env, 'VITE_VIDEO_PLAYER_API_URL', settingDefaults.VITE_VIDEO_PLAYER_API_URL),
   };
 }
