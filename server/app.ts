@@ -52,11 +52,12 @@ export { DOCUMENTS_FILE };
  * video player's script (its origin only: the script loads the rest of the player
  * from there), workers, inline styles, pictures and media from anywhere.
  */
-export function contentSecurityPolicy(connectSrc: string, videoPlayerScriptUrl = ''): Record<string, string[]> {
+export function contentSecurityPolicy(connectSrc: string, videoPlayerScriptUrl = '', analytics = false): Record<string, string[]> {
   const player = originOf(videoPlayerScriptUrl);
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'", ...player],
+    // With a measurement id, Firestore mode's analytics loads its tag script.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...player, ...(analytics ? [ANALYTICS_SCRIPT_ORIGIN] : [])],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
@@ -73,6 +74,8 @@ export function contentSecurityPolicy(connectSrc: string, videoPlayerScriptUrl =
     'form-action': ["'self'"],
   };
 }
+
+const ANALYTICS_SCRIPT_ORIGIN = 'https://www.googletagmanager.com';
 
 /** The origin of an http(s) address as a one-item list; nothing for anything else. */
 function originOf(url: string): string[] {
@@ -141,7 +144,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.server.maxConnections = settings.maxConnections;
   installErrorHandler(app);
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc, settings.videoPlayerScriptUrl) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(settings.connectSrc, settings.videoPlayerScriptUrl, settings.firebaseMeasurementId !== ''),
+    },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain http on a local network; https belongs to a proxy in front.
     strictTransportSecurity: false,

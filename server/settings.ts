@@ -59,6 +59,8 @@ export interface ServerSettings {
   connectSrc: string;
   /** The video player's script, the app's own setting: the policy lets exactly its origin in. */
   videoPlayerScriptUrl: string;
+  /** The app's analytics stream in Firestore mode: with it, the policy lets in the analytics script. */
+  firebaseMeasurementId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -125,5 +127,6 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     readerWritesPerMinute: whole(env, 'READER_WRITES_PER_MINUTE', 600, 1),
     connectSrc: text(env, 'CSP_CONNECT_SRC', "'self' https:"),
     videoPlayerScriptUrl: text(env, 'VITE_VIDEO_PLAYER_API_URL', settingDefaults.VITE_VIDEO_PLAYER_API_URL),
+    firebaseMeasurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
   };
 }
