@@ -63,16 +63,23 @@ async function signIn(page: Page) {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
 
-/** Double-taps the second verse of a sloka: the editor when editing is on, the side drawer otherwise. */
+/** Double-taps the first verse of a sloka: the editor when editing is on, the side drawer otherwise. */
 async function doubleTapVerse(page: Page): Promise<'editor' | 'drawer'> {
   await (await revealRow(page, 'ganesh_vakratunda')).click();
   await page.getByRole('tab', { name: 'संस्कृतं' }).click();
-  const line = page.getByTestId('lines-tab-0').getByTestId('line-tile').nth(1);
+  const line = page.getByTestId('lines-tab-0').getByTestId('line-tile').first();
   await line.waitFor({ timeout: 30_000 });
   await line.dblclick({ position: { x: 4, y: 4 } });
   const editor = page.getByRole('dialog').getByText('Edit Sanskrit Text');
   const drawer = page.getByTestId('sloka-right-drawer');
-  await editor.or(drawer).first().waitFor({ timeout: 15_000 });
+  await editor
+    .or(drawer)
+    .first()
+    .waitFor({ timeout: 15_000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: '/tmp/i25a-editor.png' });
+      throw e;
+    });
   return (await editor.count()) > 0 ? 'editor' : 'drawer';
 }
 
