@@ -28,8 +28,9 @@ function preloadStartFiles(): Plugin {
         const wasm = files.find((file) => /sql-wasm.*\.wasm$/.test(file));
         const worker = files.find((file) => /(^|\/)worker_entry-[^/]*\.js$/.test(file));
         return [
-          // The small ones first: on a slow link they would otherwise queue behind the engine.
-          preload('assets/unicode/unicode.json', 'fetch', true),
+          // The small ones first: on a slow link they would otherwise queue behind the engine. The
+          // script table is named by a script that knows whether this start will read it.
+          { tag: 'script', attrs: { src: 'start/table_preload.js', async: true }, injectTo: 'head' },
           ...(worker ? [link({ rel: 'modulepreload', href: worker, crossorigin: '' })] : []),
           ...(wasm ? [preload(wasm, 'fetch', true)] : []),
           preload('assets/images/page/kq_splash_ovita.jpg', 'image', false),

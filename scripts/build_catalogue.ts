@@ -133,8 +133,9 @@ function texts(verses: SourceVerse[]) {
 }
 
 /** Next and previous of each id, the list read as a ring. */
-function ring(ids: string[], i: number): { next: string; previous: string } {
-  return { next: ids[(i + 1) % ids.length], previous: ids[(i - 1 + ids.length) % ids.length] };
+/** The neighbours in a row of ids: the first has no previous and the last no next ("NA"). */
+export function neighbours(ids: string[], i: number): { next: string; previous: string } {
+  return { next: i + 1 < ids.length ? ids[i + 1] : 'NA', previous: i > 0 ? ids[i - 1] : 'NA' };
 }
 
 export interface BuiltCatalogue {
@@ -177,7 +178,7 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
     names(where, r);
     checkText(where, 'God', r.God);
     checkVerses(where, r.verses);
-    const { next, previous } = ring(regularIds, i);
+    const { next, previous } = neighbours(regularIds, i);
     regularNames.push(
       new RegularSlokaNames(
         r.God,
@@ -246,7 +247,7 @@ export function buildCatalogue(source: CatalogueSource): BuiltCatalogue {
       unique(at, p.doc_id_big_text);
       names(at, p);
       checkVerses(at, p.verses);
-      const { next, previous } = ring(partIds, i);
+      const { next, previous } = neighbours(partIds, i);
       bigNames.push(
         new BigSlokaNames(
           b.doc_id,

@@ -58,13 +58,30 @@ function framedOrigins(address: string): string[] {
   }
 }
 
-/** The content security policy: the app's own code, sql.js's WebAssembly, workers, inline styles, pictures and media from anywhere. */
-export function contentSecurityPolicy(connectSrc: string, framedPage = ''): Record<string, string[]> {
+/** What the policy lets in beyond the app's own files. */
+export interface PolicyOrigins {
+  /** The page the app shows in a frame. */
+  framedPage?: string;
+  /** The video player's script. */
+  videoPlayerScriptUrl?: string;
+  /** Firestore mode's analytics tag script. */
+  analytics?: boolean;
+}
+
+/**
+ * The content security policy: the app's own code, sql.js's WebAssembly, the
+ * video player's script (its origin only: the script loads the rest of the player
+ * from there), workers, inline styles, pictures and media from anywhere.
+ */
+export function contentSecurityPolicy(connectSrc: string, origins: PolicyOrigins = {}): Record<string, string[]> {
   // The framed page is also asked directly, to tell a failed load from a good one.
-  const framed = framedOrigins(framedPage);
+  const framed = framedOrigins(origins.framedPage ?? '');
+  const player = originOf(origins.videoPlayerScriptUrl ?? '');
+  const analytics = origins.analytics ?? false;
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // With a measurement id, Firestore mode's analytics loads its tag script.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", ...player, ...(analytics ? [ANALYTICS_SCRIPT_ORIGIN] : [])],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
@@ -72,13 +89,26 @@ export function contentSecurityPolicy(connectSrc: string, framedPage = ''): Reco
     'media-src': ["'self'", 'data:', 'blob:', 'https:', 'http:'],
     'connect-src': [...connectSrc.split(/\s+/).filter((x) => x !== ''), ...framed],
     'worker-src': ["'self'", 'blob:'],
-    'frame-src': ['https:', ...framed],
+    // Web pages shown inside the app and the player's frame (a stand-in player may be on plain http).
+    'frame-src': ['https:', ...framed, ...player.filter((o) => !o.startsWith('https:'))],
     'frame-ancestors': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
   };
+}
+
+const ANALYTICS_SCRIPT_ORIGIN = 'https://www.googletagmanager.com';
+
+/** The origin of an http(s) address as a one-item list; nothing for anything else. */
+function originOf(url: string): string[] {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? [u.origin] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Hashed bundles never change under their name; everything else is checked again on each use. */
@@ -138,7 +168,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   app.server.maxConnections = settings.maxConnections;
   installErrorHandler(app);
   await app.register(fastifyHelmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc, settings.sankalpamUrl) },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(settings.connectSrc, {
+        framedPage: settings.sankalpamUrl,
+        videoPlayerScriptUrl: settings.videoPlayerScriptUrl,
+        analytics: settings.firebaseMeasurementId !== '',
+      }),
+    },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Served over plain http on a local network; https belongs to a proxy in front.
     strictTransportSecurity: false,

@@ -30,6 +30,9 @@ const is =
   (value: string | number): Check =>
   (t) =>
     t !== undefined && (t[0] === 's' || t[0] === 'i') && t[1] === value;
+/** A whole number, also one stored as a whole-valued real (0.0 from an old roll-over). */
+const whole = (t: Tagged | undefined): number | undefined =>
+  (t?.[0] === 'i' || t?.[0] === 'd') && Number.isSafeInteger(t[1]) ? t[1] : undefined;
 const yyyymmdd: Check = (t) => t?.[0] === 's' && /^\d{8}$/.test(t[1]);
 
 /** The document after the write must have exactly these fields, each of its type. */
@@ -122,9 +125,9 @@ export const policy: Record<string, CollectionPolicy> = {
     update: ({ before, after }) => {
       const changed = changedFields(before, after);
       if (changed.length !== 1 || changed[0] !== 'today') return 'only "today" may change';
-      const b = before?.today;
-      const a = after?.today;
-      return b?.[0] === 'i' && a?.[0] === 'i' && a[1] === b[1] + 1 ? null : '"today" may only go up by one';
+      const b = whole(before?.today);
+      const a = whole(after?.today);
+      return b !== undefined && a === b + 1 ? null : '"today" may only go up by one';
     },
     delete: 'admin',
     readerMaxBytes: 2 * 1024,

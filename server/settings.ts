@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseEnv } from 'node:util';
+import { settingDefaults } from '../src/settings';
 
 export interface ServerSettings {
   host: string;
@@ -58,6 +59,10 @@ export interface ServerSettings {
   connectSrc: string;
   /** The sankalpam page the app shows in a frame (the app's VITE_SANKALPAM_URL); the policy lets it be framed. */
   sankalpamUrl: string;
+  /** The video player's script, the app's own setting: the policy lets exactly its origin in. */
+  videoPlayerScriptUrl: string;
+  /** The app's analytics stream in Firestore mode: with it, the policy lets in the analytics script. */
+  firebaseMeasurementId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -124,5 +129,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     readerWritesPerMinute: whole(env, 'READER_WRITES_PER_MINUTE', 600, 1),
     connectSrc: text(env, 'CSP_CONNECT_SRC', "'self' https:"),
     sankalpamUrl: text(env, 'VITE_SANKALPAM_URL', ''),
+    videoPlayerScriptUrl: text(env, 'VITE_VIDEO_PLAYER_API_URL', settingDefaults.VITE_VIDEO_PLAYER_API_URL),
+    firebaseMeasurementId: text(env, 'VITE_FIREBASE_MEASUREMENT_ID', ''),
   };
 }

@@ -14,6 +14,8 @@ export const settingDefaults = {
   VITE_FIREBASE_STORAGE_BUCKET: '',
   VITE_FIREBASE_APP_ID: '',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '',
+  /** The project's analytics stream; with it, Firestore mode sends usage events there instead of keeping them on the device. */
+  VITE_FIREBASE_MEASUREMENT_ID: '',
   /** The banner ad unit. */
   VITE_BANNER_AD_UNIT_ID: 'embedded-placeholder-banner',
   /** Web map address that stands in for the map app's navigation link; the point is appended. */
@@ -33,8 +35,8 @@ export const settingDefaults = {
   /** Host names of the radio page's two stream servers (plain http and https); empty means not configured. */
   VITE_RADIO_STREAM_HOST_A: '',
   VITE_RADIO_STREAM_HOST_B: '',
-  /** Display name of the seventh radio station (another devotional site's name followed by "Stream"). */
-  VITE_RADIO_STATION_7_NAME: 'Bhakti Sangam Stream',
+  /** Display name of the seventh radio station (the name of its site followed by "Stream"). */
+  VITE_RADIO_STATION_7_NAME: 'Devotional Stream',
   /** The keeper address written into every pronunciation note. */
   VITE_NOTES_KEEPER_EMAIL: 'notes@sloka-reader.example',
   /** The web page with the daily sankalpam text; empty means not configured. */

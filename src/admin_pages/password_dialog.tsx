@@ -1,7 +1,9 @@
 // The access-code dialog. The code goes to the server, which knows the codes and
 // limits wrong tries; the app never compares it. The session it returns lives in
 // memory only, beside `Globals.adminMode`.
+import { Globals } from '../classes/globals';
 import { setAdminMode, setEditSlokaOnTheSpot, setShowLineNumbers } from '../classes/session';
+import { editsOnTheSpot } from '../kq_codes/home/show_sloka_name_state';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { PageStack } from '../general_functions/page_stack';
@@ -11,6 +13,8 @@ import { platform } from '../platform';
 import { CloudError, type AdminLevel } from '../platform/cloud';
 
 export const INVALID_PASSWORD = 'Invalid password';
+/** The longest access code the server reads. */
+const LONGEST_CODE = 100;
 export const UNREACHABLE_TEXT = 'The server could not be reached: check the connection and try again';
 
 export type CodeOutcome = { level: AdminLevel } | { error: string };
@@ -18,11 +22,18 @@ export type CodeOutcome = { level: AdminLevel } | { error: string };
 /** Asks the server about a code, exactly as typed; a wrong code, a lockout and no answer each get their own text. */
 export async function _checkPassword(code: string): Promise<CodeOutcome> {
   try {
+    // The server takes no longer code, so a longer one is simply wrong.
+    if (code.length > LONGEST_CODE) {
+      platform().cloud.admin.signOut();
+      return { error: INVALID_PASSWORD };
+    }
     const level = await platform().cloud.admin.signIn(code);
     if (level !== null) return { level };
     return { error: INVALID_PASSWORD };
   } catch (e) {
     if (e instanceof CloudError && e.code === 'resource-exhausted') return { error: e.message };
+    // A request the server refuses as malformed carries no code it knows.
+    if (e instanceof CloudError && e.code === 'invalid-argument') return { error: INVALID_PASSWORD };
     if (e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded')) return { error: UNREACHABLE_TEXT };
     return { error: `Not signed in: ${e instanceof Error ? e.message : String(e)}` };
   } finally {
@@ -32,7 +43,7 @@ export async function _checkPassword(code: string): Promise<CodeOutcome> {
     if (!signedIn) {
       setShowLineNumbers(false);
       setEditSlokaOnTheSpot(false);
-    }
+    } else if (editsOnTheSpot(Globals.userMobile ?? '')) setEditSlokaOnTheSpot(true);
   }
 }
 

@@ -41,7 +41,11 @@ export function SharedPreferencesReportPage() {
         <List aria-label="Preferences" sx={{ overflow: 'auto' }}>
           {rows.map(([key, value]) => (
             <ListItem key={key} divider>
-              <ListItemText primary={key} secondary={value} slotProps={{ secondary: { sx: { wordBreak: 'break-all' } } }} />
+              <ListItemText
+                primary={key}
+                secondary={value}
+                slotProps={{ secondary: { sx: { wordBreak: 'break-all', overflowWrap: 'anywhere' } } }}
+              />
             </ListItem>
           ))}
         </List>

@@ -1,7 +1,7 @@
 // The five sloka records. Their keys are both the device table columns and the
 // cloud document fields, so `toJson` keeps a fixed key order and `fromJson`
 // converts nothing: a value of the wrong kind fails the whole read.
-import { CloudDouble } from '../platform/cloud';
+import { CloudDouble, cloudWhole, type CloudValue } from '../platform/cloud';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -22,6 +22,15 @@ function readInt(map: JsonMap, key: string): number {
   if (v === undefined || v === null) return 0;
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new TypeError(`Field "${key}" must be a whole number, got ${describe(v)}`);
   return v;
+}
+
+/** A reading counter: a whole-valued real (0.0, left by an old roll-over) is the whole number it is. */
+function readCount(map: JsonMap, key: string): number {
+  const v = map[key];
+  if (v === undefined || v === null) return 0;
+  const n = cloudWhole(v as CloudValue);
+  if (n === undefined) throw new TypeError(`Field "${key}" must be a whole number, got ${describe(v)}`);
+  return n;
 }
 
 function describe(v: unknown): string {
@@ -349,12 +358,12 @@ export class WorldWatching {
 
   static fromJson(map: JsonMap): WorldWatching {
     return new WorldWatching(
-      readInt(map, 'big_sloka'),
+      readCount(map, 'big_sloka'),
       readText(map, 'sloka_name'),
-      readInt(map, 'this_month'),
-      readInt(map, 'this_year'),
-      readInt(map, 'today'),
-      readInt(map, 'yesterday'),
+      readCount(map, 'this_month'),
+      readCount(map, 'this_year'),
+      readCount(map, 'today'),
+      readCount(map, 'yesterday'),
     );
   }
 

@@ -1,6 +1,6 @@
 // The platform of a phone or TV browser, built from the settings.
 import { PlaceholderAds } from './ads';
-import { LocalAnalytics } from './analytics';
+import { analyticsFor } from './analytics';
 import { HtmlAudioEngine } from './audio';
 import { BrowserCompass } from './compass';
 import { FetchAssetStore } from './assets';
@@ -39,7 +39,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     launcher: new BrowserLauncher(settings.VITE_MAP_DIRECTIONS_URL),
     clipboard,
     downloads: new BrowserDownloads(),
-    analytics: new LocalAnalytics(),
+    analytics: analyticsFor(settings),
     ads: new PlaceholderAds(),
     worker: new WebWorkerRunner(),
     history: new BrowserHistory(),

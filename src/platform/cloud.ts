@@ -69,7 +69,8 @@ export function serverTimestamp(): ServerTimestampSentinel {
   return new ServerTimestampSentinel();
 }
 export function increment(by: number): IncrementSentinel {
-  return new IncrementSentinel(by);
+  // "+ 0" turns -0 into 0: both stores keep a negative zero as a real number.
+  return new IncrementSentinel(by + 0);
 }
 
 export type CloudValue =
@@ -83,6 +84,15 @@ export function cloudNumber(v: CloudValue | undefined): number | undefined {
   if (typeof v === 'number') return v;
   if (v instanceof CloudDouble) return v.value;
   return undefined;
+}
+
+/**
+ * A counter's whole number, also when a store holds it as a whole-valued real
+ * (14.0); undefined for a fraction or anything else.
+ */
+export function cloudWhole(v: CloudValue | undefined): number | undefined {
+  const n = cloudNumber(v);
+  return n !== undefined && Number.isSafeInteger(n) ? n + 0 : undefined;
 }
 
 export interface CloudDocSnapshot {

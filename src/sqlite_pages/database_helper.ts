@@ -6,7 +6,7 @@ import { Globals, globalValues } from '../classes/globals';
 import { setDataSource } from '../classes/session';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { platform } from '../platform';
-import { CloudDouble, CloudError, increment, type CloudData } from '../platform/cloud';
+import { CloudDouble, CloudError, cloudWhole, increment, type CloudData } from '../platform/cloud';
 import type { SqlArg, SqliteDatabase } from '../platform/sqlite';
 import { errorText } from './debug_log';
 import {
@@ -554,7 +554,7 @@ export class DatabaseHelper {
       const doc = await platform().cloud.get('world_watching', id);
       if (!doc || !('today' in doc.data)) return;
       const today = doc.data.today;
-      if (typeof today !== 'number' || !Number.isSafeInteger(today)) throw new Error("Expected 'today' to be an integer");
+      if (cloudWhole(today) === undefined) throw new Error("Expected 'today' to be an integer");
       await platform().cloud.update('world_watching', id, { today: increment(1) });
     } catch (e) {
       console.log(`Error updating world_watching/${id}: ${errorText(e)}`);

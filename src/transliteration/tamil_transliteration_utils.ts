@@ -156,7 +156,11 @@ export class TamilTransliterationUtils {
           // A text that already ends in the virama takes no second one.
           if (t.virama === '' || !piece.endsWith(t.virama)) piece += t.virama;
           i++;
-        } else if (vowel && !DEAD_CONTEXTS.has(ctx) && !VOWEL_SIGNS.has(a.after)) {
+        } else if (VOWEL_SIGNS.has(a.after)) {
+          // A dead form followed by a vowel sign: the vowel belongs to this letter, so it takes no virama
+          // (a vowel sign after a virama is no letter at all).
+          if (t.virama !== '' && piece.endsWith(t.virama)) piece = piece.slice(0, -t.virama.length);
+        } else if (vowel && !DEAD_CONTEXTS.has(ctx)) {
           piece += vowel;
         }
         out += piece;

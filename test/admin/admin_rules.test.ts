@@ -19,6 +19,8 @@ import { MemoryPreferences } from '../../src/platform/preferences';
 import { ADMIN_CODES, clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { editsOnTheSpot } from '../../src/kq_codes/home/show_sloka_name_state';
+import { settings } from '../../src/settings';
 
 describe('form texts and markup', () => {
   it.each([
@@ -163,6 +165,45 @@ describe('against the server', () => {
     expect(Globals.adminMode).toBe(true);
     expect(store.admin.token()).not.toBeNull();
     Globals.subtitleCreateMode = true;
+  });
+
+  it('a code longer than the server reads is "Invalid password", never a server message', async () => {
+    setPlatform(createTestPlatform({ cloud: new ServerCloudStore({ baseUrl: cloud.url }) }));
+    for (const long of ['7'.repeat(101), 'x'.repeat(1025), 'स'.repeat(15_000)])
+      expect(await _checkPassword(long)).toEqual({ error: INVALID_PASSWORD });
+    // What the server itself refuses as malformed reads the same.
+    const store = new ServerCloudStore({ baseUrl: cloud.url });
+    setPlatform(
+      createTestPlatform({
+        cloud: Object.create(store, {
+          admin: { value: Object.assign(Object.create(store.admin), { signIn: () => store.admin.signIn('7'.repeat(101)) }) },
+        }),
+      }),
+    );
+    expect(await _checkPassword('1')).toEqual({ error: INVALID_PASSWORD });
+    expect(Globals.adminMode).toBe(false);
+  });
+
+  it('an editor number edits on the spot only while an administrator session is active on this device', async () => {
+    const before = settings.VITE_EDITOR_NUMBERS;
+    settings.VITE_EDITOR_NUMBERS = '+911234567890, +14155550100';
+    try {
+      const store = new ServerCloudStore({ baseUrl: cloud.url });
+      setPlatform(createTestPlatform({ cloud: store }));
+      Object.assign(Globals, { userMobile: '+911234567890', editSlokaOnTheSpot: false });
+      expect(editsOnTheSpot('+911234567890')).toBe(false);
+      expect(await _checkPassword(ADMIN_CODES[2])).toEqual({ level: 3 });
+      expect(Globals.editSlokaOnTheSpot).toBe(true);
+      expect([editsOnTheSpot('+911234567890'), editsOnTheSpot('+910000000000'), editsOnTheSpot('')]).toEqual([true, false, false]);
+      store.admin.signOut();
+      expect(editsOnTheSpot('+911234567890')).toBe(false);
+      // A wrong code ends the session and the flag with it.
+      await _checkPassword(ADMIN_CODES[2]);
+      await _checkPassword('wrong');
+      expect(Globals.editSlokaOnTheSpot).toBe(false);
+    } finally {
+      settings.VITE_EDITOR_NUMBERS = before;
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import {
   WorldWatchingAdminReport,
 } from '../../src/kq_codes/reading_extras/world_watching_admin_report';
 import { setPlatform } from '../../src/platform';
+import { FirebaseAnalytics, type AnalyticsParams } from '../../src/platform/analytics';
 import { MemoryHistory } from '../../src/platform/history';
 import { clearCollections, putDocs, startCloud, type Cloud } from '../data_store/support';
 import { createTestPlatform } from '../support/platform';
@@ -79,4 +80,20 @@ it('the page shows the rows with names cut to 25 characters and the totals row',
   expect(screen.queryByText(LONG)).toBeNull();
   expect(screen.getByText('Total: 3')).toBeTruthy();
   expect(screen.getByText('TDay ↓')).toBeTruthy();
+});
+
+it('in Firestore mode the page sends its screen view and each name tap to the analytics SDK', async () => {
+  const events: [string, AnalyticsParams][] = [];
+  const analytics = new FirebaseAnalytics(async () => ({ logEvent: (name, params) => void events.push([name, params]) }));
+  setPlatform(createTestPlatform({ cloud: cloud.reader, analytics }));
+  const stack = new PageStack(new MemoryHistory());
+  stack.push(<WorldWatchingAdminReport />);
+  render(<PageStackView stack={stack} />);
+  (await screen.findByText('Alpha')).click();
+  await waitFor(() =>
+    expect(events).toEqual([
+      ['screen_view', { screen_name: 'WorldWatchingList' }],
+      ['list_slokaname_click', { wwSlokaNameClicked: 'Alpha' }],
+    ]),
+  );
 });

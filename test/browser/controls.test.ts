@@ -157,10 +157,9 @@ it("next and previous follow the records' links; a regular previous confirms wit
       .catch(() => null),
   });
   const firstSanskrit = async () => (await tabLines(page, 0))[0];
-  expect(await arrows()).toEqual({
-    previous: 'Go to Previous sloka tamil_palum_telitenum',
-    next: 'Go to next sloka ganesh_shuklambaradharam',
-  });
+  // The first sloka of the catalogue has no previous one.
+  await page.getByRole('button', { name: 'Go to next sloka ganesh_shuklambaradharam' }).waitFor();
+  expect(await page.getByRole('button', { name: /^Go to Previous sloka / }).count()).toBe(0);
 
   await page.getByRole('button', { name: 'Go to next sloka ganesh_shuklambaradharam' }).click();
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');
@@ -173,7 +172,7 @@ it("next and previous follow the records' links; a regular previous confirms wit
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');
   await context.close();
 
-  // The sample parts form a ring: give Bhaja Govindam a first and a last part.
+  // Bhaja Govindam's first and last parts, written again so that the device takes the cloud's records.
   const ids = ['bhaja_govindam_01', 'bhaja_govindam_02', 'bhaja_govindam_21'];
   const before = await Promise.all(ids.map(async (id) => (await admin.get('big_sloka_names', id))!.data));
   const names = before.map((d) => String(d.slokaname_en));

@@ -271,6 +271,15 @@ export const cloudContract: Record<string, CloudCase> = {
     },
     expected: { sloka_name: 'x', today: 8, real: 2.5, text: 3, missing: 2 },
   },
+  // -0 is a real number to both stores: an increment of it used to turn a whole 0 into 0.0.
+  'an increment of minus zero leaves a whole number whole': {
+    async run(s) {
+      await s.set('world_watching', 'w', { sloka_name: 'x', today: 0, yesterday: 4 });
+      await s.update('world_watching', 'w', { today: increment(-0), yesterday: increment(-4) });
+      return (await s.get('world_watching', 'w'))!.data;
+    },
+    expected: { sloka_name: 'x', today: 0, yesterday: 0 },
+  },
   'the server timestamp is the time of the write': {
     async run(s) {
       const before = Date.now();

@@ -17,7 +17,10 @@ import {
 } from '../../src/events/event_record';
 import { eventsQuery } from '../../src/events/events_view';
 import { SKIP_PLACEHOLDER_NUMBER } from '../../src/kq_codes/community/user_registration';
+import { addSlokaRequest, REQUEST_LIMITS } from '../../src/kq_codes/community/show_sloka_request';
+import { setPlatform } from '../../src/platform';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
+import { createTestPlatform } from '../support/platform';
 import { startTestServer, TEST_CODES, type TestServer } from '../cloud/harness';
 
 let server: TestServer;
@@ -35,6 +38,17 @@ describe('sloka requests', () => {
       '20250102 ~  ~ +44 7000 ~ x ~ y',
     );
     expect(['a ~ b', 'd ~ e ~  +91 9 ~ s', 'd ~ e ~  ~ s'].map(extractPhoneNumber)).toEqual(['', '+91 9', '']);
+  });
+
+  it('a request filled to every limit is accepted whatever its characters; a refused one says why', async () => {
+    setPlatform(createTestPlatform({ cloud: reader }));
+    // Control characters are written out as six bytes each, the most any character costs.
+    for (const c of ['\u0001', 'स', '"', '😀'.slice(0, 1)]) {
+      const fill = (n: number) => c.repeat(n);
+      expect(await addSlokaRequest(fill(REQUEST_LIMITS.request), fill(REQUEST_LIMITS.email), fill(REQUEST_LIMITS.mobile))).toBeNull();
+    }
+    // Past the limits (as a request of 15,000 characters was) the cloud refuses it, and the form hears so.
+    expect(await addSlokaRequest('स'.repeat(15_000), '', '+91 98765 43210')).toMatch(/refused/);
   });
 });
 

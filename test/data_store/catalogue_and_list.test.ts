@@ -37,6 +37,24 @@ describe('the sample catalogue', () => {
     expect([...partsPerWork.values()].filter((n) => n >= 3).length).toBeGreaterThanOrEqual(2);
   });
 
+  it('links neighbours in a row: the first has no Previous and the last no Next, for regular slokas and each big sloka', async () => {
+    const built = buildCatalogue(await readCatalogueSource());
+    const row = (list: { id: string; next: string; previous: string }[]) => list;
+    const rows = [
+      row(
+        built.regularNames.filter((r) => r.docType === 'Normal Slokas').map((r) => ({ id: r.docId, next: r.next, previous: r.previous })),
+      ),
+    ];
+    for (const work of new Set(built.bigNames.map((p) => p.docId)))
+      rows.push(built.bigNames.filter((p) => p.docId === work).map((p) => ({ id: p.docIdBigText, next: p.next, previous: p.previous })));
+    for (const row of rows) {
+      expect(row.length).toBeGreaterThan(1);
+      expect(row[0].previous).toBe('NA');
+      expect(row[row.length - 1].next).toBe('NA');
+      row.slice(1).forEach((r, i) => expect([row[i].next, r.previous]).toEqual([r.id, row[i].id]));
+    }
+  });
+
   it('refuses a source with broken markup or mismatched lines', async () => {
     const source = await readCatalogueSource();
     const broken = structuredClone(source);

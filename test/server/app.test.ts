@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../../server/app';
 import { CloudError } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminServerStore, startTestServer, type TestServer } from '../cloud/harness';
@@ -82,5 +83,23 @@ describe('the server', () => {
     expect((await store.get('sloka_information', 'ganesha'))!.data).toEqual({ information: 'info' });
     await expect(store.query(q, { source: 'server' })).rejects.toMatchObject({ code: 'unavailable' });
     await expect(store.get('sloka_information', 'other')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('the content security policy', () => {
+  it.each([
+    ['the embedded default', 'https://www.youtube.com/iframe_api', false, ["'self'", "'wasm-unsafe-eval'", 'https://www.youtube.com']],
+    ['a player on plain http', 'http://127.0.0.1:9/api', false, ["'self'", "'wasm-unsafe-eval'", 'http://127.0.0.1:9']],
+    ['no player', '', false, ["'self'", "'wasm-unsafe-eval'"]],
+    [
+      'Firestore mode with analytics',
+      'https://www.youtube.com/iframe_api',
+      true,
+      ["'self'", "'wasm-unsafe-eval'", 'https://www.youtube.com', 'https://www.googletagmanager.com'],
+    ],
+  ])('%s: scripts of exactly these sources', (_name, player, analytics, scripts) => {
+    const p = contentSecurityPolicy("'self' https:", { videoPlayerScriptUrl: player, analytics });
+    expect(p['script-src']).toEqual(scripts);
+    expect(p['frame-src'][0]).toBe('https:');
   });
 });

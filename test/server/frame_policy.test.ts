@@ -14,7 +14,7 @@ describe('the framed sankalpam page in the policy', () => {
     ['not an address', ['https:'], ["'self'", 'https:']],
   ])('%j', (address, frameSrc, connectSrc) => {
     const settings = readServerSettings({ VITE_SANKALPAM_URL: address });
-    const policy = contentSecurityPolicy(settings.connectSrc, settings.sankalpamUrl);
+    const policy = contentSecurityPolicy(settings.connectSrc, { framedPage: settings.sankalpamUrl });
     expect([policy['frame-src'], policy['connect-src']]).toEqual([frameSrc, connectSrc]);
   });
 });

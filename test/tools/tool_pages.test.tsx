@@ -182,6 +182,7 @@ describe('radio', () => {
       'https://b.example/SP_R4203177_SC',
     ]);
     expect(t[6].name).toBe('Seventh Stream');
+    expect(stationTable()[6].name).toBe('Devotional Stream');
     expect(
       stationTable({ VITE_RADIO_STREAM_HOST_A: '', VITE_RADIO_STREAM_HOST_B: '', VITE_RADIO_STATION_7_NAME: 'x' }).every(
         (s) => s.url === '',

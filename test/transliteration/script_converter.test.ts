@@ -1,4 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GeneralFunctions4 } from '../../src/general_functions/general_functions4';
 import { setPlatform } from '../../src/platform';
 import type { AssetStore } from '../../src/platform/index';
 import { MemoryPreferences } from '../../src/platform/preferences';
@@ -223,4 +227,44 @@ describe('ScriptConverter', () => {
     expect(parseTimestamp('2024-02-29T23:59:58Z').getTime()).toBe(Date.UTC(2024, 1, 29, 23, 59, 58));
     expect(() => parseTimestamp('29/02/2024')).toThrow();
   });
+});
+
+describe('the start page names the general table only when the start reads it', () => {
+  const unicodeDir = resolve(import.meta.dirname, '../../public/assets/unicode');
+  const shipped = Object.fromEntries(
+    readdirSync(unicodeDir).map((f) => [`assets/unicode/${f}`, readFileSync(join(unicodeDir, f), 'utf8')]),
+  );
+  const hint = readFileSync(resolve(import.meta.dirname, '../../public/start/table_preload.js'), 'utf8');
+
+  /** What the page's script names, given the reader's stored preferences. */
+  function named(stored: Map<string, string>): string[] {
+    const links: { href: string; rel: string }[] = [];
+    const window = { localStorage: { getItem: (k: string) => stored.get(k) ?? null } };
+    const document = { createElement: () => ({}), head: { appendChild: (l: { href: string; rel: string }) => links.push(l) } };
+    runInNewContext(hint, { window, document });
+    return links.map((l) => `${l.rel} ${l.href}`);
+  }
+
+  it.each([null, 'xx', 'as', 'bn', 'en', 'gu', 'hi', 'kn', 'me', 'ml', 'mr', 'or', 'pa', 'pt', 'sa', 'si', 'st', 'ta', 'te'])(
+    'language code %s',
+    async (code) => {
+      for (const kept of [false, true]) {
+        ScriptConverter._resetForTests();
+        prefs = new MemoryPreferences();
+        const name = new GeneralFunctions4().getLanguageName(code ?? 'xx').toLowerCase();
+        if (kept) {
+          use(shipped);
+          await ScriptConverter.initializeForLanguage(name);
+          ScriptConverter._resetForTests();
+        }
+        const stored = new Map<string, string>();
+        for (const key of prefs.getKeys()) stored.set(`prefs.${key}`, JSON.stringify({ kind: 'string', value: prefs.getString(key) }));
+        if (code !== null) stored.set('prefs.languageCode', JSON.stringify({ kind: 'string', value: code }));
+        const assets = use(shipped);
+        await ScriptConverter.initializeForLanguage(name);
+        const reads = assets.reads.includes('assets/unicode/unicode.json');
+        expect(named(stored), `kept: ${kept}`).toEqual(reads ? ['preload assets/unicode/unicode.json'] : []);
+      }
+    },
+  );
 });

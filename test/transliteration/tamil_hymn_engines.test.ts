@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TamilTranslator, TargetLanguage } from '../../src/transliteration/tamil_translator';
 import { targetLanguageText } from '../../src/transliteration/target_language';
@@ -93,5 +95,36 @@ describe('TamilTranslator', () => {
   it('names its targets', () => {
     expect(Object.values(TargetLanguage)).toEqual(['telugu', 'kannada', 'malayalam', 'devanagari', 'english']);
     expect(targetLanguageText(TargetLanguage.kannada)).toBe('TargetLanguage.kannada');
+  });
+});
+
+describe('every hymn engine over the shipped hymns', () => {
+  const hymns = (
+    JSON.parse(readFileSync(resolve(import.meta.dirname, '../../catalogue/hymns.json'), 'utf8')) as {
+      hymns: { id: string; lyrics_original: string; lyrics_simplified: string }[];
+    }
+  ).hymns;
+  // A virama of any target block followed by a vowel sign of any target block: a broken letter (dotted circle).
+  const SIGN_AFTER_VIRAMA =
+    /[\u094D\u0C4D\u0CCD\u0D4D][\u093E-\u094C\u0955-\u0957\u0C3E-\u0C4C\u0C55\u0C56\u0CBE-\u0CCC\u0CD5\u0CD6\u0D3E-\u0D4C\u0D57]/u;
+  it.each(Object.values(TargetLanguage).flatMap((target) => hymns.map((h) => [target, h.id, h] as const)))(
+    '%s: %s has no vowel sign after a virama',
+    (target, _id, hymn) => {
+      for (const text of [hymn.lyrics_original, hymn.lyrics_simplified]) {
+        const words = t(text, target)
+          .split(' ')
+          .filter((w) => SIGN_AFTER_VIRAMA.test(w));
+        expect(words).toEqual([]);
+      }
+    },
+  );
+
+  it.each([
+    ['மகளுட', 'ಮಗಳುಡ', 'మగళుడ'], // mended: "మగళ్ుడ", a vowel sign after the virama
+    ['களை', 'ಕಳೈ', 'కళై'],
+    ['கள்', 'ಕಳ್', 'కళ్'],
+  ])('%s keeps its vowel on the letter after a stop', (tamil, kannada, telugu) => {
+    expect(t(tamil, TargetLanguage.kannada)).toBe(kannada);
+    expect(t(tamil, TargetLanguage.telugu)).toBe(telugu);
   });
 });

@@ -1,5 +1,5 @@
 // A reader's request for a new sloka or for a correction: one "slokarequest"
-// document of exactly the four text fields the cloud accepts.
+// document of exactly the four text fields the cloud accepts, of sizes it accepts.
 import { palette } from '../../classes/app_theme';
 import { Box, Button, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -14,13 +14,31 @@ export function slokaRequestTitle(labelText: string): string {
   return labelText === SLOKA_REQUEST_LABEL ? labelText : 'Sloka text correction request';
 }
 
-/** Adds the request without waiting; the outcome goes only to the console. Returns the write for tests. */
-export function addSlokaRequest(slokaName: string, email: string, mobile: string, now = new Date()): Promise<void> {
-  const write = platform().cloud.add('slokarequest', { slokaname: slokaName, emailid: email, mobile, date_of_request: localDate(now) });
-  return write.then(
-    (id) => console.log('Document added with ID: ' + id),
-    (e) => console.log(e instanceof Error ? e.message : String(e)),
-  );
+/**
+ * The longest texts the form takes. The cloud keeps a reader's request to 8 KB;
+ * these fit it whatever the characters (a character costs at most six bytes
+ * written out), so a filled-in form is never refused for its size.
+ */
+export const REQUEST_LIMITS = { email: 254, mobile: 20, request: 1000 } as const;
+
+export const SUBMIT_FAILED_TEXT = 'The request could not be saved. Check the connection and try again.';
+
+/** Adds the request; resolves with null once the cloud has it, or with why it was not saved (also on the console). */
+export async function addSlokaRequest(slokaName: string, email: string, mobile: string, now = new Date()): Promise<string | null> {
+  try {
+    const id = await platform().cloud.add('slokarequest', {
+      slokaname: slokaName,
+      emailid: email,
+      mobile,
+      date_of_request: localDate(now),
+    });
+    console.log('Document added with ID: ' + id);
+    return null;
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    console.log(message);
+    return message;
+  }
 }
 
 /** `userType` is the opener's; the page shows no banner whatever it is. */
@@ -30,7 +48,9 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
   const [mobile, setMobile] = useState('');
   const [request, setRequest] = useState('');
   const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
   const submit = async () => {
+    if (busy) return;
     if (email === '' && mobile === '') {
       await showPopUp_Plain('Error', 'Email ID or\nMobile number should be entered');
       return;
@@ -40,7 +60,14 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
       return;
     }
     setError('');
-    void addSlokaRequest(request, email, mobile);
+    setBusy(true);
+    const failure = await addSlokaRequest(request, email, mobile);
+    setBusy(false);
+    if (failure !== null) {
+      // The form keeps what was typed, so the reader can send it again.
+      await showPopUp_Plain('Submission Failed', SUBMIT_FAILED_TEXT);
+      return;
+    }
     await showPopUp_Plain('Submission Successful', 'Request submitted');
     stack.pop();
   };
@@ -55,15 +82,15 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
           label="Email ID"
           type="email"
           value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Email ID input field', inputMode: 'email' } }}
+          onChange={(e) => setEmail(e.target.value.slice(0, REQUEST_LIMITS.email))}
+          slotProps={{ htmlInput: { 'aria-label': 'Email ID input field', inputMode: 'email', maxLength: REQUEST_LIMITS.email } }}
         />
         <TextField
           label="Mobile"
           type="tel"
           value={mobile}
-          onChange={(e) => setMobile(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Mobile number input field', inputMode: 'tel' } }}
+          onChange={(e) => setMobile(e.target.value.slice(0, REQUEST_LIMITS.mobile))}
+          slotProps={{ htmlInput: { 'aria-label': 'Mobile number input field', inputMode: 'tel', maxLength: REQUEST_LIMITS.mobile } }}
         />
         <TextField
           label={labelText}
@@ -72,10 +99,15 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
           value={request}
           error={error !== ''}
           helperText={error || undefined}
-          onChange={(e) => setRequest(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Sloka name input field' } }}
+          onChange={(e) => setRequest(e.target.value.slice(0, REQUEST_LIMITS.request))}
+          slotProps={{ htmlInput: { 'aria-label': 'Sloka name input field', maxLength: REQUEST_LIMITS.request } }}
         />
-        <Button variant="contained" sx={{ bgcolor: palette.brown[500], textTransform: 'none' }} onClick={() => void submit()}>
+        <Button
+          variant="contained"
+          sx={{ bgcolor: palette.brown[500], textTransform: 'none' }}
+          disabled={busy}
+          onClick={() => void submit()}
+        >
           Submit
         </Button>
         <Button variant="outlined" sx={{ color: palette.brown[700], textTransform: 'none' }} onClick={() => stack.pop()}>

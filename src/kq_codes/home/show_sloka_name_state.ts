@@ -63,6 +63,16 @@ export function editorNumbers(text: string = settings.VITE_EDITOR_NUMBERS): stri
 }
 
 /**
+ * Whether a stored number gets the on-the-spot editing controls: a configured
+ * editor number, verified as the reader's own. Registration takes a typed number
+ * unchecked, so the number counts as verified only while an administrator session
+ * (in Firestore mode, with its Firebase sign-in) is active on this device.
+ */
+export function editsOnTheSpot(userMobile: string): boolean {
+  return editorNumbers().includes(userMobile) && platform().cloud.admin.level() !== null;
+}
+
+/**
  * The name of a record in the chosen script. One rule for the first rendering
  * and every later one, so a reload shows the same names as start-up.
  */
@@ -238,8 +248,8 @@ export class ShowSlokaNameState {
     await prefs.ready();
     const userMobile = prefs.getString('user_mobile') ?? 'Mobile not registered';
     setUser({ userMobile, userType: prefs.getString('user_type') ?? 'unknown' });
-    // The switch only shows the editing controls; every cloud write behind them needs an administrator session.
-    setEditSlokaOnTheSpot(editorNumbers().includes(userMobile));
+    // The switch only shows the editing controls; every cloud write behind them needs an administrator session too.
+    setEditSlokaOnTheSpot(editsOnTheSpot(userMobile));
   }
 
   async _loadLanguageSettings(): Promise<void> {

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AdminAppBar } from '../../admin_pages/admin_app_bar';
 import { showPopUp_Plain } from '../../general_functions/general_functions6';
 import { platform } from '../../platform';
-import type { CloudDocSnapshot, CloudStore } from '../../platform/cloud';
+import { cloudWhole, type CloudDocSnapshot, type CloudStore } from '../../platform/cloud';
 
 /** The report's own counter record (it carries last year's count too). */
 export interface WorldWatching {
@@ -29,9 +29,9 @@ export function worldWatchingOf(doc: CloudDocSnapshot): WorldWatching {
   for (const k of COUNTERS) {
     const v = doc.data[k];
     if (v === undefined || v === null) continue;
-    if (typeof v !== 'number' || !Number.isInteger(v))
-      throw new TypeError(`Field "${k}" of world_watching/${doc.id} is not a whole number`);
-    r[k] = v;
+    const n = cloudWhole(v);
+    if (n === undefined) throw new TypeError(`Field "${k}" of world_watching/${doc.id} is not a whole number`);
+    r[k] = n;
   }
   const name = doc.data.sloka_name;
   if (name !== undefined && name !== null) {

@@ -1,6 +1,15 @@
 // The daily roll-over of the reading counters, and small helpers of the home page.
 import { platform } from '../../platform';
-import { CloudError, CloudTimestamp, increment, type CloudDocSnapshot, type CloudStore, type CloudWriteData } from '../../platform/cloud';
+import {
+  CloudDouble,
+  CloudError,
+  CloudTimestamp,
+  cloudWhole,
+  increment,
+  type CloudDocSnapshot,
+  type CloudStore,
+  type CloudWriteData,
+} from '../../platform/cloud';
 import { debugLog, errorText } from '../../sqlite_pages/debug_log';
 import { getAppInfoAdditional } from './get_package_information';
 import { palette } from '../../classes/app_theme';
@@ -14,12 +23,23 @@ export interface ResetValues {
   today: number;
 }
 
+/** A counter as its whole number; a whole-valued real (0.0) counts as the whole number it is. */
 function wholeOrZero(doc: CloudDocSnapshot, field: string): number {
   const v = doc.data[field];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v))
-    throw new TypeError(`Field "${field}" of world_watching/${doc.id} is not a whole number`);
-  return v;
+  const n = cloudWhole(v);
+  if (n === undefined) throw new TypeError(`Field "${field}" of world_watching/${doc.id} is not a whole number`);
+  return n;
+}
+
+/**
+ * The write that adds `by` to a counter: nothing when `by` is 0, an increment
+ * otherwise, and the whole sum itself when the store holds the counter as a real
+ * (an increment would keep it real), so every counter goes back to whole numbers.
+ */
+function addTo(doc: CloudDocSnapshot, field: string, base: number, by: number, write: CloudWriteData): void {
+  if (doc.data[field] instanceof CloudDouble) write[field] = base + by;
+  else if (by !== 0) write[field] = increment(by);
 }
 
 /** The claim document of a reset day (UTC fields of its stamp), or of "no reset yet". */
@@ -67,12 +87,12 @@ export class CommonFunctionsDatabase {
       const values = this._calculateResetValues(now, today, year, month);
       const newYear = now.getMonth() === 0 && now.getDate() === 1;
       const newMonth = now.getDate() === 1;
-      const write: CloudWriteData = {
-        this_year: newYear ? 0 : increment(today),
-        this_month: newMonth ? 0 : increment(today),
-        yesterday: values.yesterday,
-        today: increment(-today),
-      };
+      const write: CloudWriteData = { yesterday: values.yesterday };
+      if (newYear) write.this_year = 0;
+      else addTo(doc, 'this_year', year, today, write);
+      if (newMonth) write.this_month = 0;
+      else addTo(doc, 'this_month', month, today, write);
+      addTo(doc, 'today', today, -today, write);
       if (newYear) write.last_year = year + today;
       await CommonFunctionsDatabase._firestore.update('world_watching', doc.id, write);
     }
