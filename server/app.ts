@@ -14,6 +14,7 @@ import { readIndexFile } from './documents/indexes';
 import { registerDocumentRoutes } from './documents/routes';
 import { openStore } from './documents/store';
 import { registerFileRoutes } from './files/routes';
+import { ConnectionGuard } from './connections';
 import { installErrorHandler } from './http_errors';
 import { registerRelayRoutes } from './relay/routes';
 import { readServerSettings, withEnvFile, type ServerSettings } from './settings';
@@ -123,6 +124,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   // Past the cap new connections are closed at once, leaving file handles for the rest.
   app.server.maxConnections = settings.maxConnections;
+  const connections = new ConnectionGuard(app.server, {
+    total: settings.maxConnections,
+    perClient: settings.maxConnectionsPerClient,
+    idleGraceMs: settings.idleConnectionGraceMs,
+    trustProxy: settings.trustProxy,
+  });
   installErrorHandler(app);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings.connectSrc) },
@@ -168,6 +175,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // A restore refuses to run while this file names a live process.
   const pidFile = join(settings.dataDir, PID_FILE);
   app.addHook('onClose', async () => {
+    connections.close();
     store.close();
     rmSync(pidFile, { force: true });
   });
