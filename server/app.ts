@@ -143,6 +143,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxListeners: settings.maxListeners,
     maxListenersPerClient: settings.maxListenersPerClient,
     readerWritesPerMinute: settings.readerWritesPerMinute,
+    queryPageDocs: settings.queryPageDocs,
+    queryPageBytes: settings.queryPageBytes,
+    queryMaxFilters: settings.queryMaxFilters,
+    queryMaxOrderings: settings.queryMaxOrderings,
+    readerReadBytesPerMinute: settings.readerReadBytesPerMinute,
   };
   await app.register(async (api) => {
     // Answers up to 64 kB (a chunk of counts, a document) are compressed in one call:

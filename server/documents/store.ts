@@ -253,6 +253,29 @@ export class DocumentStore {
     return this.prepared(this.statements, sql).all(...params) as StoredDoc[];
   }
 
+  /**
+   * One page of a query's answer: documents in order until the page holds `maxDocs`
+   * or about `maxBytes` of stored text (one document at least), and whether the
+   * answer goes on past it. The rows after the page are never read.
+   */
+  queryPage(q: WireQuery, maxDocs: number, maxBytes: number): { docs: StoredDoc[]; more: boolean } {
+    const want = q.limit ?? Infinity;
+    const room = Math.min(want, maxDocs);
+    const { sql, params } = buildQuery({ ...q, limit: Number.isFinite(room) ? room + 1 : undefined });
+    const docs: StoredDoc[] = [];
+    let bytes = 0;
+    let more = false;
+    for (const row of this.prepared(this.statements, sql).iterate(...params) as IterableIterator<StoredDoc>) {
+      if (docs.length >= room || (docs.length > 0 && bytes >= maxBytes)) {
+        more = docs.length < want;
+        break;
+      }
+      docs.push(row);
+      bytes += row.id.length + row.data.length;
+    }
+    return { docs, more };
+  }
+
   /** Whether a document (its stored JSON text) is one the query's filters select. */
   matches(q: WireQuery, collection: string, id: string, data: string): boolean {
     const { sql, params } = buildMatch(q);
