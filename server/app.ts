@@ -104,6 +104,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ttlSeconds: settings.tokenTtlSeconds,
     maxFailed: settings.maxFailedCodes,
     lockoutSeconds: settings.lockoutSeconds,
+    guessBudget: settings.guessBudget,
+    guessWindowSeconds: settings.guessWindowSeconds,
+    guessDelayMs: settings.guessDelayMs,
+    guessMaxDelayMs: settings.guessMaxDelayMs,
   });
 
   // Document ids may be 1500 bytes, each of them "%XX" in the address.
