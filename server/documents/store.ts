@@ -288,9 +288,9 @@ export class DocumentStore {
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
   }
 
-  /** An online copy of the whole store, consistent as of one moment (SQLite's backup). */
-  backup(destination: string): Promise<unknown> {
-    return this.db.backup(destination);
+  /** A copy of the whole store as of one moment, taken in one step (see backup.ts). */
+  backup(destination: string): void {
+    this.db.prepare('VACUUM INTO ?').run(destination);
   }
 
   /** Called after every commit with the documents it changed. */
