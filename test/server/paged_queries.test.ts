@@ -42,8 +42,8 @@ afterAll(async () => {
 describe('answers in pages', () => {
   it('a whole collection of 50,000 comes in bounded pages that the adapter follows to the end', async () => {
     const first = await post(server.url, '/api/query', { query: { collection: 'dictionary' } });
-    expect([first.status, first.body.docs!.length, first.body.docs![0].id]).toEqual([200, 1000, 'w00000']);
-    expect(first.body.next).toEqual({ collection: 'dictionary', startAfter: { id: 'w00999', values: {} } });
+    expect([first.status, first.body.docs!.length, first.body.docs![0].id]).toEqual([200, 500, 'w00000']);
+    expect(first.body.next).toEqual({ collection: 'dictionary', startAfter: { id: 'w00499', values: {} } });
 
     const reader = new ServerCloudStore({ baseUrl: server.url });
     const all = await reader.query({ collection: 'dictionary' });
@@ -91,7 +91,7 @@ describe('answers in pages', () => {
 
 describe('what a reader may pull per minute', () => {
   it('is bounded for collections readers add to, and not for an administrator or the catalogue', async () => {
-    const small = await startTestServer({ settings: { readerReadBytesPerMinute: 200_000, queryPageDocs: 200 } });
+    const small = await startTestServer({ settings: { readerReadBytesPerMinute: 200_000, queryPageDocs: 200, queryPageBytes: 50_000 } });
     try {
       const admin = await adminServerStore(small);
       await admin.batch(
@@ -110,6 +110,9 @@ describe('what a reader may pull per minute', () => {
           data: { information: 'x'.repeat(1000) },
         })),
       );
+      // A page stops at about its bytes, well before its count of documents.
+      const page = await post(small.url, '/api/query', { query: { collection: 'sloka_information' } });
+      expect([page.body.docs!.length > 40 && page.body.docs!.length < 60, page.body.next !== undefined]).toEqual([true, true]);
       const reader = new ServerCloudStore({ baseUrl: small.url });
       const refused = await reader.query({ collection: 'dictionary' }).then(
         () => 'read',
