@@ -235,6 +235,11 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
   const writes = new MinuteWindow(limits.readerWritesPerMinute);
   const reads = new MinuteWindow(limits.readerReadBytesPerMinute);
   const bounds: QueryBounds = { maxFilters: limits.queryMaxFilters, maxOrderings: limits.queryMaxOrderings };
+  const tooMuchRead = (collection: string) =>
+    new CloudError(
+      'resource-exhausted',
+      `Too much read from ${collection}: at most ${limits.readerReadBytesPerMinute} bytes a minute; try again shortly`,
+    );
 
   function adminOf(req: FastifyRequest): { admin: boolean; tokenRejected: boolean } {
     const h = req.headers.authorization;
@@ -278,11 +283,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     // text and no page holds the server for long.
     const counted = !admin && readerGrown(q.collection);
     const left = counted ? reads.left(req.ip) : Infinity;
-    if (left <= 0)
-      throw new CloudError(
-        'resource-exhausted',
-        `Too much read from ${q.collection}: at most ${limits.readerReadBytesPerMinute} bytes a minute; try again shortly`,
-      );
+    if (left <= 0) throw tooMuchRead(q.collection);
     const page = store.queryPage(q, limits.queryPageDocs, Math.min(limits.queryPageBytes, left));
     const json = docsJson(page.docs);
     if (counted) reads.add(req.ip, Buffer.byteLength(json));
@@ -337,7 +338,11 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
         else res.write(event);
       },
     };
+    // A live query's first snapshot counts as a read of its whole result.
+    const counted = !admin && readerGrown(q.collection);
+    if (counted && reads.left(req.ip) <= 0) throw tooMuchRead(q.collection);
     const { event, stop: unsubscribe } = live.subscribe(req.ip, q, sub);
+    if (counted) reads.add(req.ip, event.length);
     reply.hijack();
     // The pings below keep the connection busy; the idle timeout is for requests.
     req.raw.socket.setTimeout(0);

@@ -119,6 +119,9 @@ describe('what a reader may pull per minute', () => {
         (e: { code: string; message: string }) => e.code,
       );
       expect(refused).toBe('resource-exhausted');
+      // A live query of the same collection counts as reading it, and is refused as well.
+      const listen = await fetch(`${small.url}/api/listen?q=${encodeURIComponent(JSON.stringify({ collection: 'dictionary' }))}`);
+      expect([listen.status, ((await listen.json()) as { code: string }).code]).toEqual([429, 'resource-exhausted']);
       expect((await reader.query({ collection: 'sloka_information' })).length).toBe(400);
       expect((await admin.query({ collection: 'dictionary' })).length).toBe(400);
     } finally {
