@@ -148,6 +148,8 @@ export class AdminSessions {
     const level = this.levelOf(code);
     if (level === 0) {
       this.failures.push(now);
+      // With no budget the list could grow without end; this many wrong codes are past any pacing.
+      if (this.failures.length > 100_000) this.failures = this.failures.slice(-50_000);
       t.wrong += 1;
       if (t.wrong >= this.options.maxFailed) {
         t.wrong = 0;
