@@ -20,6 +20,7 @@ const server = await startServerProcess({
   SEED_FILE: join(dir, 'none.json'),
   MAX_LISTENERS: '1000',
   MAX_LISTENERS_PER_CLIENT: '1000',
+  MAX_CONNECTIONS_PER_CLIENT: '1000',
 });
 const children: ChildProcess[] = [];
 try {

@@ -14,6 +14,7 @@ import { readIndexFile } from './documents/indexes';
 import { registerDocumentRoutes } from './documents/routes';
 import { openStore } from './documents/store';
 import { registerFileRoutes } from './files/routes';
+import { ConnectionGuard } from './connections';
 import { installErrorHandler } from './http_errors';
 import { registerRelayRoutes } from './relay/routes';
 import { readServerSettings, withEnvFile, type ServerSettings } from './settings';
@@ -146,6 +147,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     ttlSeconds: settings.tokenTtlSeconds,
     maxFailed: settings.maxFailedCodes,
     lockoutSeconds: settings.lockoutSeconds,
+    guessBudget: settings.guessBudget,
+    guessWindowSeconds: settings.guessWindowSeconds,
+    guessDelayMs: settings.guessDelayMs,
+    guessMaxDelayMs: settings.guessMaxDelayMs,
   });
 
   // Document ids may be 1500 bytes, each of them "%XX" in the address.
@@ -166,6 +171,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   // Past the cap new connections are closed at once, leaving file handles for the rest.
   app.server.maxConnections = settings.maxConnections;
+  const connections = new ConnectionGuard(app.server, {
+    total: settings.maxConnections,
+    perClient: settings.maxConnectionsPerClient,
+    idleGraceMs: settings.idleConnectionGraceMs,
+    trustProxy: settings.trustProxy,
+  });
   installErrorHandler(app);
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
@@ -186,6 +197,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     maxListeners: settings.maxListeners,
     maxListenersPerClient: settings.maxListenersPerClient,
     readerWritesPerMinute: settings.readerWritesPerMinute,
+    queryPageDocs: settings.queryPageDocs,
+    queryPageBytes: settings.queryPageBytes,
+    queryMaxFilters: settings.queryMaxFilters,
+    queryMaxOrderings: settings.queryMaxOrderings,
+    readerReadBytesPerMinute: settings.readerReadBytesPerMinute,
   };
   await app.register(async (api) => {
     // Answers up to 64 kB (a chunk of counts, a document) are compressed in one call:
@@ -218,6 +234,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // A restore refuses to run while this file names a live process.
   const pidFile = join(settings.dataDir, PID_FILE);
   app.addHook('onClose', async () => {
+    connections.close();
     store.close();
     rmSync(pidFile, { force: true });
   });

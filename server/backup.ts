@@ -8,7 +8,9 @@ const { env, file } = withEnvFile(process.env, resolve('.env'));
 if (file) console.log(`Settings read from ${file} (the environment wins over it)`);
 const settings = readServerSettings(env);
 try {
-  console.log(`Backed up the document store to ${await backupStore(settings.dataDir, settings.backupDir)}`);
+  const started = performance.now();
+  const file = await backupStore(settings.dataDir, settings.backupDir);
+  console.log(`Backed up the document store to ${file} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(1);

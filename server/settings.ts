@@ -32,6 +32,12 @@ export interface ServerSettings {
   /** Wrong codes in a row before a client is locked out, and for how long. */
   maxFailedCodes: number;
   lockoutSeconds: number;
+  /** Wrong codes from all clients together within the window before the code check closes. */
+  guessBudget: number;
+  guessWindowSeconds: number;
+  /** Each wrong code in the window adds this much to the wait between two code checks, up to the most. */
+  guessDelayMs: number;
+  guessMaxDelayMs: number;
   /** Web-service relay upstreams; an empty address means "not configured". */
   chatApiUrl: string;
   chatApiKey: string;
@@ -50,6 +56,18 @@ export interface ServerSettings {
   connectionTimeoutMs: number;
   /** Open connections at most; further ones are closed at once. */
   maxConnections: number;
+  /** Open connections at most from one client address (a trusted proxy is not counted). */
+  maxConnectionsPerClient: number;
+  /** Near the connection cap, a connection idle this long without a request in progress is closed (ms). */
+  idleConnectionGraceMs: number;
+  /** The most documents, and about the most bytes, of one page of a query's answer. */
+  queryPageDocs: number;
+  queryPageBytes: number;
+  /** Filters and orderings one query may have. */
+  queryMaxFilters: number;
+  queryMaxOrderings: number;
+  /** Bytes a client without an administrator session may read per minute from collections readers add to. */
+  readerReadBytesPerMinute: number;
   /** Live queries at most, on the whole server and from one client address. */
   maxListeners: number;
   maxListenersPerClient: number;
@@ -111,6 +129,10 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     tokenTtlSeconds: whole(env, 'ADMIN_TOKEN_TTL_SECONDS', 12 * 3600, 1),
     maxFailedCodes: whole(env, 'ADMIN_MAX_FAILED_CODES', 20, 1),
     lockoutSeconds: whole(env, 'ADMIN_LOCKOUT_SECONDS', 15 * 60, 1),
+    guessBudget: whole(env, 'ADMIN_GUESS_BUDGET', 50, 1),
+    guessWindowSeconds: whole(env, 'ADMIN_GUESS_WINDOW_SECONDS', 24 * 3600, 1),
+    guessDelayMs: whole(env, 'ADMIN_GUESS_DELAY_MS', 25),
+    guessMaxDelayMs: whole(env, 'ADMIN_GUESS_MAX_DELAY_MS', 5000),
     chatApiUrl: text(env, 'CHAT_API_URL', ''),
     chatApiKey: text(env, 'CHAT_API_KEY', ''),
     transliterationUrl: text(env, 'TRANSLITERATION_URL', ''),
@@ -124,6 +146,13 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 1),
     connectionTimeoutMs: whole(env, 'CONNECTION_TIMEOUT_MS', 120_000, 1),
     maxConnections: whole(env, 'MAX_CONNECTIONS', 800, 1),
+    maxConnectionsPerClient: whole(env, 'MAX_CONNECTIONS_PER_CLIENT', 100, 1),
+    idleConnectionGraceMs: whole(env, 'IDLE_CONNECTION_GRACE_MS', 2000, 1),
+    queryPageDocs: whole(env, 'QUERY_PAGE_DOCS', 500, 1),
+    queryPageBytes: whole(env, 'QUERY_PAGE_BYTES', 512 * 1024, 1024),
+    queryMaxFilters: whole(env, 'QUERY_MAX_FILTERS', 10, 1),
+    queryMaxOrderings: whole(env, 'QUERY_MAX_ORDERINGS', 4, 1),
+    readerReadBytesPerMinute: whole(env, 'READER_READ_BYTES_PER_MINUTE', 32 * 1024 * 1024, 1024),
     maxListeners: whole(env, 'MAX_LISTENERS', 500, 1),
     maxListenersPerClient: whole(env, 'MAX_LISTENERS_PER_CLIENT', 20, 1),
     readerWritesPerMinute: whole(env, 'READER_WRITES_PER_MINUTE', 600, 1),

@@ -1,6 +1,7 @@
 // Administrator sessions: three access codes (settings, or generated on first start
 // into a 0600 file of the data folder), checked in constant time with wrong tries
-// counted per client, and expiring HMAC-signed tokens that carry the code's level.
+// counted per client and across all clients, and expiring HMAC-signed tokens that
+// carry the code's level.
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,7 +49,23 @@ export function loadTokenSecret(dataDir: string, fromSettings: string): Buffer {
 
 const digest = (s: string) => createHash('sha256').update(s, 'utf8').digest();
 
-export type SignInResult = { ok: true; level: AdminLevel; token: string; expiresAt: number } | { ok: false; lockedForSeconds?: number };
+export type SignInResult =
+  { ok: true; level: AdminLevel; token: string; expiresAt: number } | { ok: false; lockedForSeconds?: number; everyone?: boolean };
+
+export interface SessionOptions {
+  ttlSeconds: number;
+  /** Wrong codes in a row from one client before it is locked out, and for how long. */
+  maxFailed: number;
+  lockoutSeconds: number;
+  /** Wrong codes from all clients within the window before the code check closes for everyone. */
+  guessBudget?: number;
+  guessWindowSeconds?: number;
+  /** Each wrong code in the window adds this to the wait between two code checks, up to the most. */
+  guessDelayMs?: number;
+  guessMaxDelayMs?: number;
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+}
 
 interface Tries {
   wrong: number;
@@ -58,13 +75,50 @@ interface Tries {
 export class AdminSessions {
   private readonly codeDigests: Buffer[];
   private readonly tries = new Map<string, Tries>();
+  /** When each wrong code of the window came, from any client, oldest first. */
+  private failures: number[] = [];
+  /** The earliest moment of the next code check (they are paced server-wide). */
+  private nextCheckAt = 0;
 
   constructor(
     codes: [string, string, string],
     private readonly secret: Buffer,
-    private readonly options: { ttlSeconds: number; maxFailed: number; lockoutSeconds: number; now?: () => number },
+    private readonly options: SessionOptions,
   ) {
     this.codeDigests = codes.map(digest);
+  }
+
+  private get budget(): number {
+    return this.options.guessBudget ?? Infinity;
+  }
+
+  /** The wrong codes of the window, from all clients. */
+  recentFailures(now = this.now()): number {
+    const from = now - (this.options.guessWindowSeconds ?? 24 * 3600) * 1000;
+    let i = 0;
+    while (i < this.failures.length && this.failures[i] <= from) i++;
+    if (i) this.failures = this.failures.slice(i);
+    return this.failures.length;
+  }
+
+  /** The wait between two code checks now: it grows with the wrong codes of the window. */
+  checkDelayMs(now = this.now()): number {
+    return Math.min(this.options.guessMaxDelayMs ?? 0, (this.options.guessDelayMs ?? 0) * this.recentFailures(now));
+  }
+
+  /**
+   * signIn, paced: code checks run one after another with the wait of checkDelayMs
+   * between them, whichever clients send them. A try that would wait longer than the
+   * most is refused at once, so waiting tries cannot pile up.
+   */
+  async signInPaced(client: string, code: string): Promise<SignInResult> {
+    const now = this.now();
+    const at = Math.max(now, this.nextCheckAt);
+    const most = this.options.guessMaxDelayMs ?? 0;
+    if (at - now > most) return { ok: false, lockedForSeconds: Math.max(1, Math.ceil((at - now) / 1000)), everyone: true };
+    this.nextCheckAt = at + this.checkDelayMs(now);
+    if (at > now) await (this.options.sleep ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms))))(at - now);
+    return this.signIn(client, code);
   }
 
   private now(): number {
@@ -84,10 +138,18 @@ export class AdminSessions {
   signIn(client: string, code: string): SignInResult {
     const now = this.now();
     this.prune(now);
+    // Past the budget no code is checked at all, the right one neither, until wrong ones age out.
+    if (this.recentFailures(now) >= this.budget) {
+      const reopens = this.failures[this.failures.length - this.budget] + (this.options.guessWindowSeconds ?? 24 * 3600) * 1000;
+      return { ok: false, lockedForSeconds: Math.max(1, Math.ceil((reopens - now) / 1000)), everyone: true };
+    }
     const t = this.tries.get(client) ?? { wrong: 0, lockedUntil: 0 };
     if (t.lockedUntil > now) return { ok: false, lockedForSeconds: Math.ceil((t.lockedUntil - now) / 1000) };
     const level = this.levelOf(code);
     if (level === 0) {
+      this.failures.push(now);
+      // With no budget the list could grow without end; this many wrong codes are past any pacing.
+      if (this.failures.length > 100_000) this.failures = this.failures.slice(-50_000);
       t.wrong += 1;
       if (t.wrong >= this.options.maxFailed) {
         t.wrong = 0;

@@ -14,10 +14,16 @@ export function registerAdminRoutes(
   app.post('/api/admin/session', { bodyLimit: 1024 }, async (req) => {
     const code = (req.body as { code?: unknown } | undefined)?.code;
     if (typeof code !== 'string' || code.length > 100) throw new CloudError('invalid-argument', 'Expected {"code": "<access code>"}');
-    const r = sessions.signIn(req.ip, code);
+    const r = await sessions.signInPaced(req.ip, code);
     if (r.ok) return { token: r.token, level: r.level, expiresAt: r.expiresAt };
     if (r.lockedForSeconds) {
-      throw new CloudError('resource-exhausted', `Too many wrong access codes: try again in ${Math.ceil(r.lockedForSeconds / 60)} minutes`);
+      const wait = r.lockedForSeconds < 120 ? `${r.lockedForSeconds} seconds` : `${Math.ceil(r.lockedForSeconds / 60)} minutes`;
+      throw new CloudError(
+        'resource-exhausted',
+        r.everyone
+          ? `Too many wrong access codes on this server: try again in ${wait}`
+          : `Too many wrong access codes: try again in ${wait}`,
+      );
     }
     throw new CloudError('unauthenticated', 'Wrong access code');
   });

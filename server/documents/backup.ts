@@ -1,8 +1,10 @@
-// Backups of the document store: SQLite's online backup, so a copy taken while the
-// server runs holds every commit up to that moment, what is still in the WAL included;
-// and the restore of such a copy, with the store it replaces kept beside it.
+// Backups of the document store: one VACUUM INTO from a read snapshot, so a copy taken
+// while the server runs holds every commit up to that moment (what is still in the WAL
+// included) and finishes however fast the server writes: unlike the online backup it
+// never starts over when another connection commits. And the restore of such a copy,
+// with the store it replaces kept beside it.
 import Database from 'better-sqlite3';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, copyFileSync, existsSync, mkdirSync, openSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { verifyStoreFile } from './store';
 
@@ -21,9 +23,16 @@ export async function backupStore(dataDir: string, backupDir: string): Promise<s
   if (!existsSync(source)) throw new Error(`There is no document store to back up at ${source}`);
   mkdirSync(backupDir, { recursive: true, mode: 0o700 });
   const target = join(backupDir, `documents-${stamp()}.sqlite`);
+  // Made empty first, so the copy is the owner's only from its first byte.
+  closeSync(openSync(target, 'wx', 0o600));
   const db = new Database(source, { readonly: true, fileMustExist: true });
   try {
-    await db.backup(target);
+    // Writers wait for no one in WAL mode, and this reader waits only if a checkpoint holds the lock.
+    db.pragma('busy_timeout = 10000');
+    db.prepare('VACUUM INTO ?').run(target);
+  } catch (e) {
+    rmSync(target, { force: true });
+    throw e;
   } finally {
     db.close();
   }

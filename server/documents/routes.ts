@@ -14,15 +14,28 @@ import {
   type WireQuery,
 } from '../../src/platform/cloud';
 import type { AdminSessions } from '../admin/access';
-import { checkRead, checkWrite } from '../policy';
+import { checkRead, checkWrite, policy } from '../policy';
+import { MinuteWindow } from '../rate';
 import { LiveQueries, docsJson } from './live';
-import type { DocumentStore, StoreWrite, WriteFields } from './store';
+import type { DocumentStore, StoredDoc, StoreWrite, WriteFields } from './store';
 
 export interface DocumentLimits {
   maxListeners: number;
   maxListenersPerClient: number;
   /** Writes per minute for one client address without an administrator session. */
   readerWritesPerMinute: number;
+  /** One page of a query's answer: documents and about how many bytes at most. */
+  queryPageDocs: number;
+  queryPageBytes: number;
+  queryMaxFilters: number;
+  queryMaxOrderings: number;
+  /** Bytes one client address without an administrator session may read per minute from collections readers add to. */
+  readerReadBytesPerMinute: number;
+}
+
+export interface QueryBounds {
+  maxFilters: number;
+  maxOrderings: number;
 }
 
 const MAX_LIMIT = 10_000;
@@ -96,6 +109,9 @@ export function checkTagged(v: unknown, depth = 0): Tagged {
         const m: { [k: string]: Tagged } = {};
         for (const [k, e] of Object.entries(x)) {
           if (k === '') bad('Field names must not be empty');
+          // As in ids: a lone surrogate is no character, and the name read back would not be this one.
+          if (/[\uD800-\uDFFF]/u.test(k))
+            bad(`Invalid field name ${JSON.stringify(k)}: it must not contain lone surrogates (broken characters)`);
           m[k] = checkTagged(e, depth + 1);
         }
         return ['m', m];
@@ -120,11 +136,12 @@ function checkWriteFields(d: unknown): WriteFields {
   return out;
 }
 
-export function checkQuery(q: unknown): WireQuery {
+export function checkQuery(q: unknown, bounds: QueryBounds = { maxFilters: 20, maxOrderings: 10 }): WireQuery {
   if (!isObject(q)) bad('A query must be a map');
   const out: WireQuery = { collection: checkCollection(q.collection) };
   if (q.where !== undefined) {
-    if (!Array.isArray(q.where) || q.where.length > 20) bad('"where" must be a list of at most 20 filters');
+    if (!Array.isArray(q.where) || q.where.length > bounds.maxFilters)
+      bad(`"where" must be a list of at most ${bounds.maxFilters} filters`);
     out.where = q.where.map((w: unknown) => {
       if (!isObject(w)) bad('A filter must be a map');
       if (!OPS.includes(w.op as CloudFilterOp)) bad(`Unknown filter operator ${JSON.stringify(w.op)}`);
@@ -138,13 +155,17 @@ export function checkQuery(q: unknown): WireQuery {
     });
   }
   if (q.orderBy !== undefined) {
-    if (!Array.isArray(q.orderBy) || q.orderBy.length > 10) bad('"orderBy" must be a list of at most 10 orderings');
+    if (!Array.isArray(q.orderBy) || q.orderBy.length > bounds.maxOrderings)
+      bad(`"orderBy" must be a list of at most ${bounds.maxOrderings} orderings`);
     out.orderBy = q.orderBy.map((o: unknown) => {
       if (!isObject(o) || (o.direction !== 'asc' && o.direction !== 'desc'))
         bad('An ordering needs a field and the direction "asc" or "desc"');
       return { field: checkField(o.field), direction: o.direction };
     });
   }
+  // Every range-filtered field is ordered on too: the sort is what costs.
+  if (effectiveOrder(out).length > bounds.maxOrderings)
+    bad(`A query orders on at most ${bounds.maxOrderings} fields, those of its range filters included`);
   if (q.limit !== undefined) {
     if (!Number.isInteger(q.limit) || (q.limit as number) < 1 || (q.limit as number) > MAX_LIMIT)
       bad(`"limit" must be a whole number from 1 to ${MAX_LIMIT}`);
@@ -197,27 +218,28 @@ function refuseRepeats(writes: StoreWrite[]): void {
   }
 }
 
-/** Counts each client's writes in the current minute. */
-class WriteRate {
-  private minute = 0;
-  private counts = new Map<string, number>();
-  constructor(private readonly perMinute: number) {}
+/** Collections whose documents readers create: what one client may pull from them is limited. */
+const readerGrown = (collection: string) => Object.hasOwn(policy, collection) && policy[collection].create !== 'admin';
 
-  take(client: string, n: number): void {
-    const minute = Math.floor(Date.now() / 60_000);
-    if (minute !== this.minute) {
-      this.minute = minute;
-      this.counts = new Map();
-    }
-    const used = this.counts.get(client) ?? 0;
-    if (used + n > this.perMinute)
-      throw new CloudError('resource-exhausted', `Too many writes: at most ${this.perMinute} a minute; try again shortly`);
-    this.counts.set(client, used + n);
-  }
+/** The query for the page after `last`: the same query from just after it, with what is left of its limit. */
+function nextPage(q: WireQuery, taken: number, last: StoredDoc): WireQuery {
+  const data = JSON.parse(last.data) as Record<string, Tagged>;
+  const values: { [f: string]: Tagged } = {};
+  for (const o of effectiveOrder(q)) values[o.field] = data[o.field];
+  const next: WireQuery = { ...q, startAfter: { id: last.id, values } };
+  if (q.limit !== undefined) next.limit = q.limit - taken;
+  return next;
 }
 
 export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStore, sessions: AdminSessions, limits: DocumentLimits): void {
-  const rate = new WriteRate(limits.readerWritesPerMinute);
+  const writes = new MinuteWindow(limits.readerWritesPerMinute);
+  const reads = new MinuteWindow(limits.readerReadBytesPerMinute);
+  const bounds: QueryBounds = { maxFilters: limits.queryMaxFilters, maxOrderings: limits.queryMaxOrderings };
+  const tooMuchRead = (collection: string) =>
+    new CloudError(
+      'resource-exhausted',
+      `Too much read from ${collection}: at most ${limits.readerReadBytesPerMinute} bytes a minute; try again shortly`,
+    );
 
   function adminOf(req: FastifyRequest): { admin: boolean; tokenRejected: boolean } {
     const h = req.headers.authorization;
@@ -250,26 +272,39 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
 
   app.post('/api/query', async (req, reply) => {
     const body = req.body as { query?: unknown } | undefined;
-    const q = checkQuery(body?.query);
+    const q = checkQuery(body?.query, bounds);
     const { admin, tokenRejected } = adminOf(req);
     try {
       checkRead(q.collection, 'list', admin);
     } catch (e) {
       explain(e, tokenRejected);
     }
+    // Answers come in pages that the client follows ("next"), so no answer is one huge
+    // text and no page holds the server for long.
+    const counted = !admin && readerGrown(q.collection);
+    const left = counted ? reads.left(req.ip) : Infinity;
+    if (left <= 0) throw tooMuchRead(q.collection);
+    const page = store.queryPage(q, limits.queryPageDocs, Math.min(limits.queryPageBytes, left));
+    const json = docsJson(page.docs);
+    if (counted) reads.add(req.ip, Buffer.byteLength(json));
     reply.type('application/json');
-    return docsJson(store.query(q));
+    if (!page.more) return json;
+    return `${json.slice(0, -1)},"next":${JSON.stringify(nextPage(q, page.docs.length, page.docs[page.docs.length - 1]))}}`;
   });
 
   app.post('/api/commit', async (req) => {
-    const writes = checkWrites(req.body);
+    const list = checkWrites(req.body);
     const { admin, tokenRejected } = adminOf(req);
     try {
       if (!admin) {
-        refuseRepeats(writes);
-        rate.take(req.ip, writes.length);
+        refuseRepeats(list);
+        if (!writes.take(req.ip, list.length))
+          throw new CloudError(
+            'resource-exhausted',
+            `Too many writes: at most ${limits.readerWritesPerMinute} a minute; try again shortly`,
+          );
       }
-      return { ids: store.commit(writes, (ctx) => checkWrite(ctx, admin)) };
+      return { ids: store.commit(list, (ctx) => checkWrite(ctx, admin)) };
     } catch (e) {
       explain(e, tokenRejected);
     }
@@ -286,7 +321,7 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
     } catch {
       bad('Expected the query as JSON in the parameter "q"');
     }
-    const q = checkQuery(parsed);
+    const q = checkQuery(parsed, bounds);
     const { admin, tokenRejected } = adminOf(req);
     try {
       checkRead(q.collection, 'list', admin);
@@ -303,7 +338,11 @@ export function registerDocumentRoutes(app: FastifyInstance, store: DocumentStor
         else res.write(event);
       },
     };
+    // A live query's first snapshot counts as a read of its whole result.
+    const counted = !admin && readerGrown(q.collection);
+    if (counted && reads.left(req.ip) <= 0) throw tooMuchRead(q.collection);
     const { event, stop: unsubscribe } = live.subscribe(req.ip, q, sub);
+    if (counted) reads.add(req.ip, event.length);
     reply.hijack();
     // The pings below keep the connection busy; the idle timeout is for requests.
     req.raw.socket.setTimeout(0);

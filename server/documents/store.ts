@@ -253,6 +253,29 @@ export class DocumentStore {
     return this.prepared(this.statements, sql).all(...params) as StoredDoc[];
   }
 
+  /**
+   * One page of a query's answer: documents in order until the page holds `maxDocs`
+   * or about `maxBytes` of stored text (one document at least), and whether the
+   * answer goes on past it. The rows after the page are never read.
+   */
+  queryPage(q: WireQuery, maxDocs: number, maxBytes: number): { docs: StoredDoc[]; more: boolean } {
+    const want = q.limit ?? Infinity;
+    const room = Math.min(want, maxDocs);
+    const { sql, params } = buildQuery({ ...q, limit: Number.isFinite(room) ? room + 1 : undefined });
+    const docs: StoredDoc[] = [];
+    let bytes = 0;
+    let more = false;
+    for (const row of this.prepared(this.statements, sql).iterate(...params) as IterableIterator<StoredDoc>) {
+      if (docs.length >= room || (docs.length > 0 && bytes >= maxBytes)) {
+        more = docs.length < want;
+        break;
+      }
+      docs.push(row);
+      bytes += row.id.length + row.data.length;
+    }
+    return { docs, more };
+  }
+
   /** Whether a document (its stored JSON text) is one the query's filters select. */
   matches(q: WireQuery, collection: string, id: string, data: string): boolean {
     const { sql, params } = buildMatch(q);
@@ -265,9 +288,9 @@ export class DocumentStore {
     return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail);
   }
 
-  /** An online copy of the whole store, consistent as of one moment (SQLite's backup). */
-  backup(destination: string): Promise<unknown> {
-    return this.db.backup(destination);
+  /** A copy of the whole store as of one moment, taken in one step (see backup.ts). */
+  backup(destination: string): void {
+    this.db.prepare('VACUUM INTO ?').run(destination);
   }
 
   /** Called after every commit with the documents it changed. */

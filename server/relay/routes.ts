@@ -1,9 +1,14 @@
 // The web-service relay: a fixed table of routes, each to one upstream that is a
 // server setting. The server adds the API keys; answers are size-limited, a slow
-// upstream ends in a timeout, and a key never appears in an answer or a log.
+// upstream ends in a timeout, and a key never appears in an answer or a log: each
+// route passes back only what its page reads (answers.ts).
 import { isIP } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings';
+import { bytesLeak, chatAnswer, geocodeAnswer, guard, ipLocationAnswer, keyCheck, placesAnswer, type Json, type KeyCheck } from './answers';
+
+/** How a route's answer goes back: a JSON answer built from the parsed one, or the converted text. */
+type Answer = { json: (body: unknown, ok: boolean) => Json } | { text: true };
 
 interface RelayRoute {
   method: 'GET' | 'POST';
@@ -19,6 +24,7 @@ interface RelayRoute {
   needsKey: boolean;
   /** Asks about the reader's address ("/<address>" before the path) when the server is behind a trusted proxy. */
   forwardClient?: boolean;
+  answer: Answer;
 }
 
 export function relayRoutes(s: ServerSettings): RelayRoute[] {
@@ -32,6 +38,7 @@ export function relayRoutes(s: ServerSettings): RelayRoute[] {
       upstreamPath: '/v1/chat/completions',
       bearer: s.chatApiKey,
       needsKey: true,
+      answer: { json: chatAnswer },
     },
     {
       method: 'GET',
@@ -41,6 +48,7 @@ export function relayRoutes(s: ServerSettings): RelayRoute[] {
       base: s.transliterationUrl,
       upstreamPath: '/api/public',
       needsKey: false,
+      answer: { text: true },
     },
     {
       method: 'GET',
@@ -51,6 +59,7 @@ export function relayRoutes(s: ServerSettings): RelayRoute[] {
       upstreamPath: '/maps/api/geocode/json',
       keyParam: s.googleMapsApiKey,
       needsKey: true,
+      answer: { json: geocodeAnswer },
     },
     {
       method: 'GET',
@@ -61,6 +70,7 @@ export function relayRoutes(s: ServerSettings): RelayRoute[] {
       upstreamPath: '/maps/api/place/nearbysearch/json',
       keyParam: s.googleMapsApiKey,
       needsKey: true,
+      answer: { json: placesAnswer },
     },
     {
       method: 'GET',
@@ -71,6 +81,7 @@ export function relayRoutes(s: ServerSettings): RelayRoute[] {
       upstreamPath: '/json/',
       needsKey: false,
       forwardClient: true,
+      answer: { json: ipLocationAnswer },
     },
   ];
 }
@@ -144,21 +155,48 @@ function scrub(body: Buffer, forms: string[]): Buffer {
   return changed ? Buffer.from(text, 'latin1') : body;
 }
 
-// Only a plain media type goes back; anything else (or anything holding a key) becomes a generic one.
-const CONTENT_TYPE_RE = /^[A-Za-z0-9!#$&^_.+-]+\/[A-Za-z0-9!#$&^_.+-]+(\s*;\s*charset=("?)[A-Za-z0-9_.:-]+\2)?$/;
-
-function answerType(upstream: string | null, forms: string[]): string {
-  if (!upstream || !CONTENT_TYPE_RE.test(upstream.trim()) || forms.some((f) => upstream.includes(f))) return 'application/octet-stream';
-  return upstream.trim();
+/**
+ * The answer for the page: only the fields it reads, every text checked for a key.
+ * A chat error's message also loses any word showing a piece of a key (services
+ * show keys masked as "sk-abcdef…wxyz").
+ */
+function pageAnswer(r: RelayRoute, status: number, body: Buffer, check: KeyCheck): { type: string; body: Buffer } {
+  const ok = status >= 200 && status < 300;
+  if ('text' in r.answer) {
+    const empty = { type: 'text/plain; charset=utf-8', body: Buffer.alloc(0) };
+    if (!ok) return empty;
+    return bytesLeak(body, check) ? { ...empty, body: Buffer.from('[removed]') } : { ...empty, body: Buffer.from(body.toString('utf8')) };
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body.toString('utf8'));
+  } catch {
+    // The page fails on an unreadable answer as it would on the service's own; nothing of it goes back.
+    if (ok) return { type: 'application/json; charset=utf-8', body: Buffer.alloc(0) };
+    parsed = null;
+  }
+  let built = guard(r.answer.json(parsed, ok), check);
+  if (!ok && r.answer.json === chatAnswer && built && typeof built === 'object' && 'error' in built) {
+    const message = (built as { error: { message: string } }).error.message;
+    built = { error: { message: check.withoutPieces(message) } };
+  }
+  return { type: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(built)) };
 }
 
 export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): void {
-  const forms = [s.chatApiKey, s.googleMapsApiKey].filter((k) => k !== '').flatMap(secretForms);
+  const keys = [s.chatApiKey, s.googleMapsApiKey].filter((k) => k !== '');
+  const forms = keys.flatMap(secretForms);
+  const check = keyCheck(keys);
   for (const r of relayRoutes(s)) {
+    let told = false;
     const handler = async (req: FastifyRequest, reply: FastifyReply) => {
       const key = r.bearer ?? r.keyParam ?? '';
-      if (r.base === '' || (r.needsKey && key === ''))
-        return fail(reply, 503, 'unavailable', `${r.service} is not configured (server settings ${r.settings})`);
+      if (r.base === '' || (r.needsKey && key === '')) {
+        // Readers see that the service is missing; which settings it needs is for the server's keeper.
+        if (!told) console.warn(`Relay: ${r.service} is not configured (server settings ${r.settings})`);
+        told = true;
+        return fail(reply, 503, 'unavailable', `${r.service} is not configured`);
+      }
       let query = forwardedQuery(req.url, r.keyParam !== undefined);
       if (r.keyParam) query += (query ? '&' : '') + 'key=' + encodeURIComponent(r.keyParam);
       // Without a trusted proxy the upstream sees this server's own address.
@@ -192,11 +230,13 @@ export function registerRelayRoutes(app: FastifyInstance, s: ServerSettings): vo
             chunks.push(Buffer.from(chunk));
           }
         }
-        // No upstream header is passed on but a checked content type.
-        reply.code(res.status >= 200 && res.status <= 599 ? res.status : 502);
-        reply.header('content-type', answerType(res.headers.get('content-type'), forms));
+        // No upstream header is passed on, and of the body only what the page reads.
+        const status = res.status >= 200 && res.status <= 599 ? res.status : 502;
+        const answer = pageAnswer(r, status, Buffer.concat(chunks), check);
+        reply.code(status);
+        reply.header('content-type', answer.type);
         reply.header('cache-control', 'no-store');
-        return reply.send(scrub(Buffer.concat(chunks), forms));
+        return reply.send(scrub(answer.body, forms));
       } catch {
         // The error may name the upstream address with its key: say only what failed.
         if (controller.signal.aborted)

@@ -209,12 +209,17 @@ export class ServerCloudStore implements CloudStore {
     return this.read(
       options.source,
       async () => {
-        const r = await this.http.json<{ docs: WireDoc[] }>('/api/query', {
-          method: 'POST',
-          headers: this.headers(true),
-          body: JSON.stringify({ query: wire }),
-        });
-        const docs = r.docs.map((d) => ({ id: d.id, data: decodeData(d.data) }));
+        // A large answer comes in pages, each naming the query of the next.
+        const docs: CloudDocSnapshot[] = [];
+        for (let page: unknown = wire; page !== undefined;) {
+          const r = await this.http.json<{ docs: WireDoc[]; next?: unknown }>('/api/query', {
+            method: 'POST',
+            headers: this.headers(true),
+            body: JSON.stringify({ query: page }),
+          });
+          for (const d of r.docs) docs.push({ id: d.id, data: decodeData(d.data) });
+          page = r.next;
+        }
         this.queryCache.set(key, docs);
         this.remember(docs, q.collection);
         return docs;

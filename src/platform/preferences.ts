@@ -118,6 +118,12 @@ export class MemoryPreferences extends TypedPreferences {
 
 const PREFIX = 'prefs.';
 
+export const STORAGE_FULL_MESSAGE = "The device's storage is full";
+
+const isQuotaError = (e: unknown) =>
+  e instanceof Error &&
+  (e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || (e as { code?: unknown }).code === 22);
+
 /** Web Storage (localStorage in the browser): one entry per key, holding the kind and the value as JSON. */
 export class StoragePreferences extends TypedPreferences {
   constructor(private readonly storage: Storage) {
@@ -136,8 +142,14 @@ export class StoragePreferences extends TypedPreferences {
     }
   }
   protected async write(key: string, value: PrefValue | null) {
-    if (value) this.storage.setItem(PREFIX + key, JSON.stringify(value));
-    else this.storage.removeItem(PREFIX + key);
+    if (!value) return this.storage.removeItem(PREFIX + key);
+    try {
+      this.storage.setItem(PREFIX + key, JSON.stringify(value));
+    } catch (e) {
+      // The browser's own text names its function; the reader needs to know the storage is full.
+      if (isQuotaError(e)) throw new Error(STORAGE_FULL_MESSAGE, { cause: e });
+      throw e;
+    }
   }
   getKeys() {
     const keys: string[] = [];

@@ -38,7 +38,7 @@ it('a favourite the full browser store refuses shows no heart, says why, and is 
     }
   });
   await omOf(page, 'ganesh_vakratunda').click();
-  await page.getByText(/^Vakratunda Mahakaya could not be added to favorite List: /).waitFor();
+  await page.getByText("Vakratunda Mahakaya could not be added to favorite List: The device's storage is full", { exact: true }).waitFor();
   expect(await omOf(page, 'ganesh_vakratunda').getAttribute('data-favorite')).toBe('no');
 
   await page.evaluate(() => {

@@ -144,9 +144,7 @@ it('with the position refused the network location stands in; an unconfigured re
   await openFinder(page, inject('appUrl'));
   await expect.poll(() => message(page).innerText()).toBe('Exception: Location permission denied');
   await searchCity(page, 'Chennai');
-  await expect
-    .poll(() => message(page).innerText())
-    .toBe('Google geocoding is not configured (server settings GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY)');
+  await expect.poll(() => message(page).innerText()).toBe('Failed to connect to Google Maps. Please try again later.');
   await page.screenshot({ path: join(tmpdir(), 'sloka-temple-unconfigured.png') });
   await context.close();
 });

@@ -290,7 +290,7 @@ describe('the search form', () => {
     const failed = await city('Chennai');
     expect([failed.message, failed.handed.map((r) => r.results.length)]).toEqual(['', [0]]);
     expect(await city('Chennai', unconfigured.url)).toMatchObject({
-      message: 'Google geocoding is not configured (server settings GOOGLE_MAPS_URL, GOOGLE_MAPS_API_KEY)',
+      message: 'Failed to connect to Google Maps. Please try again later.',
       handed: [],
     });
     expect(await city('Chennai', 'http://127.0.0.1:9')).toMatchObject({

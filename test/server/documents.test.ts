@@ -13,7 +13,8 @@ let server: TestServer;
 let admin: ServerCloudStore;
 
 beforeAll(async () => {
-  server = await startTestServer({ settings: { apiBodyLimit: 64 * 1024 } });
+  // 200 requests at once from one address: more connections than a client address may hold by default.
+  server = await startTestServer({ settings: { apiBodyLimit: 64 * 1024, maxConnectionsPerClient: 1000 } });
   admin = await adminServerStore(server);
 });
 afterAll(() => server.stop());

@@ -9,7 +9,8 @@ let admin: ServerCloudStore;
 let reader: ServerCloudStore;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Wrong codes in a row here are about the per-client lockout; the server-wide pacing has its own tests.
+  server = await startTestServer({ settings: { guessDelayMs: 0 } });
   admin = await adminServerStore(server);
   reader = new ServerCloudStore({ baseUrl: server.url });
   await admin.set('regular_sloka_texts', 'ganesha', {

@@ -103,10 +103,11 @@ describe('the web-service relay', () => {
     expect(res.status).toBe(201);
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(text).not.toContain(CHAT_KEY);
-    expect(JSON.parse(text).auth).toBe('Bearer [removed]');
+    // What the careless upstream echoed is no field the page reads.
+    expect(JSON.parse(text)).toEqual({});
   });
 
-  it('passes back only a checked content type, and no encoding of the key in the answer', async () => {
+  it('passes back its own content type, and no encoding of the key in the answer', async () => {
     const chat = (marker: string) =>
       fetch(`${relay.url}/relay/chat/v1/chat/completions`, {
         method: 'POST',
@@ -114,7 +115,7 @@ describe('the web-service relay', () => {
         body: JSON.stringify({ messages: [{ role: 'user', content: marker }] }),
       });
     const headers = await chat('echo-in-headers');
-    expect(headers.headers.get('content-type')).toBe('application/octet-stream');
+    expect(headers.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(headers.headers.get('x-upstream-key')).toBeNull();
     expect(headers.headers.get('retry-after')).toBeNull();
     expect([...headers.headers.values()].join('\n')).not.toContain(CHAT_KEY);
@@ -130,7 +131,6 @@ describe('the web-service relay', () => {
     ];
     const text = encoded.toString('latin1');
     for (const f of forms) expect(text).not.toContain(f);
-    expect(text).toContain('[removed]');
   });
 
   it('adds the maps key as a parameter, replacing one the client sent, and keeps the rest of the query', async () => {
@@ -181,10 +181,7 @@ describe('the web-service relay', () => {
       headers: { 'content-type': 'application/json' },
       body: '{}',
     });
-    expect([res.status, (await res.json()).error]).toEqual([
-      503,
-      'The chat-completion service is not configured (server settings CHAT_API_URL, CHAT_API_KEY)',
-    ]);
+    expect([res.status, (await res.json()).error]).toEqual([503, 'The chat-completion service is not configured']);
     const down = await startTestServer({ settings: { ipLocationUrl: 'http://127.0.0.1:9' } });
     try {
       const r = await fetch(`${down.url}/relay/iplocation/json/`);

@@ -155,7 +155,7 @@ export const ipLocationUrl = (s: TempleServices) => relay(s, '/iplocation/json/'
 
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Our relay's own refusal (a service that is not configured, an upstream out of reach): its text. */
+/** Our relay's own refusal (a service that is not configured, an upstream out of reach): its text, for the console. */
 function relayRefusal(status: number, text: string): string | null {
   if (status !== 502 && status !== 503 && status !== 504) return null;
   try {
@@ -185,10 +185,11 @@ export async function makeApiRequest(http: HttpClient, url: string): Promise<Rec
     debugLog('🔍 Network error: ' + text);
     throw new Error(NETWORK_MESSAGE, { cause: e });
   }
+  // A service the server lacks or cannot reach is, for the reader, a failed request.
   const refusal = relayRefusal(res.status, res.text);
   if (refusal !== null) {
-    debugLog('🔍 API request failed with status: ' + res.status);
-    throw new Error(res.status === 504 ? TIMEOUT_MESSAGE : refusal);
+    debugLog('🔍 API request failed with status: ' + res.status + ' (' + refusal + ')');
+    throw new Error(res.status === 504 ? TIMEOUT_MESSAGE : CONNECT_MESSAGE);
   }
   if (res.status !== 200) {
     debugLog('🔍 API request failed with status: ' + res.status);
