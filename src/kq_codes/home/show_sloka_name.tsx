@@ -71,7 +71,8 @@ import {
   openSettingsPage,
 } from '../../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../../general_functions/page_stack';
-import { usePress, useSwipe } from '../../general_functions/press';
+import { pressHandlers, usePress, useSwipe } from '../../general_functions/press';
+import { scriptLang } from '../../general_functions/script_lang';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
@@ -206,10 +207,11 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
             <Paper
               key={path}
               role="button"
+              tabIndex={0}
               aria-label={`Picture ${state.gridImageKeys[i]}`}
               data-god-of-the-day={ofTheDay ? 'true' : undefined}
               elevation={ofTheDay ? 6 : 2}
-              onClick={() => state.onGridTap(state.gridImageKeys[i])}
+              {...pressHandlers({ onTap: () => state.onGridTap(state.gridImageKeys[i]) })}
               sx={{
                 position: 'relative',
                 aspectRatio: '1 / 1',
@@ -278,7 +280,8 @@ function NameRow({
       sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}
     >
       <IconButton
-        aria-label={`Add ${record.slokaNameEnglish} to favorites`}
+        aria-label={`Favorite ${record.slokaNameLocal}`}
+        aria-pressed={record.favorite === 1}
         data-favorite={record.favorite === 1 ? 'yes' : 'no'}
         sx={{ p: '4px' }}
         onClick={() => state.onOmTap(record)}
@@ -289,8 +292,8 @@ function NameRow({
           sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }}
         />
       </IconButton>
-      <Box {...press} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
-        <Typography className="sloka-name" sx={{ fontSize: lyricsFont, color: colour }}>
+      <Box {...press} role="button" tabIndex={0} aria-keyshortcuts="Shift+F10" sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
+        <Typography className="sloka-name" lang={scriptLang(record.slokaNameLocal)} sx={{ fontSize: lyricsFont, color: colour }}>
           {record.slokaNameLocal}
         </Typography>
         {Globals.showSubtitle && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, state.searchText)}
@@ -575,7 +578,7 @@ export function ShowSlokaName() {
               sx={{ flex: 1, bgcolor: palette.yellow[100], px: 1, borderRadius: 1 }}
             />
           ) : (
-            <Box {...titlePress} sx={{ flex: 1, cursor: 'pointer', userSelect: 'none' }}>
+            <Box {...titlePress} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', userSelect: 'none' }}>
               <Typography
                 component="h1"
                 data-testid="home-title"

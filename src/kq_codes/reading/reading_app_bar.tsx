@@ -8,10 +8,11 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import LanguageIcon from '@mui/icons-material/Language';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, IconButton, InputBase, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50 } from '../../general_functions/general_functions6';
+import { usePress } from '../../general_functions/press';
 import {
   navigateToShowBigSlokaHeaderDisplayPage,
   navigateToShowRegularSlokaHeaderDisplayPage,
@@ -28,7 +29,6 @@ import { findNext, findPrevious, type FindStep, type SearchState } from './readi
 import { lineCount } from './show_sloka_text_functions';
 
 const TAB0_LABEL = 'संस्कृतं';
-const DOUBLE_TAP_MS = 300;
 
 // ---- search and script menus ----
 
@@ -64,8 +64,6 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
   const text = model.kind.titleFromNotifier
     ? model.title
     : new GeneralFunctions1().getAppBarTitle(r.slokaNameEnglish, r.slokaNameTamil, r.slokaNameSanskrit);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
   const tap = async () => {
     const id = await DatabaseHelper.getDocKeyBySlokaNameEnglish(model.kind.slokaNamesCollection, englishName(model));
     if (id) await new CommonWidgets().showSlokaUsageDetails(id);
@@ -74,22 +72,15 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
     if (r instanceof BigSlokaNames) navigateToShowBigSlokaHeaderDisplayPage(stack, r);
     else if (r instanceof RegularSlokaNames) navigateToShowRegularSlokaHeaderDisplayPage(stack, r);
   };
+  const press = usePress({ onTap: () => void tap(), onDoubleTap: doubleTap });
   return (
     <Typography
       component="h1"
       data-testid="reading-title"
-      onClick={() => {
-        if (timer.current !== undefined) {
-          clearTimeout(timer.current);
-          timer.current = undefined;
-          doubleTap();
-        } else {
-          timer.current = setTimeout(() => {
-            timer.current = undefined;
-            void tap();
-          }, DOUBLE_TAP_MS);
-        }
-      }}
+      role="button"
+      tabIndex={0}
+      aria-keyshortcuts="Shift+F10"
+      {...press}
       sx={{
         color: palette.white,
         fontSize: Globals.menuFontSize,
