@@ -106,8 +106,9 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   };
 
   return (
-    <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: palette.brown[500], overflow: 'auto' }}>
-      <List>
+    // No wider than most of the screen, also at a large zoom.
+    <Box data-testid="drawer-menu" sx={{ width: 'min(300px, 85vw)', height: '100%', bgcolor: palette.brown[500], overflow: 'auto' }}>
+      <List component="div">
         <Box
           data-testid="drawer-header"
           sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
@@ -188,7 +189,13 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
 function DrawerLayer({ children }: { children: ReactNode }) {
   const stack = usePageStack();
   return (
-    <Drawer anchor="left" open disablePortal onClose={() => stack.pop()} slotProps={{ root: { style: { position: 'absolute' } } }}>
+    <Drawer
+      anchor="left"
+      open
+      disablePortal
+      onClose={() => stack.pop()}
+      slotProps={{ root: { style: { position: 'absolute' } }, paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' } }}
+    >
       {children}
     </Drawer>
   );

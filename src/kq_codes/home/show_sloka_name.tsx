@@ -623,8 +623,8 @@ export function ShowSlokaName() {
           slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
           sx={{
             minHeight: 40,
-            '& .MuiTab-root': { color: palette.white, minHeight: 40 },
-            '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+            '& .MuiTab-root': { color: palette.white, minHeight: 40, opacity: palette.unselectedOnBar },
+            '& .Mui-selected': { color: `${palette.yellow[500]} !important`, opacity: 1 },
           }}
         >
           <Tab label={tabLabel(getTranslatedWord(menu, 'ByImage'))} />
@@ -688,7 +688,7 @@ export function ShowSlokaName() {
         sx={{
           bgcolor: palette.brown[500],
           pb: 'env(safe-area-inset-bottom)',
-          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(0.7), minWidth: 0, px: '2px' },
+          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(palette.unselectedOnBar), minWidth: 0, px: '2px' },
           '& .Mui-selected': { color: `${palette.white} !important` },
         }}
       >

@@ -182,7 +182,15 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
             <Tab
               key={label}
               label={label}
-              sx={{ color: palette.white, fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }}
+              sx={{
+                color: palette.white,
+                fontSize: Globals.menuFontSize,
+                textTransform: 'none',
+                minWidth: 0,
+                px: 0.5,
+                opacity: palette.unselectedOnBar,
+                '&.Mui-selected': { opacity: 1 },
+              }}
             />
           ))}
         </Tabs>

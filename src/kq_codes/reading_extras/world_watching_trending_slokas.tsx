@@ -122,7 +122,7 @@ type Data =
 
 function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka; onTap: () => void }) {
   const r = item.record;
-  const colour = r.docType === 'Big Slokas' ? palette.red[500] : palette.black;
+  const colour = r.docType === 'Big Slokas' ? palette.nameRed : palette.black;
   const noAudio = r.urlAudio === 'NA';
   const local = useMemo(() => cutName(localName(r)), [r]);
   const press = usePress({ onTap });
