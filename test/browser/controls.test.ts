@@ -148,26 +148,26 @@ it("next and previous follow the records' links; a regular previous confirms wit
   await page.getByRole('tab', { name: 'संस्कृतं' }).click();
   const arrows = async () => ({
     previous: await page
-      .getByRole('button', { name: /^Go to Previous sloka / })
-      .getAttribute('aria-label')
+      .getByRole('button', { name: /^Go to Previous sloka/ })
+      .getAttribute('data-neighbour')
       .catch(() => null),
     next: await page
-      .getByRole('button', { name: /^Go to (n|N)ext sloka / })
-      .getAttribute('aria-label')
+      .getByRole('button', { name: /^Go to (n|N)ext sloka/ })
+      .getAttribute('data-neighbour')
       .catch(() => null),
   });
   const firstSanskrit = async () => (await tabLines(page, 0))[0];
   expect(await arrows()).toEqual({
-    previous: 'Go to Previous sloka tamil_palum_telitenum',
-    next: 'Go to next sloka ganesh_shuklambaradharam',
+    previous: 'tamil_palum_telitenum',
+    next: 'ganesh_shuklambaradharam',
   });
 
-  await page.getByRole('button', { name: 'Go to next sloka ganesh_shuklambaradharam' }).click();
+  await page.locator('[data-neighbour="ganesh_shuklambaradharam"]').click();
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');
-  expect(await arrows()).toEqual({ previous: 'Go to Previous sloka ganesh_vakratunda', next: 'Go to next sloka saraswati_namastubhyam' });
-  await page.getByRole('button', { name: 'Go to next sloka saraswati_namastubhyam' }).click();
+  expect(await arrows()).toEqual({ previous: 'ganesh_vakratunda', next: 'saraswati_namastubhyam' });
+  await page.locator('[data-neighbour="saraswati_namastubhyam"]').click();
   await expect.poll(firstSanskrit).toContain('सरस्वति');
-  await page.getByRole('button', { name: 'Go to Previous sloka ganesh_shuklambaradharam' }).click();
+  await page.locator('[data-neighbour="ganesh_shuklambaradharam"]').click();
   await page.getByRole('dialog').getByText('Sloka ganesh_shuklambaradharam loaded').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');

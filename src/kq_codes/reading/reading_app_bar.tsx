@@ -180,7 +180,8 @@ function ForeignScriptMenu({ model }: { model: ReadingPageModel }) {
 export function ReadingAppBar({ model, stack }: ReadingControlProps) {
   return (
     <AppBar position="static" sx={{ bgcolor: palette.brown[500] }} data-testid="reading-app-bar">
-      <Toolbar sx={{ gap: 1, px: 1 }}>
+      {/* The actions go to a second line when the screen is too narrow (a large zoom) to hold them. */}
+      <Toolbar sx={{ gap: 1, px: 1, flexWrap: 'wrap' }}>
         {getLeadingIcon50x50(model.godImageName)}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
           {model.isSearching ? <SearchBox model={model} /> : <AppBarTitle model={model} stack={stack} />}
@@ -188,7 +189,7 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
         {model.isSearching ? (
           <MatchRow model={model} />
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
             <IconButton aria-label="Start search" sx={{ color: palette.white }} onClick={() => model.startSearch()}>
               <SearchIcon />
             </IconButton>
