@@ -83,7 +83,8 @@ export default defineConfig({
     react(),
     preloadStartFiles(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A newer build waits for the reader to accept it (the home page's update prompt).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Sloka Reader',

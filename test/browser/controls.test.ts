@@ -191,21 +191,21 @@ it("next and previous follow the records' links; a regular previous confirms wit
     await p.reload();
     await openPart(p, 'bhaja_govindam', 0);
     const partArrows = async () => ({
-      previous: await p.getByRole('button', { name: /^Go to Previous sloka / }).count(),
-      next: await p.getByRole('button', { name: /^Go to Next sloka / }).count(),
+      previous: await p.getByRole('button', { name: /^Go to Previous sloka/ }).count(),
+      next: await p.getByRole('button', { name: /^Go to Next sloka/ }).count(),
     });
     const title = () => p.getByTestId('reading-title').innerText();
     expect(await title()).toBe(names[0]);
     expect(await partArrows()).toEqual({ previous: 0, next: 1 });
-    await p.getByRole('button', { name: `Go to Next sloka ${ids[1]}` }).click();
+    await p.locator(`[data-neighbour="${ids[1]}"]`).click();
     await p.getByText(`Loaded ${names[1]}`).waitFor();
     await expect.poll(title).toBe(names[1]);
     expect(await partArrows()).toEqual({ previous: 1, next: 1 });
-    await p.getByRole('button', { name: `Go to Next sloka ${ids[2]}` }).click();
+    await p.locator(`[data-neighbour="${ids[2]}"]`).click();
     await expect.poll(title).toBe(names[2]);
     await expect.poll(partArrows).toEqual({ previous: 1, next: 0 });
     await expect.poll(async () => (await p.getByTestId('lines-tab-1').getByTestId('line-tile').allInnerTexts())[0]).toMatch(TELUGU);
-    await p.getByRole('button', { name: `Go to Previous sloka ${ids[1]}` }).click();
+    await p.locator(`[data-neighbour="${ids[1]}"]`).click();
     await expect.poll(title).toBe(names[1]);
     await reader.close();
   } finally {

@@ -411,33 +411,51 @@ function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: Bro
   );
 }
 
-/** The store's update prompt around the page: cannot be dismissed outside, "later" puts it off for three days. */
-function useAppUpdatePrompt(state: ShowSlokaNameState) {
+/**
+ * The update prompt around the page: cannot be dismissed outside, "later" puts it
+ * off for three days. It asks while the home page is on top, also when a newer
+ * release comes while the page is open.
+ */
+let askingForUpdate = false;
+function useAppUpdatePrompt(state: ShowSlokaNameState, isTop: boolean) {
   useEffect(() => {
-    void releaseToOffer()
-      .then((release) => {
-        if (!release || !state._isActive) return;
-        void showDialog<string>(
-          (close) => (
-            <>
-              <DialogTitle>Update App?</DialogTitle>
-              <DialogContent
-                sx={{ whiteSpace: 'pre-line' }}
-              >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
-              <DialogActions>
-                <Button onClick={() => close('later')}>Later</Button>
-                <Button onClick={() => close('update')}>Update Now</Button>
-              </DialogActions>
-            </>
-          ),
-          { barrierDismissible: false },
-        ).then((choice) => {
-          if (choice === 'update') void appUpdateStore().openStore();
-          else void putOffUpdate();
-        });
-      })
-      .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`));
-  }, [state]);
+    if (!isTop) return;
+    let live = true;
+    const check = () => {
+      // One prompt at a time, until its answer is stored.
+      if (askingForUpdate) return;
+      askingForUpdate = true;
+      void releaseToOffer()
+        .then(async (release) => {
+          if (!release || !live || !state._isActive) return;
+          const choice = await showDialog<string>(
+            (close) => (
+              <>
+                <DialogTitle>Update App?</DialogTitle>
+                <DialogContent
+                  sx={{ whiteSpace: 'pre-line' }}
+                >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
+                <DialogActions>
+                  <Button onClick={() => close('later')}>Later</Button>
+                  <Button onClick={() => close('update')}>Update Now</Button>
+                </DialogActions>
+              </>
+            ),
+            { barrierDismissible: false },
+          );
+          if (choice === 'update') await appUpdateStore().openStore();
+          else await putOffUpdate();
+        })
+        .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`))
+        .finally(() => (askingForUpdate = false));
+    };
+    check();
+    const stop = appUpdateStore().onChange(check);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [state, isTop]);
 }
 
 /** What the state asks of the screen, with the two elements it scrolls and focuses. */
@@ -486,8 +504,8 @@ export function ShowSlokaName() {
     state.activate();
     return () => state.close();
   }, [state]);
-  useAppUpdatePrompt(state);
   const isTop = useIsTopPage();
+  useAppUpdatePrompt(state, isTop);
   useEffect(() => {
     if (isTop) view.restoreListTop();
   }, [isTop, view]);
