@@ -80,7 +80,13 @@ self.addEventListener('activate', (event) => {
 });
 cleanupOutdatedCaches();
 registerRoute(new PrecacheRoute(precache));
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/relay\//] }));
+// The app's one page (its folder, or index.html in it); other addresses go to the server, which answers 404.
+registerRoute(
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
+    allowlist: [/\/(index\.html)?(\?.*)?$/],
+    denylist: [/^\/api\//, /^\/relay\//],
+  }),
+);
 
 // The first worker takes charge of the page that installed it (there is nothing to reload onto).
 clientsClaim();

@@ -292,7 +292,13 @@ function NameRow({
           sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }}
         />
       </IconButton>
-      <Box {...press} role="button" tabIndex={0} aria-keyshortcuts="Shift+F10" sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
+      <Box
+        {...press}
+        role="button"
+        tabIndex={0}
+        aria-keyshortcuts="Shift+F10"
+        sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}
+      >
         <Typography className="sloka-name" lang={scriptLang(record.slokaNameLocal)} sx={{ fontSize: lyricsFont, color: colour }}>
           {record.slokaNameLocal}
         </Typography>

@@ -111,7 +111,11 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
     >
       <Box sx={slot({ flex: '1 1 0', minWidth: 30, pl: '10px' })}>
         {r.previous !== 'NA' && (
-          <ArrowFab label={`Go to Previous sloka ${neighbourName(r.previous)}`.trim()} target={r.previous} onClick={() => void model.goToNeighbour('previous')}>
+          <ArrowFab
+            label={`Go to Previous sloka ${neighbourName(r.previous)}`.trim()}
+            target={r.previous}
+            onClick={() => void model.goToNeighbour('previous')}
+          >
             <ChevronLeftIcon />
           </ArrowFab>
         )}
