@@ -111,7 +111,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
       <List component="div">
         <Box
           data-testid="drawer-header"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', justifyContent: 'space-between', p: 2 }}
           {...headerPress}
         >
           <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />

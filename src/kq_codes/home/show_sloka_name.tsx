@@ -494,7 +494,11 @@ class BrowserHomeView implements HomeView {
     requestAnimationFrame(() => this.search?.focus());
   };
   blurSearch = () => this.search?.blur();
-  blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  // Hides the on-screen keyboard; a focused row or button keeps its focus, to get it back when the page closes.
+  blurFocus = () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+  };
   snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showPlainSnackBar(text));
   alert = alert;
 }
