@@ -226,6 +226,8 @@ export function PageStackView({ stack }: { stack: PageStack }) {
             key={e.key}
             ref={isTop ? topLayer : undefined}
             tabIndex={-1}
+            // A page is the main content; a dialog or sheet above it names itself.
+            role={e.opaque ? 'main' : undefined}
             className="page-layer"
             data-page={e.name || undefined}
             aria-hidden={isTop ? undefined : true}

@@ -9,7 +9,8 @@ import { revealRow } from '../support/home_list';
 import { TELUGU, readerContext } from '../support/readers';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const PHONE = { viewport: { width: 412, height: 915 } };
+// The page's content security policy refuses injected scripts; axe is the test's, not the app's.
+const PHONE = { viewport: { width: 412, height: 915 }, bypassCSP: true };
 
 /**
  * Colours the first-run page's texts have by their own design (red and blue on
@@ -94,7 +95,7 @@ it('home (each tab), the drawer, a reading page (each tab), its meaning page, se
   await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
 
   await (await revealRow(page, 'ganesh_vakratunda')).click();
-  await page.getByTestId('line-tile').first().waitFor();
+  await page.locator('[data-testid="line-tile"]:visible').first().waitFor();
   const readingTabs = page.getByTestId('reading-app-bar').getByRole('tab');
   for (let i = 0; i < 2; i++) {
     await readingTabs.nth(i).click();

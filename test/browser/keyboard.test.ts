@@ -17,15 +17,16 @@ afterAll(() => browser?.close());
 
 const isFocused = (target: Locator) => target.evaluate((el) => el === document.activeElement).catch(() => false);
 
-/** Presses Tab until `target` has focus; fails when it never does. */
-async function tabTo(page: Page, target: Locator, limit = 60): Promise<void> {
+/** Presses Tab (or Shift+Tab) until `target` has focus; fails when it never does. */
+async function tabTo(page: Page, target: Locator, { back = false, limit = 60 } = {}): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
   }
   if (await isFocused(target)) return;
   const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200));
-  throw new Error(`Tab never reached the control; focus is on ${at}`);
+  const wanted = await target.evaluate((el) => el.outerHTML.slice(0, 200)).catch((e: unknown) => String(e));
+  throw new Error(`Tab never reached ${wanted}; focus is on ${at}`);
 }
 
 /** The doc id of the home row holding the focus, or null. */
@@ -86,9 +87,10 @@ describe.each([
     await tabTo(page, firstRow);
     await openFocusedRowAndComeBack(page);
 
-    // From the picture grid: the tab, then a tile, which narrows the list to its slokas.
+    // From the picture grid: back up to the tab bar, over to its first tab, then a tile, which narrows the list to its slokas.
+    await tabTo(page, page.getByRole('tab', { selected: true }), { back: true });
     const byImage = page.getByRole('tab').first();
-    await tabTo(page, byImage);
+    for (let i = 0; i < 4 && !(await isFocused(byImage)); i++) await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
     const tile = page.getByRole('button', { name: 'Picture Ganesh' });
     await tile.waitFor();
@@ -200,7 +202,7 @@ describe('at 200 % zoom (a 412 × 915 phone shows 206 × 457 page pixels)', () =
 
     await (await revealRow(page, 'ganesh_vakratunda')).click();
     await page.getByTestId('reading-page').waitFor();
-    await page.getByTestId('line-tile').first().waitFor();
+    await page.locator('[data-testid="line-tile"]:visible').first().waitFor();
     expect(await outside(page)).toEqual([]);
     await page.getByRole('tab').first().click();
     expect(await outside(page)).toEqual([]);

@@ -208,7 +208,7 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
               key={path}
               role="button"
               tabIndex={0}
-              aria-label={`Picture ${state.gridImageKeys[i]}`}
+              aria-label={`Picture ${caption || state.gridImageKeys[i]}`}
               data-god-of-the-day={ofTheDay ? 'true' : undefined}
               elevation={ofTheDay ? 6 : 2}
               {...pressHandlers({ onTap: () => state.onGridTap(state.gridImageKeys[i]) })}

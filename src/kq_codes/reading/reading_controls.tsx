@@ -92,7 +92,7 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
   const big = r instanceof BigSlokaNames;
   const services = model.myAudioServices;
   // One row along the bottom: the arrows at the ends, the middle buttons between.
-  // It shares out the width there is, so a narrow (or zoomed) screen keeps every button on it.
+  // It shares out the width there is; on a screen too narrow for it (a large zoom) it wraps.
   const slot = (sx: object = {}): object => ({ pointerEvents: 'auto', display: 'flex', alignItems: 'center', ...sx });
   return (
     <Box
@@ -103,6 +103,7 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
         right: 10,
         bottom: 16,
         display: 'flex',
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: 1,
         pointerEvents: 'none',
