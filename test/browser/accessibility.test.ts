@@ -101,11 +101,11 @@ it('home (each tab), the drawer, a reading page (each tab), its meaning page, se
     await readingTabs.nth(i).click();
     await check(`reading tab ${i}`);
   }
-  await page.getByRole('button', { name: 'Meaning' }).click();
+  await page.getByRole('button', { name: 'Meaning', exact: true }).click();
   await page.getByRole('tabpanel').first().waitFor();
   await check('meaning');
   await page.goBack();
-  await page.getByRole('button', { name: 'Meaning' }).waitFor();
+  await page.getByRole('button', { name: 'Meaning', exact: true }).waitFor();
   await page.goBack();
   await home().waitFor();
 

@@ -80,14 +80,14 @@ async function openControlled(context: BrowserContext): Promise<Page> {
 async function typing(context: BrowserContext, text: string): Promise<Page> {
   const page = await openControlled(context);
   await page.getByTestId('home-page').locator('.MuiBottomNavigationAction-root').nth(3).click();
-  await page.getByLabel('Type Sloka Name or correction request').fill(text);
+  await page.getByRole('textbox', { name: 'Sloka name input field' }).fill(text);
   await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
   return page;
 }
 
 const kept = async (page: Page, text: string) => ({
   notReloaded: await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded === true),
-  text: await page.getByLabel('Type Sloka Name or correction request').inputValue(),
+  text: await page.getByRole('textbox', { name: 'Sloka name input field' }).inputValue(),
   prompted: await prompt(page).count(),
   expected: text,
 });
@@ -110,7 +110,7 @@ it('a new build waits: open pages keep what was typed, home offers it, "Later" h
   await dialog.waitFor({ timeout: 60_000 });
   expect(await dialog.innerText()).toContain(`A new version (${B_VERSION}) is available.`);
   expect(await dialog.innerText()).toContain(B_NOTES);
-  expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Later', 'Update Now']);
+  expect(await dialog.getByRole('button').allTextContents()).toEqual(['Later', 'Update Now']);
   // Tapping outside does not close it.
   await third.mouse.click(5, 5);
   expect(await dialog.count()).toBe(1);

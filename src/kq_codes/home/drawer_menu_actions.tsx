@@ -71,8 +71,8 @@ function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: str
 export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeChanged: () => void }) {
   const { firebaseMode } = useSession();
   return (
-    // Laid out as the other lines, so its icon and text line up with theirs.
-    <ListItem>
+    // Laid out as the other lines, so its icon and text line up with theirs (not a list item: the menu is no list).
+    <ListItem component="div">
       <ListItemIcon>
         <CloudIcon sx={iconSx} />
       </ListItemIcon>
