@@ -32,7 +32,9 @@ async function violations(page: Page, allowed: (id: string, fg: string | undefin
   await page.waitForTimeout(400);
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<unknown> } }).axe;
-    return (await axe.run(document, { resultTypes: ['violations'] })) as {
+    // Names must hold the visible (translated) label: a rule axe keeps off by default.
+    const options = { resultTypes: ['violations'], rules: { 'label-content-name-mismatch': { enabled: true } } };
+    return (await axe.run(document, options)) as {
       violations: {
         id: string;
         impact: string;
@@ -70,63 +72,70 @@ it('the first-run page: only the colours it is drawn in', async () => {
   await first.close();
 });
 
-it('home (each tab), the drawer, a reading page (each tab), its meaning page, settings, a community page and a tool', async () => {
-  context = await readerContext(browser, TELUGU, PHONE);
-  page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await home().waitFor({ timeout: 30_000 });
-  const report: Record<string, Finding[]> = {};
-  const check = async (name: string) => {
-    const found = await violations(page);
-    if (found.length) report[name] = found;
-  };
+it.each(['en', 'te'])(
+  'menus in %s: home (each tab), the drawer, a reading page (each tab), its meaning page, settings, a community page and a tool',
+  async (menu) => {
+    context = await readerContext(browser, TELUGU, PHONE);
+    await context.addInitScript((code: string) => {
+      localStorage.setItem('prefs.menuLanguageCode', JSON.stringify({ kind: 'string', value: code }));
+    }, menu);
+    page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await home().waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(menu);
+    const report: Record<string, Finding[]> = {};
+    const check = async (name: string) => {
+      const found = await violations(page);
+      if (found.length) report[name] = found;
+    };
 
-  const tabs = page.getByTestId('home-page').getByRole('tab');
-  for (let i = 0; i < 4; i++) {
-    await tabs.nth(i).click();
-    await check(`home tab ${i}`);
-  }
-  await tabs.nth(1).click();
+    const tabs = page.getByTestId('home-page').getByRole('tab');
+    for (let i = 0; i < 4; i++) {
+      await tabs.nth(i).click();
+      await check(`home tab ${i}`);
+    }
+    await tabs.nth(1).click();
 
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('dialog', { name: 'Menu' }).waitFor();
-  await check('drawer');
-  await page.keyboard.press('Escape');
-  await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor();
+    await check('drawer');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
 
-  await (await revealRow(page, 'ganesh_vakratunda')).click();
-  await page.locator('[data-testid="line-tile"]:visible').first().waitFor();
-  const readingTabs = page.getByTestId('reading-app-bar').getByRole('tab');
-  for (let i = 0; i < 2; i++) {
-    await readingTabs.nth(i).click();
-    await check(`reading tab ${i}`);
-  }
-  await page.getByRole('button', { name: 'Meaning', exact: true }).click();
-  await page.getByRole('tabpanel').first().waitFor();
-  await check('meaning');
-  await page.goBack();
-  await page.getByRole('button', { name: 'Meaning', exact: true }).waitFor();
-  await page.goBack();
-  await home().waitFor();
+    await (await revealRow(page, 'ganesh_vakratunda')).click();
+    await page.locator('[data-testid="line-tile"]:visible').first().waitFor();
+    const readingTabs = page.getByTestId('reading-app-bar').getByRole('tab');
+    for (let i = 0; i < 2; i++) {
+      await readingTabs.nth(i).click();
+      await check(`reading tab ${i}`);
+    }
+    await page.getByRole('button', { name: 'Meaning', exact: true }).click();
+    await page.getByRole('tabpanel').first().waitFor();
+    await check('meaning');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Meaning', exact: true }).waitFor();
+    await page.goBack();
+    await home().waitFor();
 
-  const bottom = page.getByTestId('home-page').locator('.MuiBottomNavigationAction-root');
-  await bottom.nth(1).click();
-  await page.getByTestId('lyrics-size').waitFor();
-  await check('settings');
-  await page.goBack();
-  await home().waitFor();
+    const bottom = page.getByTestId('home-page').locator('.MuiBottomNavigationAction-root');
+    await bottom.nth(1).click();
+    await page.getByTestId('lyrics-size').waitFor();
+    await check('settings');
+    await page.goBack();
+    await home().waitFor();
 
-  await bottom.nth(3).click();
-  await page.getByLabel('Email ID').waitFor();
-  await check('sloka request');
-  await page.goBack();
-  await home().waitFor();
+    await bottom.nth(3).click();
+    await page.getByLabel('Email ID').waitFor();
+    await check('sloka request');
+    await page.goBack();
+    await home().waitFor();
 
-  await page.getByRole('button', { name: 'Tools' }).click();
-  await page.getByRole('menuitem', { name: 'Mantra Counter' }).click();
-  await page.getByTestId('counter-circle').waitFor();
-  await check('mantra counter');
+    await page.getByRole('button', { name: 'Tools' }).click();
+    await page.getByRole('menuitem', { name: 'Mantra Counter' }).click();
+    await page.getByTestId('counter-circle').waitFor();
+    await check('mantra counter');
 
-  expect(report).toEqual({});
-  await context.close();
-});
+    expect(report).toEqual({});
+    await context.close();
+  },
+);
