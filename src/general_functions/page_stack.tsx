@@ -5,6 +5,7 @@
 // value, and focus goes back to the control that opened it.
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppHistory } from '../platform/history';
+import { moveFocusByArrow } from './spatial_focus';
 
 interface Entry {
   key: number;
@@ -233,12 +234,18 @@ export function PageStackView({ stack }: { stack: PageStack }) {
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}
             onKeyDown={
-              isTop && i > 0
+              isTop
                 ? (event) => {
-                    // Dialogs and menus take Escape for themselves and stop it on the way.
-                    if (event.key !== 'Escape' || event.defaultPrevented) return;
-                    event.preventDefault();
-                    stack.back();
+                    // Dialogs and menus take Escape and the arrows they use for themselves.
+                    if (event.defaultPrevented) return;
+                    if (event.key === 'Escape' && i > 0) {
+                      event.preventDefault();
+                      stack.back();
+                    } else if (
+                      !(event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) &&
+                      moveFocusByArrow(event.currentTarget, event.key, event.target as Element)
+                    )
+                      event.preventDefault();
                   }
                 : undefined
             }

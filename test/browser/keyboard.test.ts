@@ -85,7 +85,13 @@ describe.each([
     await firstRow.waitFor();
     expect(await firstRow.locator('.sloka-name').getAttribute('lang')).toBe('te');
     await tabTo(page, firstRow);
-    await openFocusedRowAndComeBack(page);
+    const first = await openFocusedRowAndComeBack(page);
+    // A remote has arrows, no Tab: down to the next row, and back up.
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedRow(page)).not.toBe(first);
+    expect(await page.evaluate(() => document.activeElement?.closest('[aria-posinset]')?.getAttribute('aria-posinset'))).toBe('2');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedRow(page)).toBe(first);
 
     // From the picture grid: back up to the tab bar, over to its first tab, then a tile, which narrows the list to its slokas.
     await tabTo(page, page.getByRole('tab', { selected: true }), { back: true });

@@ -6,6 +6,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { usePress, type PressActions } from '../../src/general_functions/press';
 import { documentLang, scriptLang } from '../../src/general_functions/script_lang';
+import { nearestInDirection } from '../../src/general_functions/spatial_focus';
 
 function Pressable({ actions, native = false }: { actions: PressActions; native?: boolean }) {
   const press = usePress(actions);
@@ -109,5 +110,24 @@ describe('the language of a text block and of the document', () => {
     ['not a code', 'en'],
   ])('menu language %s gives the document %s', (code, lang) => {
     expect(documentLang(code)).toBe(lang);
+  });
+});
+
+describe('the nearest control in an arrow’s direction', () => {
+  // Two rows of a list (a favourite button and a name each), and a bar below them.
+  const box = (left: number, top: number, width: number, height: number) => ({ left, top, right: left + width, bottom: top + height });
+  const boxes = [box(0, 0, 40, 40), box(50, 0, 300, 40), box(0, 50, 40, 40), box(50, 50, 300, 40), box(0, 100, 400, 50)];
+  it.each([
+    ['down from the first name: the name below, not the button nearer to the side', 1, 'down', 3],
+    ['down from the second name: the bar', 3, 'down', 4],
+    ['up from the bar: the closest row', 4, 'up', 3],
+    ['right from a button: its name', 2, 'right', 3],
+    ['left from a name: its button', 1, 'left', 0],
+    ['nothing above the first row', 1, 'up', -1],
+    ['nothing right of a name', 3, 'right', -1],
+  ] as const)('%s', (_name, from, direction, expected) => {
+    const others = boxes.filter((_, i) => i !== from);
+    const found = nearestInDirection(boxes[from], others, direction);
+    expect(found < 0 ? -1 : boxes.indexOf(others[found])).toBe(expected);
   });
 });
