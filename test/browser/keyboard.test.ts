@@ -42,7 +42,7 @@ async function openFocusedRowAndComeBack(page: Page) {
   await page.keyboard.press('Enter');
   await page.getByTestId('reading-page').waitFor();
   // The details page: the title's double tap, from the keyboard Shift+F10.
-  const title = page.getByTestId('reading-title');
+  const title = page.getByTestId('reading-title').getByRole('button');
   await tabTo(page, title);
   await page.keyboard.press('Shift+F10');
   await page.getByText('Sloka Details - Regular').waitFor();

@@ -606,20 +606,30 @@ export function ShowSlokaName() {
               sx={{ flex: 1, bgcolor: palette.yellow[100], px: 1, borderRadius: 1 }}
             />
           ) : (
-            <Box {...titlePress} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', userSelect: 'none' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="h1"
                 data-testid="home-title"
-                sx={{
-                  fontSize: menuFont,
-                  color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
+                sx={{ fontSize: menuFont, color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white }}
               >
-                {getTranslatedWord(menu, 'Title')}
+                {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
+                <Box
+                  component="span"
+                  {...titlePress}
+                  role="button"
+                  tabIndex={0}
+                  aria-keyshortcuts="Shift+F10"
+                  sx={{
+                    cursor: 'pointer',
+                    userSelect: 'none',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {getTranslatedWord(menu, 'Title')}
+                </Box>
               </Typography>
             </Box>
           )}

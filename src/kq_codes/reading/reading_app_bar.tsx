@@ -13,6 +13,7 @@ import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50 } from '../../general_functions/general_functions6';
 import { usePress } from '../../general_functions/press';
+import { scriptLang } from '../../general_functions/script_lang';
 import {
   navigateToShowBigSlokaHeaderDisplayPage,
   navigateToShowRegularSlokaHeaderDisplayPage,
@@ -77,21 +78,20 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
     <Typography
       component="h1"
       data-testid="reading-title"
-      role="button"
-      tabIndex={0}
-      aria-keyshortcuts="Shift+F10"
-      {...press}
-      sx={{
-        color: palette.white,
-        fontSize: Globals.menuFontSize,
-        cursor: 'pointer',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
+      lang={scriptLang(text)}
+      sx={{ color: palette.white, fontSize: Globals.menuFontSize, minWidth: 0 }}
     >
-      {text}
+      {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
+      <Box
+        component="span"
+        role="button"
+        tabIndex={0}
+        aria-keyshortcuts="Shift+F10"
+        {...press}
+        sx={{ cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        {text}
+      </Box>
     </Typography>
   );
 }
