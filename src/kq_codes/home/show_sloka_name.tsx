@@ -417,18 +417,19 @@ function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: Bro
   );
 }
 
+/** True from an update check until the answer to its prompt is stored: one prompt at a time. */
+let askingForUpdate = false;
+
 /**
  * The update prompt around the page: cannot be dismissed outside, "later" puts it
  * off for three days. It asks while the home page is on top, also when a newer
  * release comes while the page is open.
  */
-let askingForUpdate = false;
 function useAppUpdatePrompt(state: ShowSlokaNameState, isTop: boolean) {
   useEffect(() => {
     if (!isTop) return;
     let live = true;
     const check = () => {
-      // One prompt at a time, until its answer is stored.
       if (askingForUpdate) return;
       askingForUpdate = true;
       void releaseToOffer()
