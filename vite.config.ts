@@ -84,7 +84,8 @@ export default defineConfig({
     react(),
     preloadStartFiles(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A newer build waits for the reader to accept it (the home page's update prompt).
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Sloka Reader',
@@ -93,7 +94,12 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#5d4037',
         theme_color: '#5d4037',
-        icons: [{ src: 'assets/images/app_icon.svg', sizes: 'any', type: 'image/svg+xml' }],
+        // Drawn by the picture generator with the shipped font (npm run images).
+        icons: [
+          { src: 'assets/images/icons/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/icons/app_icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       // Our own worker (src/platform/sw.ts): the stock one downloads files twice, one at a time.
       strategies: 'injectManifest',

@@ -129,8 +129,32 @@ function contactPicture(): string {
 </svg>`;
 }
 
+// ---- the app's icons (install, home screen) ----
+
+/** The ॐ on a saffron disc on brown; `safe` is the part of the square a mask may not cut (maskable icons: 80 %). */
+function appIcon(size: number, safe = 1): string {
+  const c = size / 2;
+  const r = (size / 2) * safe * 0.78;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+  <rect width="${size}" height="${size}" ${safe === 1 ? `rx="${size * 0.2}"` : ''} fill="#5D4037"/>
+  <circle cx="${c}" cy="${c}" r="${r}" fill="#FFB300"/>
+  ${om(c, c + r * 0.18, r * 1.4, '#5D4037')}
+</svg>`;
+}
+
+/** The icons of the manifest and the home-screen icon of phones that do not read it. */
+export function appIcons(): Picture[] {
+  return [
+    { path: 'assets/images/icons/app_icon_192.png', width: 192, height: 192, svg: appIcon(192) },
+    { path: 'assets/images/icons/app_icon_512.png', width: 512, height: 512, svg: appIcon(512) },
+    { path: 'assets/images/icons/app_icon_maskable_512.png', width: 512, height: 512, svg: appIcon(512, 0.8) },
+    { path: 'assets/images/icons/apple_touch_icon.png', width: 180, height: 180, svg: appIcon(180, 0.9) },
+  ];
+}
+
 export function pictures(): Picture[] {
   return [
+    ...appIcons(),
     ...imageURL.map((path, i) => ({
       path,
       width: 240,
@@ -184,7 +208,9 @@ async function main() {
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, bytes);
   };
-  const all = pictures();
+  // `npm run images -- assets/images/icons/` draws only the pictures under that path.
+  const only = process.argv[2];
+  const all = pictures().filter((p) => !only || p.path.startsWith(only));
   try {
     for (const p of all) await write(p);
   } finally {

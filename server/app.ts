@@ -224,11 +224,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       cacheControl: false,
       setHeaders: setCacheHeaders(distDir),
     });
-  // Client-side routes fall back to the app; unknown API and relay paths stay 404.
+  // The app has one page, at the root (its address never changes): any other path
+  // that is not a built file is a 404, not the app's page (a crawler's robots.txt, say).
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/relay/')) return reply.code(404).send({ error: 'No such relay route', code: 'not-found' });
-    if (hasApp && req.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/assets/')) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Not found', code: 'not-found' });
   });
   // A restore refuses to run while this file names a live process.

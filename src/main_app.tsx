@@ -6,6 +6,8 @@ import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/mat
 import { ThemeProvider } from '@mui/material/styles';
 import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Globals } from './classes/globals';
+import { useSession } from './classes/session';
+import { documentLang } from './general_functions/script_lang';
 import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
 import { themeNotifier, ThemeNotifierContext, useThemeNotifier } from './classes/theme_notifier_class';
 import { debugLog } from './general_functions/debug_log';
@@ -81,6 +83,15 @@ export class GuardedBoundary extends Component<{ children: ReactNode }, { error:
   }
 }
 
+/** The document reads in the menu language; text blocks in other scripts carry their own `lang`. */
+function DocumentLang() {
+  const { menu_language_code } = useSession();
+  useEffect(() => {
+    document.documentElement.lang = documentLang(menu_language_code);
+  }, [menu_language_code]);
+  return null;
+}
+
 /** Every page under the app theme; a font-size change redraws them through it. */
 function AppThemed({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={useThemeNotifier().themeData}>{children}</ThemeProvider>;
@@ -93,6 +104,7 @@ export function MyApp({ stack }: { stack: PageStack }) {
       <LanguageChangeNotifierContext.Provider value={languageChangeNotifier}>
         <AppThemed>
           <CssBaseline />
+          <DocumentLang />
           <GuardedBoundary>
             <PageStackView stack={stack} />
             <SnackBarHost />

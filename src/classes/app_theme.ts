@@ -70,6 +70,11 @@ export const palette = {
   barVeil: (opacity: number) => alpha(brown[500], opacity),
   /** White, see-through: the unselected labels on a bar. */
   whiteVeil: (opacity: number) => alpha('#FFFFFF', opacity),
+  /** How far an unselected label on a bar is veiled: still 4.5:1 on the bar. */
+  unselectedOnBar: 0.8,
+  /** Red and orange names on white, dark enough to read (4.5:1 and more). */
+  nameRed: red[800],
+  nameOrange: '#b34700',
 } as const;
 
 /** The colours of a brown floating button, darker under the pointer. */

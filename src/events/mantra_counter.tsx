@@ -6,6 +6,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { AppBar, Box, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
+import { usePress } from '../general_functions/press';
 import { platform } from '../platform';
 import type { AudioPlayer } from '../platform/audio';
 import { errorText } from '../sqlite_pages/debug_log';
@@ -75,6 +76,7 @@ export function MantraCounter() {
   };
 
   const reached = targetReached(state);
+  const counterPress = usePress({ onTap: incrementCounter });
   return (
     <Box data-testid="mantra-counter" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <AppBar position="static" sx={{ bgcolor: palette.brown[500] }}>
@@ -123,10 +125,11 @@ export function MantraCounter() {
         <Box sx={{ height: 20 }} />
         <Box
           role="button"
-          aria-label="Count one repetition"
+          tabIndex={0}
+          aria-label={`${state.count} Count one repetition`}
           aria-disabled={reached}
           data-testid="counter-circle"
-          onClick={incrementCounter}
+          {...counterPress}
           sx={{
             width: 200,
             height: 200,

@@ -1,9 +1,11 @@
 // The page stack: every page is pushed on top of the one below, which stays
 // mounted (its state and scroll position survive). A pushed page's promise
 // resolves with the value it closes with; the browser's back action (the
-// phone's back gesture) closes the top page with no value.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+// phone's back gesture, Escape on the keyboard) closes the top page with no
+// value, and focus goes back to the control that opened it.
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppHistory } from '../platform/history';
+import { moveFocusByArrow } from './spatial_focus';
 
 interface Entry {
   key: number;
@@ -12,6 +14,12 @@ interface Entry {
   element: ReactNode;
   resolve: (value: unknown) => void;
   backHandlers: (() => boolean)[];
+  /** What had focus when the page opened; it gets focus again when the page closes. */
+  opener: Element | null;
+}
+
+function focused(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 export interface PushOptions {
@@ -26,6 +34,8 @@ export class PageStack {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly unlisten: () => void;
+  /** The control to focus once the closing of a page has been drawn. */
+  private refocus: Element | null = null;
 
   constructor(
     private readonly history: AppHistory,
@@ -36,7 +46,15 @@ export class PageStack {
   }
 
   private entry(element: ReactNode, options: PushOptions, resolve: (v: unknown) => void): Entry {
-    return { key: this.nextKey++, name: options.name ?? '', opaque: options.opaque ?? true, element, resolve, backHandlers: [] };
+    return {
+      key: this.nextKey++,
+      name: options.name ?? '',
+      opaque: options.opaque ?? true,
+      element,
+      resolve,
+      backHandlers: [],
+      opener: focused(),
+    };
   }
 
   private changed() {
@@ -88,7 +106,10 @@ export class PageStack {
   replace<T = unknown>(page: ReactNode, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.entries.pop();
-      this.entries.push(this.entry(page, options, resolve as (v: unknown) => void));
+      const next = this.entry(page, options, resolve as (v: unknown) => void);
+      // The page in its place closes to where the replaced one would have.
+      if (old) next.opener = old.opener;
+      this.entries.push(next);
       this.changed();
       old?.resolve(undefined);
     });
@@ -96,8 +117,28 @@ export class PageStack {
 
   private close(value: unknown) {
     const top = this.entries.pop();
+    if (top?.opener) this.refocus = top.opener;
     this.changed();
     top?.resolve(value);
+  }
+
+  /**
+   * Called once a change is drawn: focus returns to the opener of a page that
+   * closed, and a page that opened takes it unless something in it already has.
+   */
+  settleFocus(topLayer: HTMLElement | null) {
+    const target = this.refocus as HTMLElement | null;
+    this.refocus = null;
+    if (target?.isConnected && !target.closest('[inert]')) {
+      target.focus();
+      return;
+    }
+    if (topLayer && !topLayer.contains(focused())) topLayer.focus({ preventScroll: true });
+  }
+
+  /** The back action from inside the app (Escape): as the browser's Back, through history. */
+  back(): void {
+    if (this.entries.length > 1) this.history.back();
   }
 
   private userBack() {
@@ -172,6 +213,9 @@ export function PageStackView({ stack }: { stack: PageStack }) {
       if (appStack === stack) appStack = null;
     };
   }, [stack]);
+  const topLayer = useRef<HTMLDivElement | null>(null);
+  // After the covered page is drawn without `inert`, it can take focus again.
+  useLayoutEffect(() => stack.settleFocus(topLayer.current), [entries, stack]);
   return (
     <StackContext.Provider value={stack}>
       {entries.map((e, i) => {
@@ -181,16 +225,37 @@ export function PageStackView({ stack }: { stack: PageStack }) {
         return (
           <div
             key={e.key}
+            ref={isTop ? topLayer : undefined}
+            tabIndex={-1}
+            // A page is the main content; a dialog or sheet above it names itself.
+            role={e.opaque ? 'main' : undefined}
             className="page-layer"
             data-page={e.name || undefined}
             aria-hidden={isTop ? undefined : true}
             inert={isTop ? undefined : true}
+            onKeyDown={
+              isTop
+                ? (event) => {
+                    // Dialogs and menus take Escape and the arrows they use for themselves.
+                    if (event.defaultPrevented) return;
+                    if (event.key === 'Escape' && i > 0) {
+                      event.preventDefault();
+                      stack.back();
+                    } else if (
+                      !(event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) &&
+                      moveFocusByArrow(event.currentTarget, event.key, event.target as Element)
+                    )
+                      event.preventDefault();
+                  }
+                : undefined
+            }
             style={{
               position: 'fixed',
               inset: 0,
               overflow: e.opaque ? 'auto' : 'hidden',
               visibility: visible ? 'visible' : 'hidden',
               zIndex: i,
+              outline: 'none',
             }}
           >
             <PageKeyContext.Provider value={{ key: e.key, isTop }}>{e.element}</PageKeyContext.Provider>

@@ -39,6 +39,20 @@ function gestureOf(target: EventTarget): Gesture {
 
 type Target = { currentTarget: EventTarget };
 type PointerLike = Target & { button?: number; clientX?: number; clientY?: number };
+type KeyLike = Target & { key: string; shiftKey?: boolean; target: EventTarget | null; repeat?: boolean; preventDefault(): void };
+
+/** Elements that turn Enter (and Space) into a click by themselves: native controls and the UI kit's buttons. */
+const CLICKS_ON_ITS_OWN = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
+function clicksOnItsOwn(target: EventTarget): boolean {
+  const el = target as Partial<Element>;
+  return CLICKS_ON_ITS_OWN.has(el.tagName ?? '') || el.classList?.contains('MuiButtonBase-root') === true;
+}
+
+/** Where a long press from the keyboard happens: the middle of the element. */
+function middleOf(target: EventTarget): { x: number; y: number } {
+  const box = (target as Partial<Element>).getBoundingClientRect?.();
+  return box ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : { x: 0, y: 0 };
+}
 
 export interface PressHandlers {
   onPointerDown(e: PointerLike): void;
@@ -48,12 +62,17 @@ export interface PressHandlers {
   onPointerCancel(e: Target): void;
   onContextMenu(e: { preventDefault(): void }): void;
   onClick(e: Target): void;
+  onKeyDown(e: KeyLike): void;
 }
 
 /**
  * Event handlers for an element, reading the actions through `current` at the
  * moment each one is due. A tap waits for a possible second tap only when a
  * double tap means something.
+ *
+ * From the keyboard (and a TV remote's OK key), Enter and Space tap at once; the
+ * context-menu key and Shift+F10 stand for the long press, or for the double tap
+ * where there is no long press.
  */
 function handlersFor(current: () => PressActions): PressHandlers {
   const cancelPress = (e: Target) => {
@@ -109,6 +128,23 @@ function handlersFor(current: () => PressActions): PressHandlers {
         g.tapTimer = undefined;
         current().onTap?.();
       }, PRESS_TIMING.doubleTapMs);
+    },
+    onKeyDown: (e) => {
+      // Keys pressed inside a child control (the row's own buttons, say) are that control's.
+      if (e.target !== e.currentTarget) return;
+      const { onTap, onDoubleTap, onLongPress } = current();
+      if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+        if (!onLongPress && !onDoubleTap) return;
+        e.preventDefault();
+        if (onLongPress) onLongPress(middleOf(e.currentTarget));
+        else onDoubleTap?.();
+        return;
+      }
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      if (clicksOnItsOwn(e.currentTarget)) return;
+      // Space would scroll the page; a held key repeats, which a press does not.
+      e.preventDefault();
+      if (!e.repeat) onTap?.();
     },
   };
 }

@@ -1,6 +1,6 @@
-// The app-store update prompt. A store app asks its store whether a newer
-// version exists; a web app is always the served version, so on the web the
-// store never reports one and nothing is shown.
+// The update prompt. A store app asks its store whether a newer version exists;
+// in the web app a newer version is a newer build whose service worker is
+// waiting, with the release notes that build ships.
 import { platform } from './index';
 
 export interface StoreRelease {
@@ -11,18 +11,42 @@ export interface StoreRelease {
 export interface AppUpdateStore {
   /** The store's newer release, or null when the installed one is current. */
   newerRelease(): Promise<StoreRelease | null>;
-  /** Opens the store page of the app. */
+  /** Opens the store page of the app (on the web: the newer build takes over and the page reloads onto it). */
   openStore(): Promise<void>;
+  /** Calls `listener` when a newer release may have come; returns the unsubscribe function. */
+  onChange(listener: () => void): () => void;
 }
 
+/** The web's store: the waiting build, once the service worker reports one. */
 export class WebAppUpdateStore implements AppUpdateStore {
+  private waiting: { release: StoreRelease; accept: () => void } | null = null;
+  private readonly listeners = new Set<() => void>();
+
   async newerRelease(): Promise<StoreRelease | null> {
-    return null;
+    return this.waiting?.release ?? null;
   }
-  async openStore(): Promise<void> {}
+  async openStore(): Promise<void> {
+    this.waiting?.accept();
+  }
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** A newer build is waiting; `accept` lets it take over. */
+  offer(release: StoreRelease, accept: () => void): void {
+    this.waiting = { release, accept };
+    for (const l of [...this.listeners]) l();
+  }
 }
 
-let store: AppUpdateStore = new WebAppUpdateStore();
+const webStore = new WebAppUpdateStore();
+
+/** What the service worker registration calls when a newer build is waiting. */
+export function offerWaitingUpdate(release: { version: string; notes: string }, accept: () => void): void {
+  webStore.offer({ version: release.version, releaseNotes: release.notes }, accept);
+}
+
+let store: AppUpdateStore = webStore;
 
 export function appUpdateStore(): AppUpdateStore {
   return store;

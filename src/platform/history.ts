@@ -7,6 +7,8 @@ export interface AppHistory {
   drop(count: number): void;
   /** Calls `listener` when the user goes back; returns the unsubscribe function. */
   onBack(listener: () => void): () => void;
+  /** Goes back one entry as the user would (Escape); the back event follows. */
+  back(): void;
 }
 
 export class MemoryHistory implements AppHistory {
@@ -32,6 +34,11 @@ export class MemoryHistory implements AppHistory {
 
 const KEY = 'pageStackDepth';
 
+function depthOf(state: unknown): number {
+  const n = Number((state as Record<string, unknown> | null)?.[KEY] ?? 0);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
 export class BrowserHistory implements AppHistory {
   private depth = 0;
   private ignore = 0;
@@ -40,10 +47,14 @@ export class BrowserHistory implements AppHistory {
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly win: Window = window) {
-    // A reload starts a fresh stack; the entry we start on is its base.
-    this.win.history.replaceState({ ...(this.win.history.state as object), [KEY]: 0 }, '');
+    // A reload starts a fresh stack on the home page. The entries of the pages that
+    // were open stay in the browser's history: step back onto the base entry, or
+    // the first Back would land on one of them and do nothing.
+    const reloadedAt = depthOf(this.win.history.state);
+    if (reloadedAt > 0) this.travel(-reloadedAt);
+    else this.win.history.replaceState({ ...(this.win.history.state as object), [KEY]: 0 }, '');
     this.win.addEventListener('popstate', (e: PopStateEvent) => {
-      const target = Number((e.state as Record<string, unknown> | null)?.[KEY] ?? 0);
+      const target = depthOf(e.state);
       if (this.ignore > 0) {
         this.ignore--;
         this.depth = target;
@@ -84,5 +95,12 @@ export class BrowserHistory implements AppHistory {
   onBack(listener: () => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
+  }
+  back() {
+    if (this.ignore > 0) {
+      this.queued.push(() => this.back());
+      return;
+    }
+    if (this.depth > 0) this.win.history.back();
   }
 }

@@ -1,6 +1,11 @@
 // The service worker that keeps the app, the wasm and the shipped files for offline use.
 import { registerSW } from 'virtual:pwa-register';
+import { offerWaitingUpdate } from './app_update';
 import { CACHE_REST } from './offline_files';
+import { ASK_RELEASE, parseRelease, type ShippedRelease } from './update_messages';
+
+/** How long a waiting worker has to say which release it is. */
+const RELEASE_ANSWER_MS = 5_000;
 
 /** Once a worker is in charge of the page, it keeps the files it left for later. */
 function askForTheRest(): void {
@@ -10,19 +15,55 @@ function askForTheRest(): void {
   workers.addEventListener('controllerchange', ask);
 }
 
+/** The release that a waiting worker holds, from the release file of its own build. */
+function askRelease(worker: ServiceWorker): Promise<ShippedRelease | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), RELEASE_ANSWER_MS);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      clearTimeout(timer);
+      resolve(typeof event.data === 'string' ? parseRelease(event.data) : null);
+    };
+    worker.postMessage({ type: ASK_RELEASE }, [channel.port2]);
+  });
+}
+
 /**
  * Registers the worker once `firstPageShown` settles. Its downloads share the
  * reader's link with the page's own, so they wait until the first page is up.
+ *
+ * A newer build's worker waits; the home page offers it, and only the page where
+ * the reader accepts reloads onto it. Other open pages keep what they show.
  */
 export function registerOfflineSupport(firstPageShown: Promise<unknown> = Promise.resolve()): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () =>
-    registerSW({
+  let accepted = false;
+  let update: ((reload?: boolean) => Promise<void>) | undefined;
+  const offer = async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const waiting = registration?.waiting;
+    if (!waiting) return;
+    const release = (await askRelease(waiting)) ?? { version: 'new', notes: '' };
+    offerWaitingUpdate(release, () => {
+      accepted = true;
+      void update?.(true);
+    });
+  };
+  const register = () => {
+    update = registerSW({
       immediate: true,
+      onNeedRefresh() {
+        void offer().catch((e: unknown) => console.log('Update check failed:', e));
+      },
+      // The new worker is in charge: reload only where the reader asked for it.
+      onNeedReload() {
+        if (accepted) window.location.reload();
+      },
       onRegisterError(error: unknown) {
         console.log('Offline support unavailable:', error);
       },
     });
+  };
   const start = () => {
     register();
     askForTheRest();

@@ -16,6 +16,7 @@ import { cacheNames, clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CACHE_REST, isCachedLater } from './offline_files';
+import { ASK_RELEASE, RELEASE_FILE, SKIP_WAITING } from './update_messages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -54,14 +55,38 @@ self.addEventListener('message', (event) => {
     .finally(() => (fillingRest = undefined));
   event.waitUntil(fillingRest);
 });
+// A new version waits until the reader accepts it (or until no page of the app is
+// open): taking over by itself would make every open page reload, losing what was typed.
+self.addEventListener('message', (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === SKIP_WAITING) {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
+  if (type !== ASK_RELEASE) return;
+  const port = event.ports[0];
+  if (!port) return;
+  event.waitUntil(
+    precache
+      .matchPrecache(RELEASE_FILE)
+      .then((res) => (res ? res.text() : ''))
+      .catch(() => '')
+      .then((text) => port.postMessage(text)),
+  );
+});
 self.addEventListener('activate', (event) => {
   // Drops the files the new version no longer lists.
-  void precache.activate(event);
+  event.waitUntil(precache.activate(event));
 });
 cleanupOutdatedCaches();
 registerRoute(new PrecacheRoute(precache));
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/^\/api\//, /^\/relay\//] }));
+// The app's one page (its folder, or index.html in it); other addresses go to the server, which answers 404.
+registerRoute(
+  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
+    allowlist: [/\/(index\.html)?(\?.*)?$/],
+    denylist: [/^\/api\//, /^\/relay\//],
+  }),
+);
 
-// A new version takes over at once; the page reloads onto it.
-void self.skipWaiting();
+// The first worker takes charge of the page that installed it (there is nothing to reload onto).
 clientsClaim();

@@ -148,25 +148,25 @@ it("next and previous follow the records' links; a regular previous confirms wit
   await page.getByRole('tab', { name: 'संस्कृतं' }).click();
   const arrows = async () => ({
     previous: await page
-      .getByRole('button', { name: /^Go to Previous sloka / })
-      .getAttribute('aria-label')
+      .getByRole('button', { name: /^Go to Previous sloka/ })
+      .getAttribute('data-neighbour')
       .catch(() => null),
     next: await page
-      .getByRole('button', { name: /^Go to (n|N)ext sloka / })
-      .getAttribute('aria-label')
+      .getByRole('button', { name: /^Go to (n|N)ext sloka/ })
+      .getAttribute('data-neighbour')
       .catch(() => null),
   });
   const firstSanskrit = async () => (await tabLines(page, 0))[0];
   // The first sloka of the catalogue has no previous one.
-  await page.getByRole('button', { name: 'Go to next sloka ganesh_shuklambaradharam' }).waitFor();
-  expect(await page.getByRole('button', { name: /^Go to Previous sloka / }).count()).toBe(0);
+  await page.locator('[data-neighbour="ganesh_shuklambaradharam"]').waitFor();
+  expect(await page.getByRole('button', { name: /^Go to Previous sloka/ }).count()).toBe(0);
 
-  await page.getByRole('button', { name: 'Go to next sloka ganesh_shuklambaradharam' }).click();
+  await page.locator('[data-neighbour="ganesh_shuklambaradharam"]').click();
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');
-  expect(await arrows()).toEqual({ previous: 'Go to Previous sloka ganesh_vakratunda', next: 'Go to next sloka saraswati_namastubhyam' });
-  await page.getByRole('button', { name: 'Go to next sloka saraswati_namastubhyam' }).click();
+  expect(await arrows()).toEqual({ previous: 'ganesh_vakratunda', next: 'saraswati_namastubhyam' });
+  await page.locator('[data-neighbour="saraswati_namastubhyam"]').click();
   await expect.poll(firstSanskrit).toContain('सरस्वति');
-  await page.getByRole('button', { name: 'Go to Previous sloka ganesh_shuklambaradharam' }).click();
+  await page.locator('[data-neighbour="ganesh_shuklambaradharam"]').click();
   await page.getByRole('dialog').getByText('Sloka ganesh_shuklambaradharam loaded').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect.poll(firstSanskrit).toContain('शुक्लाम्बरधरं');
@@ -190,21 +190,21 @@ it("next and previous follow the records' links; a regular previous confirms wit
     await p.reload();
     await openPart(p, 'bhaja_govindam', 0);
     const partArrows = async () => ({
-      previous: await p.getByRole('button', { name: /^Go to Previous sloka / }).count(),
-      next: await p.getByRole('button', { name: /^Go to Next sloka / }).count(),
+      previous: await p.getByRole('button', { name: /^Go to Previous sloka/ }).count(),
+      next: await p.getByRole('button', { name: /^Go to Next sloka/ }).count(),
     });
     const title = () => p.getByTestId('reading-title').innerText();
     expect(await title()).toBe(names[0]);
     expect(await partArrows()).toEqual({ previous: 0, next: 1 });
-    await p.getByRole('button', { name: `Go to Next sloka ${ids[1]}` }).click();
+    await p.locator(`[data-neighbour="${ids[1]}"]`).click();
     await p.getByText(`Loaded ${names[1]}`).waitFor();
     await expect.poll(title).toBe(names[1]);
     expect(await partArrows()).toEqual({ previous: 1, next: 1 });
-    await p.getByRole('button', { name: `Go to Next sloka ${ids[2]}` }).click();
+    await p.locator(`[data-neighbour="${ids[2]}"]`).click();
     await expect.poll(title).toBe(names[2]);
     await expect.poll(partArrows).toEqual({ previous: 1, next: 0 });
     await expect.poll(async () => (await p.getByTestId('lines-tab-1').getByTestId('line-tile').allInnerTexts())[0]).toMatch(TELUGU);
-    await p.getByRole('button', { name: `Go to Previous sloka ${ids[1]}` }).click();
+    await p.locator(`[data-neighbour="${ids[1]}"]`).click();
     await expect.poll(title).toBe(names[1]);
     await reader.close();
   } finally {

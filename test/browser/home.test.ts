@@ -101,13 +101,13 @@ it('favourites: adds up to the limit, says when the list is full, removes one, a
   // A new reader starts with one stored favourite that is not in this catalogue, so 8 more fit.
   const ids = await rows(page).evaluateAll((els) => els.slice(0, 9).map((e) => e.getAttribute('data-doc-id')!));
   for (const id of ids.slice(0, 8)) {
-    await page.locator(`[data-doc-id="${id}"] button[aria-label^="Add "]`).click();
-    await expect.poll(() => page.locator(`[data-doc-id="${id}"] button[aria-label^="Add "]`).getAttribute('data-favorite')).toBe('yes');
+    await page.locator(`[data-doc-id="${id}"] button[aria-pressed]`).click();
+    await expect.poll(() => page.locator(`[data-doc-id="${id}"] button[aria-pressed]`).getAttribute('data-favorite')).toBe('yes');
   }
-  await page.locator(`[data-doc-id="${ids[8]}"] button[aria-label^="Add "]`).click();
+  await page.locator(`[data-doc-id="${ids[8]}"] button[aria-pressed]`).click();
   await page.getByText('Guest users can only have a maximum of 9 items. Please remove an item to add a new one.').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
-  expect(await page.locator(`[data-doc-id="${ids[8]}"] button[aria-label^="Add "]`).getAttribute('data-favorite')).toBe('no');
+  expect(await page.locator(`[data-doc-id="${ids[8]}"] button[aria-pressed]`).getAttribute('data-favorite')).toBe('no');
 
   await page.getByRole('tab', { name: 'Favorites' }).click();
   const removeButtons = page.getByRole('button', { name: /^Remove .* from favorites$/ });

@@ -100,8 +100,8 @@ it('two reading pages on the stack each keep their own verses after going back',
       .poll(async () => (await upper.getByTestId('lines-tab-0').getByTestId('line-tile').allInnerTexts())[0] ?? '')
       .toContain('गुरुर्ब्रह्मा');
     // The upper page moves on; the lower one must not follow.
-    const next = upper.getByRole('button', { name: /^Go to next sloka / });
-    const nextId = (await next.getAttribute('aria-label'))!.replace('Go to next sloka ', '');
+    const next = upper.getByRole('button', { name: /^Go to next sloka/ });
+    const nextId = await next.getAttribute('data-neighbour');
     await next.click();
     await expect
       .poll(async () => (await upper.getByTestId('lines-tab-0').getByTestId('line-tile').allInnerTexts())[0] ?? '')
@@ -118,9 +118,7 @@ it('two reading pages on the stack each keep their own verses after going back',
     await page.getByRole('tab', { name: /తెలుగు/ }).click();
     expect(await firstLine(page, 1)).toMatch(/[\u0C00-\u0C7F]/);
     expect(await page.getByTestId('reading-title').innerText()).toBe(title);
-    expect(await page.getByRole('button', { name: /^Go to next sloka / }).getAttribute('aria-label')).toBe(
-      'Go to next sloka ganesh_shuklambaradharam',
-    );
+    expect(await page.getByRole('button', { name: /^Go to next sloka/ }).getAttribute('data-neighbour')).toBe('ganesh_shuklambaradharam');
   } finally {
     await context.close();
   }

@@ -17,7 +17,7 @@ async function openHome(page: Page) {
   await page.getByRole('listitem', { name: 'Sloka Tile' }).first().waitFor();
 }
 
-const omOf = (page: Page, docId: string) => page.locator(`[data-doc-id="${docId}"] button[aria-label$="to favorites"]`);
+const omOf = (page: Page, docId: string) => page.locator(`[data-doc-id="${docId}"] button[aria-pressed]`);
 
 it('a favourite the full browser store refuses shows no heart, says why, and is not there after a reload', async () => {
   const context = await readerContext(browser, ENGLISH);

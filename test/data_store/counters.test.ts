@@ -168,10 +168,11 @@ describe('the counter roll-over', () => {
 
 describe('small helpers', () => {
   it.each([
-    ['1x', 'A*', 'Other', '#F44336'],
-    ['1x', 'A', 'Other', '#FF9800'],
+    // Red and orange in shades that read on white (4.5:1).
+    ['1x', 'A*', 'Other', '#C62828'],
+    ['1x', 'A', 'Other', '#B34700'],
     ['x', 'A*', 'Normal Slokas', '#000000'],
-    ['x', 'A', 'Big Slokas', '#F44336'],
+    ['x', 'A', 'Big Slokas', '#C62828'],
     ['x', 'A', 'Other', '#000000'],
   ])('colours %s / %s / %s', (id, name, type, colour) => {
     expect(CommonFunctionsDatabase.getColorBasedOnText(id, name, type).toUpperCase()).toBe(colour);

@@ -23,9 +23,13 @@ afterAll(async () => {
 });
 
 describe('the server', () => {
-  it('serves the built app with the client-route fallback, and plain 404s for API paths', async () => {
-    const page = await fetch(`${server.url}/some/client/route`);
+  it('serves the built app at the root only, and plain 404s for every path that is not a page or a file', async () => {
+    const page = await fetch(`${server.url}/`);
     expect([page.status, await page.text()]).toEqual([200, '<!doctype html><title>app</title>']);
+    for (const path of ['/some/client/route', '/robots.txt', '/favicon.ico']) {
+      const res = await fetch(`${server.url}${path}`);
+      expect([path, res.status, res.headers.get('content-type')]).toEqual([path, 404, 'application/json; charset=utf-8']);
+    }
     expect(await (await fetch(`${server.url}/assets/x.txt`)).text()).toBe('shipped');
     expect((await fetch(`${server.url}/assets/missing.png`)).status).toBe(404);
     const api = await fetch(`${server.url}/api/nothing`);

@@ -352,8 +352,7 @@ describe('delivery', () => {
         'public, max-age=31536000, immutable',
         script,
       ]);
-      for (const path of ['/', '/sw.js', '/some/route'])
-        expect([path, (await raw(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
+      for (const path of ['/', '/sw.js']) expect([path, (await raw(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
       const api = await raw('/api/query', { method: 'POST', body: JSON.stringify({ query: { collection: 'sloka_information' } }) });
       expect(api.headers['content-encoding']).toBe('br');
       expect(JSON.parse(brotliDecompressSync(api.body).toString()).docs[0].id).toBe('long');

@@ -71,8 +71,8 @@ function Line({ icon, text, onClick, onLongPress }: { icon: ReactNode; text: str
 export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeChanged: () => void }) {
   const { firebaseMode } = useSession();
   return (
-    // Laid out as the other lines, so its icon and text line up with theirs.
-    <ListItem>
+    // Laid out as the other lines, so its icon and text line up with theirs (not a list item: the menu is no list).
+    <ListItem component="div">
       <ListItemIcon>
         <CloudIcon sx={iconSx} />
       </ListItemIcon>
@@ -106,11 +106,12 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
   };
 
   return (
-    <Box data-testid="drawer-menu" sx={{ width: 300, height: '100%', bgcolor: palette.brown[500], overflow: 'auto' }}>
-      <List>
+    // No wider than most of the screen, also at a large zoom.
+    <Box data-testid="drawer-menu" sx={{ width: 'min(300px, 85vw)', height: '100%', bgcolor: palette.brown[500], overflow: 'auto' }}>
+      <List component="div">
         <Box
           data-testid="drawer-header"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', p: 2 }}
+          sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', justifyContent: 'space-between', p: 2 }}
           {...headerPress}
         >
           <img src="assets/images/page/goldganesh.jpg" alt="" style={{ width: 100, height: 100, objectFit: 'cover' }} />
@@ -188,7 +189,13 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
 function DrawerLayer({ children }: { children: ReactNode }) {
   const stack = usePageStack();
   return (
-    <Drawer anchor="left" open disablePortal onClose={() => stack.pop()} slotProps={{ root: { style: { position: 'absolute' } } }}>
+    <Drawer
+      anchor="left"
+      open
+      disablePortal
+      onClose={() => stack.pop()}
+      slotProps={{ root: { style: { position: 'absolute' } }, paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' } }}
+    >
       {children}
     </Drawer>
   );

@@ -9,6 +9,7 @@ import {
   type NavContext,
 } from '../../general_functions/general_functions_navigation';
 import { usePageStack } from '../../general_functions/page_stack';
+import { pressHandlers } from '../../general_functions/press';
 import { pushRoute } from '../../general_functions/routes';
 import { platform } from '../../platform';
 import { mailLink } from '../../platform/launcher';
@@ -103,10 +104,20 @@ export function ContactWidget({ phoneNumber, email, backgroundColor, textColor, 
     >
       <Typography sx={{ color: textColor, fontSize: smallMenuFont }}>For any help please contact...</Typography>
       <Box sx={{ height: 16 }} />
-      <Typography role="link" tabIndex={0} sx={link} onClick={() => void launchUrlWithFallback(whatsAppChatLink(phoneNumber), 'WhatsApp')}>
+      <Typography
+        role="link"
+        tabIndex={0}
+        sx={link}
+        {...pressHandlers({ onTap: () => void launchUrlWithFallback(whatsAppChatLink(phoneNumber), 'WhatsApp') })}
+      >
         {`WhatsApp: ${phoneNumber}`}
       </Typography>
-      <Typography role="link" tabIndex={0} sx={link} onClick={() => void launchUrlWithFallback(mailLink(email, 'help'), 'Email app')}>
+      <Typography
+        role="link"
+        tabIndex={0}
+        sx={link}
+        {...pressHandlers({ onTap: () => void launchUrlWithFallback(mailLink(email, 'help'), 'Email app') })}
+      >
         {`Email: ${email}`}
       </Typography>
       <Box sx={{ height: 16 }} />

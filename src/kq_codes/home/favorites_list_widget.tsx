@@ -37,7 +37,7 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
     return (
       <Box data-testid="favorites-tab" sx={{ pt: '10px', height: '100%', overflow: 'auto' }}>
         <Typography
-          sx={{ color: palette.red[500], fontSize: lyricsFont, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}
+          sx={{ color: palette.nameRed, fontSize: lyricsFont, px: 2, whiteSpace: 'pre-wrap', textAlign: 'left', minHeight: '100%' }}
         >
           {FAVORITES_HELP_TEXT}
         </Typography>

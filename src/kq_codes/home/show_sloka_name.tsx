@@ -71,7 +71,8 @@ import {
   openSettingsPage,
 } from '../../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../../general_functions/page_stack';
-import { usePress, useSwipe } from '../../general_functions/press';
+import { pressHandlers, usePress, useSwipe } from '../../general_functions/press';
+import { scriptLang } from '../../general_functions/script_lang';
 import { showDialog, showModalBottomSheet, showSnackBar } from '../../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
@@ -206,10 +207,11 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
             <Paper
               key={path}
               role="button"
-              aria-label={`Picture ${state.gridImageKeys[i]}`}
+              tabIndex={0}
+              aria-label={`Picture ${caption || state.gridImageKeys[i]}`}
               data-god-of-the-day={ofTheDay ? 'true' : undefined}
               elevation={ofTheDay ? 6 : 2}
-              onClick={() => state.onGridTap(state.gridImageKeys[i])}
+              {...pressHandlers({ onTap: () => state.onGridTap(state.gridImageKeys[i]) })}
               sx={{
                 position: 'relative',
                 aspectRatio: '1 / 1',
@@ -278,7 +280,8 @@ function NameRow({
       sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}
     >
       <IconButton
-        aria-label={`Add ${record.slokaNameEnglish} to favorites`}
+        aria-label={`Favorite ${record.slokaNameLocal}`}
+        aria-pressed={record.favorite === 1}
         data-favorite={record.favorite === 1 ? 'yes' : 'no'}
         sx={{ p: '4px' }}
         onClick={() => state.onOmTap(record)}
@@ -289,8 +292,14 @@ function NameRow({
           sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }}
         />
       </IconButton>
-      <Box {...press} role="button" tabIndex={0} sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}>
-        <Typography className="sloka-name" sx={{ fontSize: lyricsFont, color: colour }}>
+      <Box
+        {...press}
+        role="button"
+        tabIndex={0}
+        aria-keyshortcuts="Shift+F10"
+        sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}
+      >
+        <Typography className="sloka-name" lang={scriptLang(record.slokaNameLocal)} sx={{ fontSize: lyricsFont, color: colour }}>
           {record.slokaNameLocal}
         </Typography>
         {Globals.showSubtitle && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, state.searchText)}
@@ -408,33 +417,52 @@ function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: Bro
   );
 }
 
-/** The store's update prompt around the page: cannot be dismissed outside, "later" puts it off for three days. */
-function useAppUpdatePrompt(state: ShowSlokaNameState) {
+/** True from an update check until the answer to its prompt is stored: one prompt at a time. */
+let askingForUpdate = false;
+
+/**
+ * The update prompt around the page: cannot be dismissed outside, "later" puts it
+ * off for three days. It asks while the home page is on top, also when a newer
+ * release comes while the page is open.
+ */
+function useAppUpdatePrompt(state: ShowSlokaNameState, isTop: boolean) {
   useEffect(() => {
-    void releaseToOffer()
-      .then((release) => {
-        if (!release || !state._isActive) return;
-        void showDialog<string>(
-          (close) => (
-            <>
-              <DialogTitle>Update App?</DialogTitle>
-              <DialogContent
-                sx={{ whiteSpace: 'pre-line' }}
-              >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
-              <DialogActions>
-                <Button onClick={() => close('later')}>Later</Button>
-                <Button onClick={() => close('update')}>Update Now</Button>
-              </DialogActions>
-            </>
-          ),
-          { barrierDismissible: false },
-        ).then((choice) => {
-          if (choice === 'update') void appUpdateStore().openStore();
-          else void putOffUpdate();
-        });
-      })
-      .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`));
-  }, [state]);
+    if (!isTop) return;
+    let live = true;
+    const check = () => {
+      if (askingForUpdate) return;
+      askingForUpdate = true;
+      void releaseToOffer()
+        .then(async (release) => {
+          if (!release || !live || !state._isActive) return;
+          const choice = await showDialog<string>(
+            (close) => (
+              <>
+                <DialogTitle>Update App?</DialogTitle>
+                <DialogContent
+                  sx={{ whiteSpace: 'pre-line' }}
+                >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
+                <DialogActions>
+                  <Button onClick={() => close('later')}>Later</Button>
+                  <Button onClick={() => close('update')}>Update Now</Button>
+                </DialogActions>
+              </>
+            ),
+            { barrierDismissible: false },
+          );
+          if (choice === 'update') await appUpdateStore().openStore();
+          else await putOffUpdate();
+        })
+        .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`))
+        .finally(() => (askingForUpdate = false));
+    };
+    check();
+    const stop = appUpdateStore().onChange(check);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [state, isTop]);
 }
 
 /** What the state asks of the screen, with the two elements it scrolls and focuses. */
@@ -467,7 +495,11 @@ class BrowserHomeView implements HomeView {
     requestAnimationFrame(() => this.search?.focus());
   };
   blurSearch = () => this.search?.blur();
-  blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
+  // Hides the on-screen keyboard; a focused row or button keeps its focus, to get it back when the page closes.
+  blurFocus = () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+  };
   snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showPlainSnackBar(text));
   alert = alert;
 }
@@ -483,8 +515,8 @@ export function ShowSlokaName() {
     state.activate();
     return () => state.close();
   }, [state]);
-  useAppUpdatePrompt(state);
   const isTop = useIsTopPage();
+  useAppUpdatePrompt(state, isTop);
   useEffect(() => {
     if (isTop) view.restoreListTop();
   }, [isTop, view]);
@@ -575,20 +607,30 @@ export function ShowSlokaName() {
               sx={{ flex: 1, bgcolor: palette.yellow[100], px: 1, borderRadius: 1 }}
             />
           ) : (
-            <Box {...titlePress} sx={{ flex: 1, cursor: 'pointer', userSelect: 'none' }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="h1"
                 data-testid="home-title"
-                sx={{
-                  fontSize: menuFont,
-                  color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
+                sx={{ fontSize: menuFont, color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white }}
               >
-                {getTranslatedWord(menu, 'Title')}
+                {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
+                <Box
+                  component="span"
+                  {...titlePress}
+                  role="button"
+                  tabIndex={0}
+                  aria-keyshortcuts="Shift+F10"
+                  sx={{
+                    cursor: 'pointer',
+                    userSelect: 'none',
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
+                >
+                  {getTranslatedWord(menu, 'Title')}
+                </Box>
               </Typography>
             </Box>
           )}
@@ -620,8 +662,8 @@ export function ShowSlokaName() {
           slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
           sx={{
             minHeight: 40,
-            '& .MuiTab-root': { color: palette.white, minHeight: 40 },
-            '& .Mui-selected': { color: `${palette.yellow[500]} !important` },
+            '& .MuiTab-root': { color: palette.white, minHeight: 40, opacity: palette.unselectedOnBar },
+            '& .Mui-selected': { color: `${palette.yellow[500]} !important`, opacity: 1 },
           }}
         >
           <Tab label={tabLabel(getTranslatedWord(menu, 'ByImage'))} />
@@ -699,7 +741,7 @@ export function ShowSlokaName() {
         sx={{
           bgcolor: palette.brown[500],
           pb: 'env(safe-area-inset-bottom)',
-          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(0.7), minWidth: 0, px: '2px' },
+          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(palette.unselectedOnBar), minWidth: 0, px: '2px' },
           '& .Mui-selected': { color: `${palette.white} !important` },
         }}
       >

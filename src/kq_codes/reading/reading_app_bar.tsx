@@ -8,10 +8,12 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import LanguageIcon from '@mui/icons-material/Language';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, IconButton, InputBase, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50 } from '../../general_functions/general_functions6';
+import { usePress } from '../../general_functions/press';
+import { scriptLang } from '../../general_functions/script_lang';
 import {
   navigateToShowBigSlokaHeaderDisplayPage,
   navigateToShowRegularSlokaHeaderDisplayPage,
@@ -28,7 +30,6 @@ import { findNext, findPrevious, type FindStep, type SearchState } from './readi
 import { lineCount } from './show_sloka_text_functions';
 
 const TAB0_LABEL = 'संस्कृतं';
-const DOUBLE_TAP_MS = 300;
 
 // ---- search and script menus ----
 
@@ -64,8 +65,6 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
   const text = model.kind.titleFromNotifier
     ? model.title
     : new GeneralFunctions1().getAppBarTitle(r.slokaNameEnglish, r.slokaNameTamil, r.slokaNameSanskrit);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
   const tap = async () => {
     const id = await DatabaseHelper.getDocKeyBySlokaNameEnglish(model.kind.slokaNamesCollection, englishName(model));
     if (id) await new CommonWidgets().showSlokaUsageDetails(id);
@@ -74,33 +73,25 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
     if (r instanceof BigSlokaNames) navigateToShowBigSlokaHeaderDisplayPage(stack, r);
     else if (r instanceof RegularSlokaNames) navigateToShowRegularSlokaHeaderDisplayPage(stack, r);
   };
+  const press = usePress({ onTap: () => void tap(), onDoubleTap: doubleTap });
   return (
     <Typography
       component="h1"
       data-testid="reading-title"
-      onClick={() => {
-        if (timer.current !== undefined) {
-          clearTimeout(timer.current);
-          timer.current = undefined;
-          doubleTap();
-        } else {
-          timer.current = setTimeout(() => {
-            timer.current = undefined;
-            void tap();
-          }, DOUBLE_TAP_MS);
-        }
-      }}
-      sx={{
-        color: palette.white,
-        fontSize: Globals.menuFontSize,
-        cursor: 'pointer',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
+      lang={scriptLang(text)}
+      sx={{ color: palette.white, fontSize: Globals.menuFontSize, minWidth: 0 }}
     >
-      {text}
+      {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
+      <Box
+        component="span"
+        role="button"
+        tabIndex={0}
+        aria-keyshortcuts="Shift+F10"
+        {...press}
+        sx={{ cursor: 'pointer', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+      >
+        {text}
+      </Box>
     </Typography>
   );
 }
@@ -189,7 +180,8 @@ function ForeignScriptMenu({ model }: { model: ReadingPageModel }) {
 export function ReadingAppBar({ model, stack }: ReadingControlProps) {
   return (
     <AppBar position="static" sx={{ bgcolor: palette.brown[500] }} data-testid="reading-app-bar">
-      <Toolbar sx={{ gap: 1, px: 1 }}>
+      {/* The actions go to a second line when the screen is too narrow (a large zoom) to hold them. */}
+      <Toolbar sx={{ gap: 1, px: 1, flexWrap: 'wrap' }}>
         {getLeadingIcon50x50(model.godImageName)}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
           {model.isSearching ? <SearchBox model={model} /> : <AppBarTitle model={model} stack={stack} />}
@@ -197,7 +189,7 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
         {model.isSearching ? (
           <MatchRow model={model} />
         ) : (
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', ml: 'auto' }}>
             <IconButton aria-label="Start search" sx={{ color: palette.white }} onClick={() => model.startSearch()}>
               <SearchIcon />
             </IconButton>

@@ -41,14 +41,16 @@ import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
 import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
 import { BottomBarLabel } from '../home/bottom_bar_label';
+import { slokaNamesList } from '../shared/common_variables';
 
 // ---- floating buttons ----
 
-function ArrowFab({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+function ArrowFab({ label, target, onClick, children }: { label: string; target: string; onClick: () => void; children: ReactNode }) {
   return (
     <Tooltip title={label}>
       <Fab
         aria-label={label}
+        data-neighbour={target}
         onClick={onClick}
         sx={{
           width: 30,
@@ -61,6 +63,12 @@ function ArrowFab({ label, onClick, children }: { label: string; onClick: () => 
       </Fab>
     </Tooltip>
   );
+}
+
+/** A neighbour's name as the reader sees it in the list; its id is no name to read out. */
+function neighbourName(docId: string): string {
+  const record = slokaNamesList.find((n) => n.docId === docId);
+  return (record?.slokaNameLocal || record?.slokaNameEnglish || '').trim();
 }
 
 /** Opens the meaning page of the open sloka. */
@@ -83,35 +91,45 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
   const r = model.record;
   const big = r instanceof BigSlokaNames;
   const services = model.myAudioServices;
-  const at = (sx: object): object => ({ position: 'absolute', bottom: 16, ...sx });
+  // One row along the bottom: the arrows at the ends, the middle buttons between.
+  // It shares out the width there is; on a screen too narrow for it (a large zoom) it wraps.
+  const slot = (sx: object = {}): object => ({ pointerEvents: 'auto', display: 'flex', alignItems: 'center', ...sx });
   return (
     <Box
       data-testid="reading-fab"
-      sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: 0.9, '& > *': { pointerEvents: 'auto' } }}
+      sx={{
+        position: 'absolute',
+        left: 10,
+        right: 10,
+        bottom: 16,
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        gap: 1,
+        pointerEvents: 'none',
+        opacity: 0.9,
+      }}
     >
-      {r.previous !== 'NA' && (
-        <Box sx={at({ left: 20 })}>
-          <ArrowFab label={'Go to Previous sloka ' + r.previous} onClick={() => void model.goToNeighbour('previous')}>
+      <Box sx={slot({ flex: '1 1 0', minWidth: 30, pl: '10px' })}>
+        {r.previous !== 'NA' && (
+          <ArrowFab
+            label={`Go to Previous sloka ${neighbourName(r.previous)}`.trim()}
+            target={r.previous}
+            onClick={() => void model.goToNeighbour('previous')}
+          >
             <ChevronLeftIcon />
           </ArrowFab>
-        </Box>
-      )}
-      {r.next !== 'NA' && (
-        <Box sx={at({ right: 10 })}>
-          <ArrowFab label={(big ? 'Go to Next sloka ' : 'Go to next sloka ') + r.next} onClick={() => void model.goToNeighbour('next')}>
-            <ChevronRightIcon />
-          </ArrowFab>
-        </Box>
-      )}
+        )}
+      </Box>
       {r.urlAudio !== 'NA' && services && (
         <>
-          <Box sx={at({ left: 'calc(50% - 50px)' })}>{getAudioControlsFab(services, r.urlAudio)}</Box>
-          <Box sx={at({ left: 'calc(50% + 20px)' })}>
+          <Box sx={slot()}>{getAudioControlsFab(services, r.urlAudio)}</Box>
+          <Box sx={slot()}>
             {getAudioFabBrownOrTealButton(model.localMP3FileName, r.urlAudio, model.getSnapshot().audioPlaying, () => model.togglePlay())}
           </Box>
         </>
       )}
-      <Box sx={at({ left: 'calc(50% + 100px)' })}>
+      <Box sx={slot()}>
         <Tooltip title="Meaning">
           <Fab
             size="small"
@@ -122,6 +140,17 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
             <MenuBookIcon />
           </Fab>
         </Tooltip>
+      </Box>
+      <Box sx={slot({ flex: '1 1 0', minWidth: 30, justifyContent: 'flex-end' })}>
+        {r.next !== 'NA' && (
+          <ArrowFab
+            label={`${big ? 'Go to Next sloka' : 'Go to next sloka'} ${neighbourName(r.next)}`.trim()}
+            target={r.next}
+            onClick={() => void model.goToNeighbour('next')}
+          >
+            <ChevronRightIcon />
+          </ArrowFab>
+        )}
       </Box>
     </Box>
   );

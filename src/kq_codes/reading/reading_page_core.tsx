@@ -12,6 +12,7 @@ import { Globals } from '../../classes/globals';
 import { getListTileBackGroundColor } from '../../general_functions/general_functions6';
 import { usePageStack, type PageStack } from '../../general_functions/page_stack';
 import { platform } from '../../platform';
+import { scriptLang } from '../../general_functions/script_lang';
 import type { NamesTable } from '../../sqlite_pages/sloka_tables';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { ReadingPageModel, type ReadingKind, type SlokaNameRecord } from './reading_page_store';
@@ -290,10 +291,18 @@ function LineTile<N extends SlokaNameRecord, T>({
     text = renderRichLine(content, size);
   }
   const s = model.slokaState;
+  const lineText =
+    content.kind === 'verse'
+      ? tab === 0
+        ? content.sanskrit
+        : content.regional
+      : at(tab === 0 ? s.slokaSanskritList : s.slokaRegionalList, index);
   return (
     <Box
       ref={scrollerAttach}
       tabIndex={0}
+      lang={scriptLang(lineText)}
+      aria-keyshortcuts={slots.onLineDoubleTap ? 'Shift+F10' : undefined}
       data-testid="line-tile"
       onFocus={(e) => {
         if (e.target !== e.currentTarget) return;
@@ -301,6 +310,18 @@ function LineTile<N extends SlokaNameRecord, T>({
           (tab === 0 ? model.sanskritListScroller : model.regionalListScroller).scrollToIndex(index);
       }}
       onKeyDown={(e) => {
+        if (e.target !== e.currentTarget) return;
+        // Enter (a remote's OK) taps the line; the context-menu key or Shift+F10 is its double tap.
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          if (!e.repeat) slots.onLineTap?.(props, lineText);
+          return;
+        }
+        if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+          e.preventDefault();
+          slots.onLineDoubleTap?.(props, tab, index);
+          return;
+        }
         // Remote controls move between lines with the arrow keys.
         if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
         const sibling = (
@@ -320,12 +341,6 @@ function LineTile<N extends SlokaNameRecord, T>({
         } else {
           lastTap.current = now;
           // A tap is single once the double-tap time has passed without a second one.
-          const lineText =
-            content.kind === 'verse'
-              ? tab === 0
-                ? content.sanskrit
-                : content.regional
-              : at(tab === 0 ? s.slokaSanskritList : s.slokaRegionalList, index);
           // The tile may be drawn anew meanwhile (focus scrolls the list); only a closed page drops the tap.
           if (slots.onLineTap) singleTap.current = setTimeout(() => model.isOpen && slots.onLineTap!(props, lineText), DOUBLE_TAP_MS);
         }

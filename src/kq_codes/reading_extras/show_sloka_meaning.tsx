@@ -6,6 +6,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { scriptLang } from '../../general_functions/script_lang';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Globals } from '../../classes/globals';
@@ -74,7 +75,11 @@ function animateScroll(el: HTMLElement, to: number): void {
 type Info = { state: 'waiting' } | { state: 'error'; error: string } | { state: 'done'; text: string | null };
 
 function SelectableText({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 24, whiteSpace: 'pre-wrap', userSelect: 'text', wordBreak: 'break-word' }}>{text}</Typography>;
+  return (
+    <Typography lang={scriptLang(text)} sx={{ fontSize: 24, whiteSpace: 'pre-wrap', userSelect: 'text', wordBreak: 'break-word' }}>
+      {text}
+    </Typography>
+  );
 }
 
 export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
@@ -159,7 +164,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
               <ArrowBackIcon />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" sx={{ color: palette.white, fontSize: 20, flex: 1 }} noWrap>
+          <Typography component="h1" lang={scriptLang(title)} sx={{ color: palette.white, fontSize: 20, flex: 1 }} noWrap>
             {title}
           </Typography>
           <IconButton aria-label={arrowUp ? 'Scroll to start' : 'Scroll to end'} sx={{ color: palette.white }} onClick={toggleArrow}>
@@ -177,7 +182,15 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
             <Tab
               key={label}
               label={label}
-              sx={{ color: palette.white, fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }}
+              sx={{
+                color: palette.white,
+                fontSize: Globals.menuFontSize,
+                textTransform: 'none',
+                minWidth: 0,
+                px: 0.5,
+                opacity: palette.unselectedOnBar,
+                '&.Mui-selected': { opacity: 1 },
+              }}
             />
           ))}
         </Tabs>

@@ -26,6 +26,7 @@ import { Globals } from '../../classes/globals';
 import { getListTileBackGroundColor } from '../../general_functions/general_functions6';
 import { navigateToBigSlokaNamePage, navigateToRegularSlokaTextPage } from '../../general_functions/general_functions_navigation';
 import { usePageStack, type PageStack } from '../../general_functions/page_stack';
+import { usePress } from '../../general_functions/press';
 import { platform } from '../../platform';
 import { fetchSlokaNamesFromFirebaseAsList } from '../../sloka_names_list_manager';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
@@ -121,14 +122,16 @@ type Data =
 
 function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka; onTap: () => void }) {
   const r = item.record;
-  const colour = r.docType === 'Big Slokas' ? palette.red[500] : palette.black;
+  const colour = r.docType === 'Big Slokas' ? palette.nameRed : palette.black;
   const noAudio = r.urlAudio === 'NA';
   const local = useMemo(() => cutName(localName(r)), [r]);
+  const press = usePress({ onTap });
   return (
     <Box
       role="button"
+      tabIndex={0}
       data-testid="trending-row"
-      onClick={onTap}
+      {...press}
       sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, bgcolor: getListTileBackGroundColor(index), cursor: 'pointer' }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>

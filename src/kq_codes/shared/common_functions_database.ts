@@ -146,9 +146,9 @@ export class CommonFunctionsDatabase {
   /** The colour of a sloka name on the home lists. */
   static getColorBasedOnText(docId: string, englishName: string, docType: string): string {
     if (docType === 'Normal Slokas') return palette.black;
-    if (docType === 'Big Slokas') return palette.red[500];
-    if (englishName.includes('*')) return palette.red[500];
-    if (/^[0-9]/.test(docId)) return palette.orange[500];
+    if (docType === 'Big Slokas') return palette.nameRed;
+    if (englishName.includes('*')) return palette.nameRed;
+    if (/^[0-9]/.test(docId)) return palette.nameOrange;
     return palette.black;
   }
 

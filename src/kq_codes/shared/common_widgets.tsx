@@ -88,7 +88,7 @@ export class CommonWidgets {
       <Box sx={style}>
         {parts.map((part, i) =>
           i % 2 === 1 ? (
-            <span key={i} style={{ color: palette.red[500] }}>
+            <span key={i} style={{ color: palette.nameRed }}>
               {part}
             </span>
           ) : (
