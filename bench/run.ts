@@ -1,7 +1,8 @@
 // `npm run bench`: every benchmark, one printed line per figure (median [min–max]
 // of five runs, with its target). Nothing is asserted. Each runs in a process of
 // its own, so no one leaves state behind for the next, and none may run past its
-// time limit.
+// time limit. Names given after `--` run only those benchmarks
+// (`npm run bench -- visit_bench scripts_bench`).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -16,10 +17,18 @@ const benches: [name: string, limitSeconds: number][] = [
   ['listeners_bench', 180],
   ['home_start_server_bench', 180],
   ['admin_bench', 120],
+  ['visit_bench', 1500],
 ];
 
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !benches.some(([bench]) => bench === name));
+if (unknown.length) {
+  console.log(`no such benchmark: ${unknown.join(', ')} (there are ${benches.map(([b]) => b).join(', ')})`);
+  process.exit(1);
+}
+
 let failed = 0;
-for (const [bench, limit] of benches) {
+for (const [bench, limit] of benches.filter(([b]) => chosen.length === 0 || chosen.includes(b))) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, `${bench}.ts`)], {
     stdio: 'inherit',
     timeout: limit * 1000,
