@@ -240,7 +240,10 @@ async function returning(browser: Browser): Promise<void> {
     [5000, 900],
     [20000, 1100],
   ]);
+  // VISIT_CATALOGUES=shipped,5000,20000 picks the catalogues (all by default).
+  const chosen = (process.env.VISIT_CATALOGUES ?? 'shipped,5000,20000').split(',');
   for (const [slokas, target] of targets) {
+    if (!chosen.includes(slokas ? String(slokas) : 'shipped')) continue;
     const app = await startApp(slokas);
     const proxy = await startThrottleProxy(new URL(app.url), FULL_SPEED);
     try {
