@@ -308,6 +308,7 @@ async function lighthouseRuns(): Promise<void> {
     chromePath: findChromium(),
     chromeFlags: [
       '--headless=new',
+      '--no-sandbox',
       '--disable-gpu',
       '--no-first-run',
       '--disable-background-networking',
@@ -317,7 +318,7 @@ async function lighthouseRuns(): Promise<void> {
   });
   try {
     const pages = await writeStaticPages(app);
-    const audit = async (url: string, keepStorage: boolean): Promise<LighthouseFigures> => {
+    const audit = async (url: string, keepStorage: boolean): Promise<LighthouseFigures | null> => {
       const result = await lighthouse(url, {
         port: chrome.port,
         output: 'json',
@@ -327,13 +328,19 @@ async function lighthouseRuns(): Promise<void> {
       });
       const lhr = result?.lhr;
       if (!lhr) throw new Error(`Lighthouse gave no result for ${url}`);
+      if (lhr.runtimeError) {
+        console.log(`Lighthouse could not measure ${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+        return null;
+      }
       return {
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
         tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
       };
     };
-    const print = (label: string, runs: LighthouseFigures[]) => {
+    const print = (label: string, all: (LighthouseFigures | null)[]) => {
+      const runs = all.filter((r) => r !== null);
+      if (runs.length === 0) return console.log(`${label}: no run could be measured`);
       report(
         `${label}, performance score`,
         runs.map((r) => r.score),
@@ -354,10 +361,12 @@ async function lighthouseRuns(): Promise<void> {
       );
     };
     const LIGHTHOUSE_RUNS = 3;
+    // The static pages from the same server under another name, so the app's worker, which answers every
+    // navigation of its origin, never stands in for them.
+    const staticOrigin = app.url.replace('127.0.0.1', 'localhost');
     print('Lighthouse mobile, first-run page (cold)', await repeat(() => audit(app.url + '/', false), LIGHTHOUSE_RUNS));
-    print('Lighthouse mobile, static first-run page', await repeat(() => audit(app.url + pages.firstRun, false), LIGHTHOUSE_RUNS));
-    // Before the app's worker is installed: once it is, it answers every navigation of the origin with the app.
-    print('Lighthouse mobile, static home page', await repeat(() => audit(app.url + pages.home, false), LIGHTHOUSE_RUNS));
+    print('Lighthouse mobile, static first-run page', await repeat(() => audit(staticOrigin + pages.firstRun, false), LIGHTHOUSE_RUNS));
+    print('Lighthouse mobile, static home page', await repeat(() => audit(staticOrigin + pages.home, false), LIGHTHOUSE_RUNS));
     // The home page as a returning reader sees it: a language chosen, the database installed, the worker warm.
     const { chromium } = await import('playwright-core');
     const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
