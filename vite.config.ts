@@ -40,6 +40,48 @@ function preloadStartFiles(): Plugin {
   };
 }
 
+/**
+ * The style sheet of the first page (the fonts' faces, about 1 KB compressed) is
+ * written into the page itself: as a file it holds back the first drawing by a
+ * round trip. Its font addresses are made relative to the page.
+ */
+function inlineStartStyles(): Plugin {
+  return {
+    name: 'inline-start-styles',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = ctx.bundle?.[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          const folder = file.slice(0, file.lastIndexOf('/') + 1);
+          const css = String(asset.source).replace(/url\((['"]?)\.\//g, `url($1./${folder}`);
+          return `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
+/**
+ * Parts of the UI kit that neither the start-up screens nor the first-run page use
+ * (the icons too, but the globe of the first-run page). One of these imported by the
+ * start would only bring this chunk in early, not break it.
+ */
+const UI_KIT = /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis)/;
+const UI_KIT_PAGE_PARTS = (
+  'Slider Tooltip Popper Tabs Tab TabScrollButton Switch Accordion AccordionSummary AccordionDetails AccordionActions Fab ' +
+  'Checkbox Radio RadioGroup Alert AlertTitle Avatar ListItem ListItemButton ListItemText ListItemIcon ListItemAvatar ' +
+  'ListItemSecondaryAction Collapse Chip Card CardContent CardActions CardMedia CardHeader CardActionArea Badge ' +
+  'BottomNavigation BottomNavigationAction ToggleButton ToggleButtonGroup LinearProgress TextField FormControlLabel FormGroup ' +
+  'FormHelperText ButtonGroup Table TableBody TableCell TableContainer TableHead TableRow SwipeableDrawer Autocomplete Zoom ' +
+  'Stack Grid Container Link Skeleton Stepper Step StepLabel Rating Pagination Breadcrumbs ImageList ImageListItem'
+).split(' ');
+const UI_KIT_FOR_PAGES = new RegExp(
+  String.raw`node_modules[\\/](@popperjs[\\/]|@mui[\\/]icons-material[\\/](?!Language\.m?js)|` +
+    String.raw`@mui[\\/]material[\\/](esm[\\/])?(${UI_KIT_PAGE_PARTS.join('|')})[\\/])`,
+);
+
 /** Page modules of administration, community and the tools: reading offline does not wait for them. */
 const EXTRA_PAGES = [
   /[\\/]src[\\/](admin_pages|createNewSlokas|events|drik_panchang)[\\/]/,
@@ -66,10 +108,19 @@ export default defineConfig({
     // Shipped files own "assets/"; the bundles go elsewhere.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 4000,
+    // One style sheet for the app (the fonts' faces), written into the page: a page's code then does not load it again.
+    cssCodeSplit: false,
     rollupOptions: {
       output: {
-        // The UI kit in one chunk: on a phone link each small file costs a round trip.
-        codeSplitting: { groups: [{ name: 'mui', test: /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis)/ }] },
+        // The UI kit in two chunks, as a phone link pays a round trip for each small file:
+        // what the start-up screens and the first-run page draw, and what only later pages do.
+        codeSplitting: {
+          groups: [
+            // A group takes the modules it imports along; the start's goes first, so the other holds only page parts.
+            { name: 'mui', test: (id: string) => UI_KIT.test(id) && !UI_KIT_FOR_PAGES.test(id), priority: 2 },
+            { name: 'mui-pages', test: UI_KIT_FOR_PAGES, priority: 1 },
+          ],
+        },
         // The cloud SDK's chunks are named apart, so the service worker can leave them out; the
         // pages that reading does not need go to "extra/", kept offline after the worker takes over.
         chunkFileNames: (chunk) => {
@@ -83,6 +134,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadStartFiles(),
+    inlineStartStyles(),
     VitePWA({
       // A newer build waits for the reader to accept it (the home page's update prompt).
       registerType: 'prompt',

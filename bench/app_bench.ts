@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
 import {
+  countBytes,
   dist,
   haveBuild,
   pageText,
@@ -52,23 +53,6 @@ function mark(page: Page, name: Mark, timeoutMs: number): Promise<number> {
   ).catch(async (e: unknown) => {
     throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
   });
-}
-
-/** What the page itself received, by kind: on the wire (compressed) and decoded. */
-async function countBytes(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const types = new Map<string, string>();
-  const wire = new Map<string, number>();
-  const decoded = new Map<string, number>();
-  cdp.on('Network.responseReceived', (e) => void types.set(e.requestId, e.type));
-  cdp.on('Network.dataReceived', (e) => void decoded.set(e.requestId, (decoded.get(e.requestId) ?? 0) + e.dataLength));
-  cdp.on('Network.loadingFinished', (e) => void wire.set(e.requestId, e.encodedDataLength));
-  await cdp.send('Network.enable');
-  return () => {
-    const sum = (m: Map<string, number>, script: boolean | undefined) =>
-      [...m].filter(([id]) => script === undefined || (types.get(id) === 'Script') === script).reduce((a, [, n]) => a + n, 0);
-    return { wire: sum(wire, undefined), wireScript: sum(wire, true), decoded: sum(decoded, undefined), decodedScript: sum(decoded, true) };
-  };
 }
 
 function entryChunk(): { name: string; raw: number; gzip: number; brotli: number } {

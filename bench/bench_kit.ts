@@ -50,8 +50,8 @@ export function report(label: string, values: number[], unit: string, target?: T
 }
 
 /** Runs `f` RUNS times and answers the values. */
-export async function repeat(f: (run: number) => Promise<number>, runs = RUNS): Promise<number[]> {
-  const out: number[] = [];
+export async function repeat<T = number>(f: (run: number) => Promise<T>, runs = RUNS): Promise<T[]> {
+  const out: T[] = [];
   for (let i = 0; i < runs; i++) out.push(await f(i));
   return out;
 }
@@ -117,6 +117,23 @@ export async function returningReader(
 export async function throttleCpu(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** What the page itself received from now on, by kind: on the wire (compressed) and decoded. */
+export async function countBytes(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const types = new Map<string, string>();
+  const wire = new Map<string, number>();
+  const decoded = new Map<string, number>();
+  cdp.on('Network.responseReceived', (e) => void types.set(e.requestId, e.type));
+  cdp.on('Network.dataReceived', (e) => void decoded.set(e.requestId, (decoded.get(e.requestId) ?? 0) + e.dataLength));
+  cdp.on('Network.loadingFinished', (e) => void wire.set(e.requestId, e.encodedDataLength));
+  await cdp.send('Network.enable');
+  return () => {
+    const sum = (m: Map<string, number>, script: boolean | undefined) =>
+      [...m].filter(([id]) => script === undefined || (types.get(id) === 'Script') === script).reduce((a, [, n]) => a + n, 0);
+    return { wire: sum(wire, undefined), wireScript: sum(wire, true), decoded: sum(decoded, undefined), decodedScript: sum(decoded, true) };
+  };
 }
 
 /** Says what the page shows, for a wait that failed. */

@@ -17,6 +17,7 @@ const benches: [name: string, limitSeconds: number][] = [
   ['home_start_server_bench', 180],
   ['admin_bench', 120],
   ['server_limits_bench', 420],
+  ['visit_bench', 1500],
 ];
 const only = process.argv.slice(2);
 

@@ -3,10 +3,11 @@
 // cost of a language whose table is already in the preferences.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import Sanscript from '@indic-transliteration/sanscript';
 import { setPlatform } from '../src/platform';
 import { ScriptConverter } from '../src/transliteration/script_converter';
 import { createTestPlatform } from '../test/support/platform';
-import { repeat, report, RUNS } from './bench_kit';
+import { median, repeat, report, RUNS } from './bench_kit';
 
 setPlatform(createTestPlatform());
 console.log = () => {}; // the converter's own console lines; the figures go straight to stdout
@@ -57,14 +58,14 @@ for (const lang of tables) {
     1,
   );
 }
+// The reference: a general transliteration library's Devanagari to Tamil over the same text.
+const reference = rates(generated, (t) => Sanscript.t(t, 'devanagari', 'tamil'));
+report('reference: Sanscript, Devanagari to Tamil, 1 MB text', reference, 'M code points/s', undefined, 1);
 for (const style of ['SanskritTamil', 'PureTamil']) {
-  report(
-    `Tamil style ${style}, 1 MB text`,
-    rates(generated, (t) => ScriptConverter.transliterate(t, 'Tamil', style)),
-    'M code points/s',
-    undefined,
-    1,
-  );
+  const own = rates(generated, (t) => ScriptConverter.transliterate(t, 'Tamil', style));
+  report(`Tamil style ${style}, 1 MB text`, own, 'M code points/s', { op: '>', value: 20 }, 1);
+  const ratio = median(own) / median(reference);
+  process.stdout.write(`  ${style} against the reference: ${ratio.toFixed(1)}× (target > 5×${ratio > 5 ? '' : ', MISSED'})\n`);
 }
 
 // A fresh process finds the table in the preferences, not in memory.

@@ -6,8 +6,9 @@
 import { createServer, connect, type Server, type Socket } from 'node:net';
 
 export interface LinkOptions {
-  /** Bits per second each way. */
+  /** Bits per second each way (down only, when `upBitsPerSecond` is given). */
   bitsPerSecond: number;
+  upBitsPerSecond?: number;
   /** Round-trip time in milliseconds; half of it each way. */
   rttMs: number;
 }
@@ -98,7 +99,7 @@ export async function startThrottleProxy(target: URL, link: LinkOptions): Promis
   const up = new Lane(1, 0);
   const setLink = (l: LinkOptions) => {
     for (const lane of [down, up]) {
-      lane.bytesPerMs = l.bitsPerSecond / 8 / 1000;
+      lane.bytesPerMs = (lane === up ? (l.upBitsPerSecond ?? l.bitsPerSecond) : l.bitsPerSecond) / 8 / 1000;
       lane.delayMs = l.rttMs / 2;
     }
   };

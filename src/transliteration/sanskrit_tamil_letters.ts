@@ -122,87 +122,216 @@ const TAMIL_RULES: readonly (readonly [string, string])[] = [
   ['(ஶ)ஸ்₂ரீ', 'ஸ்ரீ'],
 ];
 
-type Pass2Class = 'A' | 'chars234' | 'vowelSymbol' | 'vedicSwaraMarks';
+// The sloka-text walk runs on UTF-16 units into one buffer, with the tables made
+// dense over the Devanagari block: a per-letter Map look-up, string concatenation
+// and twenty whole-text rule passes made it the slowest engine readers get.
+const DEVANAGARI_BASE = 0x0900;
+const DEVANAGARI_SIZE = 0x80;
+const CLASS_A = 0;
+const CLASS_DIGIT = 1;
+const CLASS_VOWEL = 2;
+const CLASS_MARK = 3;
+const TAMIL_HA = 0x0bb9;
+
+interface CompiledStyle {
+  /** Devanagari unit − 0x0900 → its form as UTF-16 units. */
+  forms: (Uint16Array | undefined)[];
+  /** UTF-16 unit → pass-2 class (units outside the BMP are surrogate halves, class A). */
+  classes: Uint8Array;
+  pure: boolean;
+  /** The rules left to whole-text passes, in order. */
+  rules: number[];
+}
+
+const toUnits = (s: string) => Uint16Array.from({ length: s.length }, (_, i) => s.charCodeAt(i));
+
+const TA_MA = 0x0bae;
+const TA_VIRAMA = 0x0bcd;
+const TA_CA = 0x0b9a;
+/** The nasal rules "ம்X" → "NX", done in the walk: the letter after "ம்" → the nasal written instead of "ம". */
+const NASAL_BEFORE = new Map([
+  [0x0b95, 0x0b99], // க: ங
+  [TA_CA, 0x0b9e], // ச: ஞ
+  [0x0b9c, 0x0b9e], // ஜ: ஞ
+  [0x0b9f, 0x0ba3], // ட: ண
+  [0x0ba4, 0x0ba8], // த: ந
+]);
+/**
+ * The rules that the nasal step stands for ("ம் ச" too). They can run before the
+ * others: none of the others writes or removes a "ம", nor turns the letter after
+ * one into a letter these rules look at.
+ */
+const NASAL_RULES = new Set(['ம்க', 'ம்ச', 'ம்ஜ', 'ம்ட', 'ம்த', 'ம் ச']);
+const nasalAfter = new Uint16Array(0x10000);
+for (const [next, nasal] of NASAL_BEFORE) nasalAfter[next] = nasal;
+
+function compileStyle(pure: boolean): CompiledStyle {
+  const forms: (Uint16Array | undefined)[] = new Array(DEVANAGARI_SIZE);
+  for (const [unit, st, pureForm] of TAMIL_TABLE) forms[unit - DEVANAGARI_BASE] = toUnits(pure ? (pureForm ?? st) : st);
+  const classes = new Uint8Array(0x10000);
+  for (const cp of VOWEL_SYMBOLS) classes[cp] = CLASS_VOWEL;
+  for (const cp of pure ? MARKS_PURE_TAMIL : MARKS_SANSKRIT_TAMIL) classes[cp] = CLASS_MARK;
+  for (const cp of CHARS234) classes[cp] = CLASS_DIGIT;
+  const rules: number[] = [];
+  for (let r = 0; r < (pure ? 21 : 20); r++) if (!NASAL_RULES.has(TAMIL_RULES[r][0])) rules.push(r);
+  return { forms, classes, pure, rules };
+}
+
+let sanskritTamilStyle: CompiledStyle | undefined;
+let pureTamilStyle: CompiledStyle | undefined;
+
+/** The units each rule's pattern holds and those its replacement writes, for skipping rules that cannot match. */
+const RULE_UNITS = TAMIL_RULES.map(([from, to]) => ({ needs: [...new Set(toUnits(from))], writes: [...new Set(toUnits(to))] }));
+
+/** Which units the text holds: one mark per unit, a new generation per call instead of clearing. */
+const seenAt = new Uint32Array(0x10000);
+let generation = 0;
+
+let letters = new Uint16Array(1 << 16);
+let reordered = new Uint16Array(1 << 16);
+const utf16 = new TextDecoder('utf-16le');
+
+/** Pass 1: every Devanagari unit as its form, everything else as it is; answers the length written. */
+function lookUp(text: string, forms: (Uint16Array | undefined)[], out: Uint16Array): number {
+  const n = text.length;
+  let o = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    const d = c - DEVANAGARI_BASE;
+    const form = d >= 0 && d < DEVANAGARI_SIZE ? forms[d] : undefined;
+    if (form === undefined) out[o++] = c;
+    else if (form.length === 1) out[o++] = form[0];
+    else for (let k = 0; k < form.length; k++) out[o++] = form[k];
+  }
+  return o;
+}
+
+/** Pass 2: moves each subscript digit behind the vowel sign or mark of its syllable; the pure style spells the visarga out. */
+function reorder(from: Uint16Array, length: number, classes: Uint8Array, pure: boolean, out: Uint16Array): number {
+  let o = 0;
+  let prevClass = CLASS_A;
+  let prevUnit = 0;
+  let held = 0;
+  for (let i = 0; i < length; i++) {
+    const u = from[i];
+    const cls = classes[u];
+    const isVisarga = pure && (u === 0x0903 || u === 0x3a);
+    switch (prevClass) {
+      case CLASS_A:
+      case CLASS_MARK:
+        if (cls === CLASS_DIGIT) held = u;
+        else if (cls === CLASS_VOWEL && prevClass === CLASS_MARK) {
+          // a vowel sign right after a mark writes nothing
+        } else out[o++] = cls === CLASS_A && isVisarga ? TAMIL_HA : u;
+        break;
+      case CLASS_DIGIT:
+        if (cls === CLASS_A) {
+          out[o++] = held;
+          out[o++] = u;
+        } else if (cls === CLASS_DIGIT) {
+          // A marker typed in the text itself right after another: keep both, in order.
+          out[o++] = held;
+          held = u;
+        } else {
+          out[o++] = u;
+          out[o++] = held;
+        }
+        break;
+      case CLASS_VOWEL:
+        if (cls === CLASS_DIGIT) held = u;
+        else if (cls === CLASS_VOWEL) {
+          // a second vowel sign writes nothing
+        } else if (cls === CLASS_A && isVisarga) {
+          out[o++] = TAMIL_HA;
+          out[o++] = prevUnit;
+        } else out[o++] = u;
+        break;
+    }
+    prevClass = cls;
+    prevUnit = u;
+  }
+  if (prevClass === CLASS_DIGIT) out[o++] = held;
+  return o;
+}
+
+/** Pass 3 in place: the nasal rules, and a mark for every unit the text now holds. */
+function nasalsAndUnits(text: Uint16Array, length: number, gen: number): void {
+  for (let j = 0; j < length; j++) {
+    const u = text[j];
+    seenAt[u] = gen;
+    if (j < 2 || text[j - 1] !== TA_VIRAMA) {
+      // "ம் ச": a blank between
+      if (u === TA_CA && j >= 3 && text[j - 1] === 0x20 && text[j - 2] === TA_VIRAMA && text[j - 3] === TA_MA) text[j - 3] = 0x0b9e;
+      continue;
+    }
+    if (text[j - 2] === TA_MA && nasalAfter[u] !== 0) text[j - 2] = nasalAfter[u];
+  }
+  // The nasals written above count as held units too.
+  for (const nasal of NASAL_BEFORE.values()) seenAt[nasal] = gen;
+}
+
+/**
+ * Passes 1 and 2 of the sloka text over UTF-16 buffers, then the rules of
+ * TAMIL_RULES in order: the nasal ones in a walk, the others as whole-text
+ * passes, each skipped when the text lacks a unit its pattern needs (a rule
+ * that cannot match changes nothing).
+ */
+function convertText(text: string, style: CompiledStyle): string {
+  // The longest form is five units; pass 2 writes at most as many units as it reads, or two for a visarga.
+  const need = text.length * 5 + 16;
+  if (letters.length < need) {
+    letters = new Uint16Array(Math.max(need, letters.length * 2));
+    reordered = new Uint16Array(letters.length);
+  }
+  if (++generation === 0xffffffff) {
+    seenAt.fill(0);
+    generation = 1;
+  }
+  const looked = lookUp(text, style.forms, letters);
+  const length = reorder(letters, looked, style.classes, style.pure, reordered);
+  nasalsAndUnits(reordered, length, generation);
+  let result = utf16.decode(reordered.subarray(0, length));
+  for (const r of style.rules) {
+    const units = RULE_UNITS[r];
+    if (!units.needs.every((u) => seenAt[u] === generation)) continue;
+    result = result.replaceAll(TAMIL_RULES[r][0], TAMIL_RULES[r][1]);
+    // What a rule writes may let a later one match.
+    for (const u of units.writes) seenAt[u] = generation;
+  }
+  return result;
+}
 
 export class SanskritTamilLetters {
   readonly devanagariUnits: string[] = [];
   readonly sanskritTamilForms: string[] = [];
   readonly pureTamilForms: string[] = [];
-  private readonly sanskritTamilIndex = new Map<number, string>();
-  private readonly pureTamilIndex = new Map<number, string>();
 
   constructor() {
     for (const [unit, st, pure] of TAMIL_TABLE) {
       this.devanagariUnits.push(String.fromCodePoint(unit));
       this.sanskritTamilForms.push(st);
       this.pureTamilForms.push(pure ?? st);
-      this.sanskritTamilIndex.set(unit, st);
-      this.pureTamilIndex.set(unit, pure ?? st);
     }
   }
 
   // ---- sloka texts in Tamil letters --------------------------------------
 
   transliterateSanskrit2SanskritTamil(text: string): string {
-    return this.applyTamilRules(this.reorder(this.lookup(text, this.sanskritTamilIndex), false), 20);
+    return SanskritTamilLetters.sanskritTamil(text);
   }
 
   transliterateSanskrit2PureTamil(text: string): string {
-    return this.applyTamilRules(this.reorder(this.lookup(text, this.pureTamilIndex), true), 21);
+    return SanskritTamilLetters.pureTamil(text);
   }
 
-  private lookup(text: string, index: Map<number, string>): string {
-    let out = '';
-    for (const ch of text) out += index.get(ch.codePointAt(0)!) ?? ch;
-    return out;
+  /** The Sanskrit-Tamil style, without an instance (the table is built once). */
+  static sanskritTamil(text: string): string {
+    return convertText(text, (sanskritTamilStyle ??= compileStyle(false)));
   }
 
-  private classOf(cp: number, pure: boolean): Pass2Class {
-    if (CHARS234.has(cp)) return 'chars234';
-    if ((pure ? MARKS_PURE_TAMIL : MARKS_SANSKRIT_TAMIL).has(cp)) return 'vedicSwaraMarks';
-    if (VOWEL_SYMBOLS.has(cp)) return 'vowelSymbol';
-    return 'A';
-  }
-
-  /** Moves each subscript digit behind the vowel sign or mark of its syllable; the pure style spells the visarga out. */
-  private reorder(text: string, pure: boolean): string {
-    let prevClass: Pass2Class = 'A';
-    let prevUnit = '';
-    let held = '';
-    let out = '';
-    for (const ch of text) {
-      const cls = this.classOf(ch.codePointAt(0)!, pure);
-      const isVisarga = pure && (ch === '\u0903' || ch === ':');
-      switch (prevClass) {
-        case 'A':
-        case 'vedicSwaraMarks':
-          if (cls === 'chars234') held = ch;
-          else if (cls === 'vowelSymbol' && prevClass === 'vedicSwaraMarks') {
-            // a vowel sign right after a mark writes nothing
-          } else out += cls === 'A' && isVisarga ? 'ஹ' : ch;
-          break;
-        case 'chars234':
-          if (cls === 'A') out += held + ch;
-          else if (cls === 'chars234') {
-            // A marker typed in the text itself right after another: keep both, in order.
-            out += held;
-            held = ch;
-          } else out += ch + held;
-          if (cls !== 'chars234') held = '';
-          break;
-        case 'vowelSymbol':
-          if (cls === 'chars234') held = ch;
-          else if (cls === 'vowelSymbol') {
-            // a second vowel sign writes nothing
-          } else if (cls === 'A' && isVisarga) out += 'ஹ' + prevUnit;
-          else out += ch;
-          break;
-      }
-      prevClass = cls;
-      prevUnit = ch;
-    }
-    if (prevClass === 'chars234') out += held;
-    return out;
+  /** The pure-Tamil style, without an instance. */
+  static pureTamil(text: string): string {
+    return convertText(text, (pureTamilStyle ??= compileStyle(true)));
   }
 
   protected applyTamilRules(text: string, count: number): string {

@@ -111,10 +111,10 @@ export class ScriptConverter {
 
   static transliterate(text: string, languageName: string, languageVersion: string): string {
     if (languageVersion === 'PureTamil' || languageVersion === 'Tamil') {
-      return new SanskritTamilLetters().transliterateSanskrit2PureTamil(text);
+      return SanskritTamilLetters.pureTamil(text);
     }
     if (languageVersion === 'SanskritTamil') {
-      return new SanskritTamilLetters().transliterateSanskrit2SanskritTamil(text);
+      return SanskritTamilLetters.sanskritTamil(text);
     }
     const name = languageName.toLowerCase();
     if (name === 'english') return new kqTransliterateSanskritToEnglish().transliterateToEnglish(text);

@@ -92,6 +92,33 @@ describe('the catalogue manager', () => {
     expect(ids.length).toBe(37);
   });
 
+  it('hands over the first screen before reading the rest, then reads the rest in pages into the same order', async () => {
+    await freshEnv(undefined);
+    const db = await DatabaseHelper.initializeDB();
+    // Past two pages of the rest, with a wrong-typed row where a page ends.
+    db.exec('BEGIN');
+    for (let i = 0; i < 4500; i++)
+      db.exec('INSERT INTO regular_sloka_names (doc_id, favorite) VALUES (?, 0)', [`zz_${String(i).padStart(5, '0')}`]);
+    db.exec("INSERT INTO regular_sloka_names (doc_id, favorite) VALUES ('zz_01999~', 'x')");
+    db.exec('COMMIT');
+    const readable = Number(db.query('SELECT count(*) AS n FROM regular_sloka_names')[0].n) - 1;
+    const firstScreens: string[][] = [];
+    let restReadBeforeDrawn = false;
+    expect(
+      await manager.initializeSlokaNamesList(async (first) => {
+        firstScreens.push(first.map((r) => r.docId));
+        await new Promise((r) => setTimeout(r, 20));
+        restReadBeforeDrawn = manager.slokaNames?.length === readable;
+      }),
+    ).toBe(true);
+    const ids = manager.slokaNames!.map((r) => r.docId);
+    expect(ids.length).toBe(readable);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([...ids].sort()).toEqual(ids);
+    expect(firstScreens).toEqual([ids.slice(0, 30)]);
+    expect(restReadBeforeDrawn).toBe(false);
+  });
+
   it('turns to the cloud when the device table is empty, or cannot be read while online', async () => {
     await freshEnv(cloud.reader);
     const db = await DatabaseHelper.initializeDB();

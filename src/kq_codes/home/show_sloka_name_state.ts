@@ -113,6 +113,20 @@ export function pictureCode(record: RegularSlokaNames, key: string): number {
   }
 }
 
+/** Resolves once what was drawn last is on screen (or soon, in a page the browser does not paint). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    const fallback = setTimeout(done, 100);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        done();
+      }, 0),
+    );
+  });
+}
+
 function sortBy(list: RegularSlokaNames[], field: (r: RegularSlokaNames) => string): void {
   list.sort((a, b) => compareCodeUnits(field(a), field(b)));
 }
@@ -268,7 +282,7 @@ export class ShowSlokaNameState {
   async slokaNameListProcess(): Promise<void> {
     const manager = SlokaNamesListManager.instance;
     try {
-      await manager.initializeSlokaNamesList();
+      await manager.initializeSlokaNamesList((first) => this.showFirstScreen(first));
     } catch (e) {
       if (this._isActive) this.view.snack(FIRST_USE_MESSAGE, 4000);
       throw e;
@@ -276,6 +290,22 @@ export class ShowSlokaNameState {
     const list = manager.slokaNames ?? [];
     slokaNamesList.splice(0, slokaNamesList.length, ...list);
     await this.renderNames(slokaNamesList);
+    // A filter chosen while only the first screen was there covers the whole catalogue now.
+    if (this.filterSource === 'search') this.filterSlokaNamesBySearchTermNew(this.searchText);
+    else if (this.filterSource === 'other' && this.selectedAlphabet === '*' && this.selectedGodKey)
+      this.filterSlokaNamesByGod(this.selectedGodKey);
+    else if (this.filterSource === 'other') this.filterSlokaNamesByAlphabet(this.selectedAlphabet);
+  }
+
+  /** The home list's first rows, drawn before the whole catalogue is read; resolves once they are on screen. */
+  private async showFirstScreen(first: RegularSlokaNames[]): Promise<void> {
+    if (!this._isActive) return;
+    slokaNamesList.splice(0, slokaNamesList.length, ...first);
+    await this.renderNames(first);
+    for (const r of first) r.favorite = Globals.favList.includes(r.slokaNameEnglish) ? 1 : 0;
+    this.isLoading = false;
+    this.redraw();
+    await afterNextPaint();
   }
 
   /** Writes every record's name in the chosen script; a script table that cannot be read leaves the names as they are. */
