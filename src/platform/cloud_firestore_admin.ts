@@ -20,6 +20,7 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
   private readonly base: string;
   private readonly fetchImpl: typeof fetch;
   private app: (() => Promise<FirebaseApp>) | null = null;
+  private change: Promise<void> = Promise.resolve();
 
   constructor(
     options: ServerCloudOptions = {},
@@ -70,13 +71,20 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
     return level;
   }
 
-  private async firebaseSignOut(): Promise<void> {
-    if (this.app) await this.authenticate(await this.app(), null).catch(() => undefined);
+  /** Store operations wait for this, so a write sent straight after a sign-out carries no administrator rights. */
+  private firebaseSignOut(): Promise<void> {
+    const app = this.app;
+    this.change = app ? app().then((a) => this.authenticate(a, null)).catch(() => undefined) : Promise.resolve();
+    return this.change;
   }
 
-  signOut(): void {
-    this.server.signOut();
-    void this.firebaseSignOut();
+  async signOut(): Promise<void> {
+    await this.server.signOut();
+    await this.firebaseSignOut();
+  }
+
+  whenSettled(): Promise<void> {
+    return this.change;
   }
 
   level(): AdminLevel | null {
