@@ -40,6 +40,7 @@ export function emulatorStore(
     ...options,
     async prepare(db, sdk, app) {
       opened = { db, app, sdk };
+      sdk.setLogLevel('silent');
       sdk.connectFirestoreEmulator(db, at.host, at.port, principal ? { mockUserToken: principal } : {});
       await options.prepare?.(db, sdk, app);
     },
