@@ -60,7 +60,8 @@ export interface FirestoreCloudOptions {
 
 /** Administrator access that signs in to Firebase as well, with the store's own app. */
 export interface FirebaseAppUser {
-  useFirebaseApp(app: () => Promise<FirebaseApp>): void;
+  /** `settle` resolves once Firestore has taken up a change of sign-in (the SDK applies it in the background). */
+  useFirebaseApp(app: () => Promise<FirebaseApp>, settle: () => Promise<void>): void;
   /** Resolves once a sign-out under way is done: operations wait for it, so none carries the old rights. */
   whenSettled(): Promise<void>;
 }
@@ -119,7 +120,15 @@ class FirestoreCloudStore implements CloudStore {
   constructor(private readonly options: FirestoreCloudOptions) {
     this.admin = options.admin;
     // An administrator sign-in that also signs in to Firebase needs this store's app.
-    (options.admin as Partial<FirebaseAppUser>).useFirebaseApp?.(async () => (await this.open()).app);
+    (options.admin as Partial<FirebaseAppUser>).useFirebaseApp?.(
+      async () => (await this.open()).app,
+      // A read of the local cache queues behind the SDK's switch of user: a write
+      // sent during the switch would never settle.
+      async () => {
+        const { sdk, db } = await this.open();
+        await sdk.getDocFromCache(sdk.doc(db, 'app_settings', 'sign-in-settled')).catch(() => undefined);
+      },
+    );
   }
 
   private open(): Promise<{ sdk: Sdk; db: Firestore; app: FirebaseApp }> {

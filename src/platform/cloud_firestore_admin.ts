@@ -20,6 +20,7 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
   private readonly base: string;
   private readonly fetchImpl: typeof fetch;
   private app: (() => Promise<FirebaseApp>) | null = null;
+  private settle: () => Promise<void> = async () => {};
   private change: Promise<void> = Promise.resolve();
 
   constructor(
@@ -31,8 +32,9 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
     this.fetchImpl = options.fetch ?? ((...a) => fetch(...a));
   }
 
-  useFirebaseApp(app: () => Promise<FirebaseApp>): void {
+  useFirebaseApp(app: () => Promise<FirebaseApp>, settle: () => Promise<void>): void {
     this.app = app;
+    this.settle = settle;
   }
 
   private async customToken(): Promise<string> {
@@ -63,6 +65,7 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
     try {
       if (!this.app) throw new CloudError('failed-precondition', 'No Firestore store uses this administrator access');
       await this.authenticate(await this.app(), await this.customToken());
+      await this.settle();
     } catch (e) {
       // Without the Firebase sign-in no administrator write would pass the rules.
       this.server.signOut();
@@ -74,13 +77,20 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
   /** Store operations wait for this, so a write sent straight after a sign-out carries no administrator rights. */
   private firebaseSignOut(): Promise<void> {
     const app = this.app;
-    this.change = app ? app().then((a) => this.authenticate(a, null)).catch(() => undefined) : Promise.resolve();
+    this.change = app
+      ? app()
+          .then((a) => this.authenticate(a, null))
+          .then(() => this.settle())
+          .catch(() => undefined)
+      : Promise.resolve();
     return this.change;
   }
 
   async signOut(): Promise<void> {
-    await this.server.signOut();
+    // Both start at once, so an operation sent before this resolves already waits for it.
+    const server = this.server.signOut();
     await this.firebaseSignOut();
+    await server;
   }
 
   whenSettled(): Promise<void> {

@@ -13,8 +13,8 @@ export interface EmulatorAddress {
   port: number;
 }
 
-/** Who a client is to the rules: null is a reader who is not signed in. */
-export type Principal = { sub: string; admin_level?: number } | null;
+/** Who a client is to the rules: null is a reader who is not signed in; "auth" is whoever Firebase Authentication signed in. */
+export type Principal = { sub: string; admin_level?: number } | null | 'auth';
 
 const noAdmin: AdminAccess = { signIn: async () => null, signOut: async () => {}, level: () => null, token: () => null };
 
@@ -41,7 +41,7 @@ export function emulatorStore(
     async prepare(db, sdk, app) {
       opened = { db, app, sdk };
       sdk.setLogLevel('silent');
-      sdk.connectFirestoreEmulator(db, at.host, at.port, principal ? { mockUserToken: principal } : {});
+      sdk.connectFirestoreEmulator(db, at.host, at.port, principal && principal !== 'auth' ? { mockUserToken: principal } : {});
       await options.prepare?.(db, sdk, app);
     },
   });
