@@ -98,10 +98,10 @@ describe("the app's queries on the emulator", () => {
     setPlatform(createTestPlatform({ cloud: reader }));
     const lyrics = new LyricsStore();
     await lyrics.updateVerseAndFetchLyrics(1); // 1 → 2
-    const shown = [lyrics.state.currentSequence];
+    const shown = [lyrics.getSnapshot().currentSequence];
     for (let i = 0; i < 5; i++) {
       await lyrics.updateVerseAndFetchLyrics(1);
-      shown.push(lyrics.state.currentSequence);
+      shown.push(lyrics.getSnapshot().currentSequence);
     }
     // Hymn 7 has no lyrics: stepping up finds nothing there, and the page stays on hymn 6.
     expect(shown).toEqual([2, 3, 4, 5, 6, 6]);
