@@ -2,6 +2,8 @@
 // emulator (firestore.rules): every collection × principal × action of the policy,
 // and writes a hostile reader might send. Where rules cannot do what the server
 // does, the difference is listed with its reason; any other difference fails.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { policy } from '../../server/policy';
 import {
@@ -337,4 +339,16 @@ describe('firestore.rules and the embedded server answer alike', () => {
       await fresh.stop();
     }
   });
+});
+
+it('firebase.json deploys these rules and indexes', () => {
+  const config = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../firebase.json'), 'utf8')) as {
+    firestore: { rules: string; indexes: string };
+    storage: { rules: string };
+  };
+  expect([config.firestore.rules, config.firestore.indexes, config.storage.rules]).toEqual([
+    'firestore.rules',
+    'firestore.indexes.json',
+    'storage.rules',
+  ]);
 });
