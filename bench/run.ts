@@ -16,10 +16,14 @@ const benches: [name: string, limitSeconds: number][] = [
   ['listeners_bench', 180],
   ['home_start_server_bench', 180],
   ['admin_bench', 120],
+  ['firestore_bench', 180],
 ];
+// `npm run bench -- <name> ...` runs only the benchmarks whose names contain one of the words.
+const only = process.argv.slice(2);
 
 let failed = 0;
 for (const [bench, limit] of benches) {
+  if (only.length && !only.some((w) => bench.includes(w))) continue;
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, `${bench}.ts`)], {
     stdio: 'inherit',
     timeout: limit * 1000,
