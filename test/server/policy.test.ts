@@ -35,7 +35,10 @@ async function refusal(p: Promise<unknown>): Promise<string> {
 
 /** A store that sends the given token as its administrator session. */
 function withToken(token: string): ServerCloudStore {
-  return new ServerCloudStore({ baseUrl: server.url }, { signIn: async () => null, signOut: async () => {}, level: () => 1, token: () => token });
+  return new ServerCloudStore(
+    { baseUrl: server.url },
+    { signIn: async () => null, signOut: async () => {}, level: () => 1, token: () => token },
+  );
 }
 
 const sanskrit = async () => (await admin.get('regular_sloka_texts', 'ganesha'))!.data.sanskrit;
