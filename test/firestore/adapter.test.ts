@@ -4,13 +4,14 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CloudDouble, CloudError, cloudNumber, type CloudStore } from '../../src/platform/cloud';
 import { FirebaseAdminAccess } from '../../src/platform/cloud_firestore_admin';
 import { startTestServer, TEST_CODES, type TestServer } from '../cloud/harness';
+import { emulatorAddress } from './address';
 import { emptyProject, emulatorStore, storedFields, type EmulatorClient } from './client';
 
-const at = inject('firestoreEmulator');
+const at = emulatorAddress();
 const PROJECT = 'demo-adapter';
 let clients: EmulatorClient[] = [];
 

@@ -6,14 +6,15 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
+import { emulatorAddress } from './address';
 import { emptyProject, emulatorStore, type EmulatorClient } from './client';
 
-const at = inject('firestoreEmulator');
+const at = emulatorAddress();
 const PROJECT = 'demo-app';
 const root = resolve(import.meta.dirname, '../..');
 

@@ -1,10 +1,11 @@
 // The shared CloudStore contract, third implementation: the Firestore adapter
 // against the real emulator with firestore.rules, signed in as an administrator.
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudContract, committedCases } from '../cloud/cloud_contract';
+import { emulatorAddress } from './address';
 import { emptyProject, emulatorStore, indexUsage, undeclared, type EmulatorClient } from './client';
 
-const at = inject('firestoreEmulator');
+const at = emulatorAddress();
 const PROJECT = 'demo-contract';
 let clients: EmulatorClient[] = [];
 

@@ -1,7 +1,7 @@
 // The app's own queries and live snapshots, as its pages send them, against the
 // emulator with firestore.rules: readers for the public lists, an administrator for
 // the requests. At the end, every index they needed must be declared.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../src/platform';
 import type { CloudDocSnapshot, CloudStore, CloudWrite, CloudWriteData } from '../../src/platform/cloud';
 import { eventsQuery } from '../../src/events/events_view';
@@ -9,9 +9,10 @@ import { LyricsStore, listQuery } from '../../src/kq_codes/Thiruppugaz/hymn_stor
 import { fetchPredefinedQuestions } from '../../src/kq_codes/questions/sanskrit_ai';
 import { PAGE_SIZE } from '../../src/admin_pages/sloka_request';
 import { createTestPlatform } from '../support/platform';
+import { emulatorAddress } from './address';
 import { emptyProject, emulatorStore, indexUsage, undeclared, type EmulatorClient } from './client';
 
-const at = inject('firestoreEmulator');
+const at = emulatorAddress();
 const PROJECT = 'demo-queries';
 let clients: EmulatorClient[] = [];
 let reader: CloudStore;

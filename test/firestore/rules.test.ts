@@ -4,7 +4,7 @@
 // does, the difference is listed with its reason; any other difference fails.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { policy } from '../../server/policy';
 import {
   CloudDouble,
@@ -19,9 +19,10 @@ import {
 } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminServerStore, startTestServer, TEST_CODES, type TestServer } from '../cloud/harness';
+import { emulatorAddress } from './address';
 import { emptyProject, emulatorStore, type EmulatorClient, type Principal } from './client';
 
-const at = inject('firestoreEmulator');
+const at = emulatorAddress();
 const PROJECT = 'demo-rules';
 
 const PRINCIPALS = ['anonymous', 'signed-in', 'admin-1', 'admin-2', 'admin-3'] as const;
