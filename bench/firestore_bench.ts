@@ -67,7 +67,7 @@ const server = await startServer({
   settings: { accessCodes: CODES, seedFile: join(dataDir, 'none.json'), readerWritesPerMinute: 1_000_000 },
 });
 try {
-  const at = { host: emulator.host, port: emulator.port };
+  const at = { host: emulator.host, port: emulator.port, version: emulator.version };
   await emptyProject(at, PROJECT);
   const admin = emulatorStore(at, PROJECT, { sub: 'administrator-1', admin_level: 1 });
   await admin.store.batch(counters);

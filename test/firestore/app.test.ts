@@ -12,7 +12,7 @@ import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
 import { emulatorAddress } from './address';
-import { emptyProject, emulatorStore, type EmulatorClient } from './client';
+import { emptyProject, emulatorStore, indexUsage, undeclared, type EmulatorClient } from './client';
 
 const at = emulatorAddress();
 const PROJECT = 'demo-app';
@@ -138,4 +138,8 @@ it('lists the events of a city live from Firestore', async () => {
   await page.screenshot({ path: '/tmp/sloka-firestore-events.png' });
   await context.close();
   expect(outside).toEqual([]);
+});
+
+it("needed only declared indexes for the app's own queries", async () => {
+  expect(undeclared(await indexUsage(at, PROJECT))).toEqual([]);
 });

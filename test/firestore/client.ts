@@ -7,10 +7,13 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 import type { AdminAccess, CloudStore } from '../../src/platform/cloud';
 import { createFirestoreCloudStore, type FirestoreCloudOptions } from '../../src/platform/cloud_firestore';
+import { EMULATOR_VERSION } from './emulator';
 
 export interface EmulatorAddress {
   host: string;
   port: number;
+  /** The emulator's release, when known. */
+  version?: string;
 }
 
 /** Who a client is to the rules: null is a reader who is not signed in; "auth" is whoever Firebase Authentication signed in. */
@@ -82,8 +85,15 @@ export interface UsedIndex {
   fields: IndexField[];
 }
 
-/** The indexes the project's queries needed so far (an undocumented report of the emulator). */
+/**
+ * The indexes the project's queries needed so far. The report is undocumented: it
+ * is read only from the emulator release it was checked with.
+ */
 export async function indexUsage(at: EmulatorAddress, projectId: string): Promise<UsedIndex[]> {
+  if (at.version !== EMULATOR_VERSION)
+    throw new Error(
+      `The index report was checked with emulator ${EMULATOR_VERSION}, this is ${at.version ?? 'unknown'}: check its answer's shape, then update EMULATOR_VERSION`,
+    );
   const res = await fetch(`${base(at)}/emulator/v1/projects/${projectId}:indexUsage?database=${database(projectId)}`);
   if (!res.ok) throw new Error(`the index report answered ${res.status}`);
   const body = (await res.json()) as { reports?: { index: { name: string; fields: IndexField[] } }[] };

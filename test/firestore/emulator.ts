@@ -2,7 +2,7 @@
 // (or in firebase-tools' download), started with the repo's rules, and stopped
 // with everything it spawned. The Firestore tests and benchmarks use it.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -16,6 +16,7 @@ interface Launch {
   command: string;
   args: string[];
   via: string;
+  version: string;
 }
 
 function output(cmd: string, args: string[]): string | null {
@@ -27,14 +28,28 @@ function output(cmd: string, args: string[]): string | null {
 function findEmulator(): Launch | null {
   const sdkRoot = output('gcloud', ['info', '--format=value(installation.sdk_root)']);
   const wrapper = sdkRoot && join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud_firestore_emulator');
-  if (wrapper && existsSync(wrapper)) return { command: wrapper, args: ['start'], via: wrapper };
+  if (wrapper && existsSync(wrapper)) return { command: wrapper, args: ['start'], via: wrapper, version: sdkComponentVersion(sdkRoot) };
   const firebase = [join(ROOT, 'node_modules', '.bin', 'firebase'), 'firebase'].find((f) => output(f, ['--version']) !== null);
   if (!firebase) return null;
   const dir = join(homedir(), '.cache', 'firebase', 'emulators');
   const jar = () => (existsSync(dir) ? readdirSync(dir).find((f) => /^cloud-firestore-emulator-v[\d.]+\.jar$/.test(f)) : undefined);
   if (!jar()) spawnSync(firebase, ['setup:emulators:firestore'], { stdio: 'inherit', timeout: 180_000 });
   const found = jar();
-  return found ? { command: 'java', args: ['-Duser.language=en', '-jar', join(dir, found)], via: join(dir, found) } : null;
+  if (!found) return null;
+  const version = /v([\d.]+)\.jar$/.exec(found)![1];
+  return { command: 'java', args: ['-Duser.language=en', '-jar', join(dir, found)], via: join(dir, found), version };
+}
+
+/** The installed component's version, from the SDK's own record of it. */
+function sdkComponentVersion(sdkRoot: string): string {
+  try {
+    const snapshot = JSON.parse(readFileSync(join(sdkRoot, '.install', 'cloud-firestore-emulator.snapshot.json'), 'utf8')) as {
+      components: { id: string; version: { version_string: string } }[];
+    };
+    return snapshot.components.find((c) => c.id === 'cloud-firestore-emulator')?.version.version_string ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
 }
 
 const MISSING =
@@ -57,6 +72,7 @@ export interface RunningEmulator {
   host: string;
   port: number;
   via: string;
+  version: string;
   stop(): Promise<void>;
 }
 
@@ -138,5 +154,5 @@ export async function startEmulator(options: { rules?: string; projectId?: strin
   child.stderr!.off('data', keep);
   child.stdout!.resume();
   child.stderr!.resume();
-  return { host: '127.0.0.1', port, via: launch.via, stop };
+  return { host: '127.0.0.1', port, via: launch.via, version: launch.version, stop };
 }

@@ -7,14 +7,14 @@ import { startEmulator } from './emulator';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    firestoreEmulator: { host: string; port: number } | { error: string };
+    firestoreEmulator: { host: string; port: number; version: string } | { error: string };
   }
 }
 
 export default async function setup(project: TestProject) {
   try {
     const emulator = await startEmulator();
-    project.provide('firestoreEmulator', { host: emulator.host, port: emulator.port });
+    project.provide('firestoreEmulator', { host: emulator.host, port: emulator.port, version: emulator.version });
     return () => emulator.stop();
   } catch (e) {
     project.provide('firestoreEmulator', { error: e instanceof Error ? e.message : String(e) });
