@@ -40,6 +40,8 @@ export default defineConfig({
           hookTimeout: 180_000,
           // One emulator for the project; each file works in a project id of its own.
           globalSetup: ['test/firestore/global_setup.ts'],
+          // One file at a time: under load, many clients at once stall the emulator's streams.
+          fileParallelism: false,
           // After the other projects: its Chromium and build then have the machine to themselves.
           sequence: { groupOrder: 1 },
         },
