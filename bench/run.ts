@@ -18,6 +18,7 @@ const benches: [name: string, limitSeconds: number][] = [
   ['admin_bench', 120],
   ['server_limits_bench', 420],
   ['visit_bench', 1500],
+  ['firestore_bench', 180],
 ];
 const only = process.argv.slice(2);
 

@@ -16,6 +16,8 @@ export const settingDefaults = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '',
   /** The project's analytics stream; with it, Firestore mode sends usage events there instead of keeping them on the device. */
   VITE_FIREBASE_MEASUREMENT_ID: '',
+  /** Firestore mode against a local Cloud Firestore emulator ("host:port"); empty means the project's servers. */
+  VITE_FIRESTORE_EMULATOR_HOST: '',
   /** The banner ad unit. */
   VITE_BANNER_AD_UNIT_ID: 'embedded-placeholder-banner',
   /** Web map address that stands in for the map app's navigation link; the point is appended. */

@@ -65,8 +65,13 @@ function createCloud(settings: Settings): Pick<Platform, 'cloud' | 'cloudFiles'>
     appId: settings.VITE_FIREBASE_APP_ID || undefined,
     messagingSenderId: settings.VITE_FIREBASE_MESSAGING_SENDER_ID || undefined,
   };
+  const emulator = /^(.+):(\d+)$/.exec(settings.VITE_FIRESTORE_EMULATOR_HOST);
   return {
-    cloud: createFirestoreCloudStore({ config, admin: new FirebaseAdminAccess(server) }),
+    cloud: createFirestoreCloudStore({
+      config,
+      admin: new FirebaseAdminAccess(server),
+      ...(emulator && { prepare: async (db, sdk) => sdk.connectFirestoreEmulator(db, emulator[1], Number(emulator[2])) }),
+    }),
     cloudFiles: new FirebaseCloudFiles(config),
   };
 }

@@ -140,7 +140,8 @@ export type AdminLevel = 1 | 2 | 3;
 export interface AdminAccess {
   /** The level of the code, or null when the code is wrong; throws with a message when locked out or unreachable. */
   signIn(code: string): Promise<AdminLevel | null>;
-  signOut(): void;
+  /** Ends the session; resolves once no later write can carry its rights. */
+  signOut(): Promise<void>;
   /** The level of the current session, or null (none, or it has expired). */
   level(): AdminLevel | null;
   /** The token sent with administrator writes, or null. */

@@ -60,7 +60,10 @@ export interface FirestoreCloudOptions {
 
 /** Administrator access that signs in to Firebase as well, with the store's own app. */
 export interface FirebaseAppUser {
-  useFirebaseApp(app: () => Promise<FirebaseApp>): void;
+  /** `settle` resolves once Firestore has taken up a change of sign-in (the SDK applies it in the background). */
+  useFirebaseApp(app: () => Promise<FirebaseApp>, settle: () => Promise<void>): void;
+  /** Resolves once a sign-out under way is done: operations wait for it, so none carries the old rights. */
+  whenSettled(): Promise<void>;
 }
 
 const KNOWN_CODES: CloudErrorCode[] = [
@@ -82,6 +85,23 @@ function cloudError(e: unknown): CloudError {
   return new CloudError(KNOWN_CODES.includes(code as CloudErrorCode) ? (code as CloudErrorCode) : 'internal', message);
 }
 
+/**
+ * Paths of whole real numbers outside lists. The SDK writes a whole number as an
+ * integer; adding a real -0 afterwards, in the same commit, makes the stored value
+ * real with the same value. Inside lists no such step exists: there they stay whole.
+ */
+function wholeReals(data: Record<string, unknown>, prefix: string[] = []): string[][] {
+  const out: string[][] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v instanceof CloudDouble) {
+      if (Number.isSafeInteger(v.value) && !Object.is(v.value, -0)) out.push([...prefix, k]);
+    } else if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+      out.push(...wholeReals(v as Record<string, unknown>, [...prefix, k]));
+    }
+  }
+  return out;
+}
+
 function invalid(problem: string | null): void {
   if (problem) throw new CloudError('invalid-argument', problem);
 }
@@ -100,7 +120,15 @@ class FirestoreCloudStore implements CloudStore {
   constructor(private readonly options: FirestoreCloudOptions) {
     this.admin = options.admin;
     // An administrator sign-in that also signs in to Firebase needs this store's app.
-    (options.admin as Partial<FirebaseAppUser>).useFirebaseApp?.(async () => (await this.open()).app);
+    (options.admin as Partial<FirebaseAppUser>).useFirebaseApp?.(
+      async () => (await this.open()).app,
+      // A read of the local cache queues behind the SDK's switch of user: a write
+      // sent during the switch would never settle.
+      async () => {
+        const { sdk, db } = await this.open();
+        await sdk.getDocFromCache(sdk.doc(db, 'app_settings', 'sign-in-settled')).catch(() => undefined);
+      },
+    );
   }
 
   private open(): Promise<{ sdk: Sdk; db: Firestore; app: FirebaseApp }> {
@@ -157,6 +185,7 @@ class FirestoreCloudStore implements CloudStore {
   }
 
   private async run<T>(f: (sdk: Sdk, db: Firestore) => Promise<T>): Promise<T> {
+    await (this.admin as Partial<FirebaseAppUser>).whenSettled?.();
     const { sdk, db } = await this.open();
     try {
       return await f(sdk, db);
@@ -165,7 +194,23 @@ class FirestoreCloudStore implements CloudStore {
     }
   }
 
-  private async write(p: Promise<void>): Promise<void> {
+  /** Every write goes through one batch, so a whole real number's second step commits with it. */
+  private async commit(sdk: Sdk, db: Firestore, writes: CloudWrite[]): Promise<void> {
+    const b = sdk.writeBatch(db);
+    for (const w of writes) {
+      const ref = sdk.doc(db, w.collection, w.id);
+      if (w.op === 'delete') {
+        b.delete(ref);
+        continue;
+      }
+      const data = this.writeData(sdk, w.data);
+      if (w.op === 'set') b.set(ref, data, { merge: w.merge === true });
+      else b.update(ref, data);
+      // The SDK's own increment: a reader's counter never takes this step (it has no real numbers).
+      const [first, ...rest] = wholeReals(w.data).map((path) => new sdk.FieldPath(...path));
+      if (first) b.update(ref, first, sdk.increment(-0), ...rest.flatMap((f) => [f, sdk.increment(-0)]));
+    }
+    const p = b.commit();
     if (this.options.waitForCommit === false) {
       p.catch(() => {});
       return;
@@ -242,29 +287,27 @@ class FirestoreCloudStore implements CloudStore {
   async set(collection: string, id: string, data: CloudWriteData, options: { merge?: boolean } = {}): Promise<void> {
     invalid(collectionNameProblem(collection));
     invalid(documentIdProblem(id));
-    return this.run((sdk, db) =>
-      this.write(sdk.setDoc(sdk.doc(db, collection, id), this.writeData(sdk, data), { merge: options.merge === true })),
-    );
+    return this.run((sdk, db) => this.commit(sdk, db, [{ op: 'set', collection, id, data, merge: options.merge === true }]));
   }
 
   async update(collection: string, id: string, data: CloudWriteData): Promise<void> {
     invalid(collectionNameProblem(collection));
     invalid(documentIdProblem(id));
-    return this.run((sdk, db) => this.write(sdk.updateDoc(sdk.doc(db, collection, id), this.writeData(sdk, data))));
+    return this.run((sdk, db) => this.commit(sdk, db, [{ op: 'update', collection, id, data }]));
   }
 
   async delete(collection: string, id: string): Promise<void> {
     invalid(collectionNameProblem(collection));
     invalid(documentIdProblem(id));
-    return this.run((sdk, db) => this.write(sdk.deleteDoc(sdk.doc(db, collection, id))));
+    return this.run((sdk, db) => this.commit(sdk, db, [{ op: 'delete', collection, id }]));
   }
 
   async add(collection: string, data: CloudWriteData): Promise<string> {
     invalid(collectionNameProblem(collection));
     return this.run(async (sdk, db) => {
-      const ref = sdk.doc(sdk.collection(db, collection));
-      await this.write(sdk.setDoc(ref, this.writeData(sdk, data)));
-      return ref.id;
+      const id = sdk.doc(sdk.collection(db, collection)).id;
+      await this.commit(sdk, db, [{ op: 'set', collection, id, data }]);
+      return id;
     });
   }
 
@@ -273,15 +316,6 @@ class FirestoreCloudStore implements CloudStore {
       invalid(collectionNameProblem(w.collection));
       invalid(documentIdProblem(w.id));
     }
-    return this.run(async (sdk, db) => {
-      const b = sdk.writeBatch(db);
-      for (const w of writes) {
-        const ref = sdk.doc(db, w.collection, w.id);
-        if (w.op === 'set') b.set(ref, this.writeData(sdk, w.data), { merge: w.merge === true });
-        else if (w.op === 'update') b.update(ref, this.writeData(sdk, w.data));
-        else b.delete(ref);
-      }
-      await this.write(b.commit());
-    });
+    return this.run((sdk, db) => this.commit(sdk, db, writes));
   }
 }

@@ -20,6 +20,8 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
   private readonly base: string;
   private readonly fetchImpl: typeof fetch;
   private app: (() => Promise<FirebaseApp>) | null = null;
+  private settle: () => Promise<void> = async () => {};
+  private change: Promise<void> = Promise.resolve();
 
   constructor(
     options: ServerCloudOptions = {},
@@ -30,8 +32,9 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
     this.fetchImpl = options.fetch ?? ((...a) => fetch(...a));
   }
 
-  useFirebaseApp(app: () => Promise<FirebaseApp>): void {
+  useFirebaseApp(app: () => Promise<FirebaseApp>, settle: () => Promise<void>): void {
     this.app = app;
+    this.settle = settle;
   }
 
   private async customToken(): Promise<string> {
@@ -62,6 +65,7 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
     try {
       if (!this.app) throw new CloudError('failed-precondition', 'No Firestore store uses this administrator access');
       await this.authenticate(await this.app(), await this.customToken());
+      await this.settle();
     } catch (e) {
       // Without the Firebase sign-in no administrator write would pass the rules.
       this.server.signOut();
@@ -70,13 +74,27 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
     return level;
   }
 
-  private async firebaseSignOut(): Promise<void> {
-    if (this.app) await this.authenticate(await this.app(), null).catch(() => undefined);
+  /** Store operations wait for this, so a write sent straight after a sign-out carries no administrator rights. */
+  private firebaseSignOut(): Promise<void> {
+    const app = this.app;
+    this.change = app
+      ? app()
+          .then((a) => this.authenticate(a, null))
+          .then(() => this.settle())
+          .catch(() => undefined)
+      : Promise.resolve();
+    return this.change;
   }
 
-  signOut(): void {
-    this.server.signOut();
-    void this.firebaseSignOut();
+  async signOut(): Promise<void> {
+    // Both start at once, so an operation sent before this resolves already waits for it.
+    const server = this.server.signOut();
+    await this.firebaseSignOut();
+    await server;
+  }
+
+  whenSettled(): Promise<void> {
+    return this.change;
   }
 
   level(): AdminLevel | null {

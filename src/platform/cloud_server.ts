@@ -128,7 +128,7 @@ export class ServerAdminAccess implements AdminAccess {
     }
   }
 
-  signOut(): void {
+  async signOut(): Promise<void> {
     this.session = null;
   }
 

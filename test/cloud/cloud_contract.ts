@@ -372,14 +372,18 @@ export const cloudContract: Record<string, CloudCase> = {
   },
 };
 
-/** Behaviours only the embedded store can show (the offline SDK cannot observe them). */
-export const serverOnlyCases: Record<string, CloudCase> = {
+/** Behaviours of a store that commits to a server (the offline SDK cannot observe them). */
+export const committedCases: Record<string, CloudCase> = {
   'update of a missing document fails and creates nothing': {
     async run(s) {
       return [await failure(s.update('regular_sloka_texts', 'missing', { sanskrit: 'x' })), await s.get('regular_sloka_texts', 'missing')];
     },
     expected: ['not-found', null],
   },
+};
+
+/** The embedded store hands whole real numbers back wrapped (the firebase SDK reads plain numbers). */
+export const serverOnlyCases: Record<string, CloudCase> = {
   'a whole real number stays real': {
     async run(s) {
       await s.set('events', 'e', { latitude: new CloudDouble(13), longitude: 80, lyricsFontSize: new CloudDouble(14) });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../../src/platform/cloud';
-import { cloudContract, serverOnlyCases, type CloudCase } from './cloud_contract';
+import { cloudContract, committedCases, serverOnlyCases, type CloudCase } from './cloud_contract';
 import { adminServerStore, offlineFirestore, startTestServer, type TestServer } from './harness';
 
 let servers: TestServer[] = [];
@@ -26,5 +26,5 @@ function run(cases: Record<string, CloudCase>, make: () => Promise<CloudStore>) 
 
 describe('CloudStore contract', () => {
   for (const [implName, make] of Object.entries(impls)) describe(implName, () => run(cloudContract, make));
-  describe('embedded server only', () => run(serverOnlyCases, serverStore));
+  describe('embedded server only', () => run({ ...committedCases, ...serverOnlyCases }, serverStore));
 });

@@ -42,7 +42,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 
 export const noAdmin: AdminAccess = {
   signIn: async () => null,
-  signOut: () => {},
+  signOut: async () => {},
   level: () => null,
   token: () => null,
 };

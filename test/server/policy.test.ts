@@ -36,7 +36,10 @@ async function refusal(p: Promise<unknown>): Promise<string> {
 
 /** A store that sends the given token as its administrator session. */
 function withToken(token: string): ServerCloudStore {
-  return new ServerCloudStore({ baseUrl: server.url }, { signIn: async () => null, signOut() {}, level: () => 1, token: () => token });
+  return new ServerCloudStore(
+    { baseUrl: server.url },
+    { signIn: async () => null, signOut: async () => {}, level: () => 1, token: () => token },
+  );
 }
 
 const sanskrit = async () => (await admin.get('regular_sloka_texts', 'ganesha'))!.data.sanskrit;
@@ -87,7 +90,7 @@ describe('administrator writes', () => {
       expect(store.admin.level()).toBeNull();
       const stale = new ServerCloudStore(
         { baseUrl: short.url },
-        { signIn: async () => null, signOut() {}, level: () => 1, token: () => token },
+        { signIn: async () => null, signOut: async () => {}, level: () => 1, token: () => token },
       );
       const err = await stale.set('data_updates', 'x', { regular_sloka_names: '29990101.01' }).catch((e: CloudError) => e);
       expect(err).toMatchObject({ code: 'permission-denied' });

@@ -7,7 +7,7 @@ const fail = async (): Promise<never> => {
   throw new CloudError('unavailable', 'The cloud cannot be reached');
 };
 
-const noAdmin: AdminAccess = { signIn: fail, signOut() {}, level: () => null, token: () => null };
+const noAdmin: AdminAccess = { signIn: fail, signOut: async () => {}, level: () => null, token: () => null };
 
 export const unreachableCloud: CloudStore = {
   kind: 'server',
