@@ -3,6 +3,9 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// The browser's and the network's own objects that only src/platform/ may touch.
+const platformGlobals = ['fetch', 'XMLHttpRequest', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'Audio', 'navigator'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'dev-dist', 'coverage', '.reports'] },
   {
@@ -16,17 +19,23 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer touches the browser's and the network's own objects.
+    // Only the platform layer touches the browser's and the network's own objects,
+    // whether named bare or reached through window., globalThis. or self.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', 'fetch', 'localStorage', 'indexedDB', 'Audio', 'navigator'],
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          platformGlobals.map((property) => ({ object, property, message: 'Use src/platform/.' })),
+        ),
+      ],
       'no-restricted-imports': ['error', { patterns: [{ group: ['firebase', 'firebase/*', 'idb'], message: 'Use src/platform/.' }] }],
     },
   },
   {
     // Process-wide values change through the session's setters (src/classes/session.ts), which save and notify.
-    // The two reading-page files listed here still assign them directly until they move to the setters.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/classes/globals.ts'],
     rules: {
