@@ -18,12 +18,12 @@ import { platform } from './platform';
 import { FEATURE_TV } from './platform/device';
 import { DatabaseHelper } from './sqlite_pages/database_helper';
 import { ScriptConverter } from './transliteration/script_converter';
+import { errorText } from './general_functions/error_text';
 
 const GUARD_PREFIX = 'Uncaught error (guarded start-up context): ';
 
 function describe(e: unknown): { text: string; stack: string } {
-  if (e instanceof Error) return { text: e.message, stack: e.stack ?? '' };
-  return { text: String(e), stack: '' };
+  return { text: errorText(e), stack: e instanceof Error ? (e.stack ?? '') : '' };
 }
 
 /** The guarded handler: one console line with the error and its stack; the app goes on. */
@@ -101,10 +101,6 @@ export function MyApp({ stack }: { stack: PageStack }) {
       </LanguageChangeNotifierContext.Provider>
     </ThemeNotifierContext.Provider>
   );
-}
-
-function errorText(e: unknown): string {
-  return describe(e).text;
 }
 
 function Centered({ children }: { children: ReactNode }) {

@@ -1,6 +1,7 @@
 // The access-code dialog. The code goes to the server, which knows the codes and
 // limits wrong tries; the app never compares it. The session it returns lives in
 // memory only, beside `Globals.adminMode`.
+import { errorText } from '../general_functions/error_text';
 import { setAdminMode, setEditSlokaOnTheSpot, setShowLineNumbers } from '../classes/session';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -24,7 +25,7 @@ export async function _checkPassword(code: string): Promise<CodeOutcome> {
   } catch (e) {
     if (e instanceof CloudError && e.code === 'resource-exhausted') return { error: e.message };
     if (e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded')) return { error: UNREACHABLE_TEXT };
-    return { error: `Not signed in: ${e instanceof Error ? e.message : String(e)}` };
+    return { error: `Not signed in: ${errorText(e)}` };
   } finally {
     // The mode follows the session: no session, no administrator mode.
     const signedIn = platform().cloud.admin.level() !== null;

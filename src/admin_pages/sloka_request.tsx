@@ -1,6 +1,7 @@
 // The administrators' list of readers' requests, newest dates first, 50 at a
 // time as the list is scrolled to its end. The documents hold contact details,
 // so only an administrator session can read them.
+import { errorText } from '../general_functions/error_text';
 import { palette } from '../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -81,7 +82,7 @@ export function SlokaRequestsPage() {
     } catch (e) {
       console.log('Error loading more documents: ' + String(e));
       // The list keeps what it has; the next scroll to the end tries again.
-      setS({ ...cur, loading: false, error: e instanceof Error ? e.message : String(e) });
+      setS({ ...cur, loading: false, error: errorText(e) });
     } finally {
       busy.current = false;
     }
@@ -102,7 +103,7 @@ export function SlokaRequestsPage() {
       setS((p) => ({ ...p, docs: p.docs.filter((d) => d.id !== id) }));
     } catch (e) {
       console.log('Error deleting record: ' + String(e));
-      setS((p) => ({ ...p, error: e instanceof Error ? e.message : String(e) }));
+      setS((p) => ({ ...p, error: errorText(e) }));
     }
   };
 

@@ -1,6 +1,7 @@
 // "Add new Slokas": creates a regular sloka's header and text documents under a
 // typed id, or deletes both. Each writes its two documents in one batch, so no
 // sloka is ever half created or half deleted.
+import { errorText } from '../general_functions/error_text';
 import { palette } from '../classes/app_theme';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -143,7 +144,7 @@ export function CreateRegularSloka() {
       if (r === 'exists') await _showDialog('Document Exists', `A document with ID "${form.doc_id}" already exists.`);
       else await done('Success', 'Data submitted successfully!');
     } catch (err) {
-      await _showDialog('Error', `Failed to submit data: ${err instanceof Error ? err.message : String(err)}`);
+      await _showDialog('Error', `Failed to submit data: ${errorText(err)}`);
     } finally {
       setBusy(false);
     }

@@ -90,11 +90,9 @@ it("with the position granted: a position search lists the places with their dis
     `Guru Nanak Gurudwara (${km(c2)} km away)`,
     `Gurdwara Sahib (${km(c6)} km away)`,
   ]);
-  expect(await page.getByTestId('temple-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-colour')))).toEqual([
-    '#FFE0B2',
-    '#E3F2FD',
-    '#E3F2FD',
-  ]);
+  expect(
+    await page.getByTestId('temple-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-colour')?.toUpperCase())),
+  ).toEqual(['#FFE0B2', '#E3F2FD', '#E3F2FD']);
   await page.screenshot({ path: join(tmpdir(), 'sloka-temple-results.png'), fullPage: true });
 
   // Outside pages: a new tab, never a frame in the app.

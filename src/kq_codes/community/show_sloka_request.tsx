@@ -1,5 +1,6 @@
 // A reader's request for a new sloka or for a correction: one "slokarequest"
 // document of exactly the four text fields the cloud accepts.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import { Box, Button, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -19,7 +20,7 @@ export function addSlokaRequest(slokaName: string, email: string, mobile: string
   const write = platform().cloud.add('slokarequest', { slokaname: slokaName, emailid: email, mobile, date_of_request: localDate(now) });
   return write.then(
     (id) => console.log('Document added with ID: ' + id),
-    (e) => console.log(e instanceof Error ? e.message : String(e)),
+    (e) => console.log(errorText(e)),
   );
 }
 

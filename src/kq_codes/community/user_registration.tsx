@@ -1,5 +1,6 @@
 // Registration by phone number. The number is not verified: it is a contact
 // detail that the reader types, stored as "users/<number>" and in the preferences.
+import { errorText } from '../../general_functions/error_text';
 import {
   AppBar,
   Box,
@@ -163,7 +164,7 @@ export function RegistrationScreen() {
         navigateToHome(stack);
       }
     } catch (e) {
-      console.log(`Registration failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Registration failed: ${errorText(e)}`);
       endBusy();
       void showErrorDialog('Registration failed. Please try again.');
     } finally {

@@ -1,4 +1,5 @@
 // The home page's favourites tab: the favourite slokas, each with a delete button.
+import { errorText } from '../../general_functions/error_text';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { Avatar, Box, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useReducer, useRef } from 'react';
@@ -58,7 +59,7 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
         }
       },
       (e: unknown) => {
-        const why = e instanceof Error ? e.message : String(e);
+        const why = errorText(e);
         console.log(`Error saving the favourites: ${why}`);
         if (!alive.current) return;
         // Still stored: the mark comes back.

@@ -1,6 +1,7 @@
 // The home page: the regular catalogue in four tabs (pictures, names with the
 // alphabet bar, favourites, recent), the search, the menus, the drawer and the
 // explore sheet. Its state and actions live in ShowSlokaNameState.
+import { errorText } from '../../general_functions/error_text';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import EventIcon from '@mui/icons-material/Event';
@@ -433,7 +434,7 @@ function useAppUpdatePrompt(state: ShowSlokaNameState) {
           else void putOffUpdate();
         });
       })
-      .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => console.log(`Update check failed: ${errorText(e)}`));
   }, [state]);
 }
 
@@ -514,9 +515,7 @@ export function ShowSlokaName() {
       case 3:
         return navigateToSlokaRequestPage(stack);
       case 4:
-        return void CommonWidgets.shareApp().catch((e: unknown) =>
-          console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`),
-        );
+        return void CommonWidgets.shareApp().catch((e: unknown) => console.log(`Share failed: ${errorText(e)}`));
     }
   };
 
@@ -604,9 +603,7 @@ export function ShowSlokaName() {
               <ToolsMenu stack={stack} />
               <LanguageSelectPopup
                 onSelected={(item) =>
-                  void state
-                    .changeLanguage(item)
-                    .catch((e: unknown) => console.log(`Error changing the language: ${e instanceof Error ? e.message : String(e)}`))
+                  void state.changeLanguage(item).catch((e: unknown) => console.log(`Error changing the language: ${errorText(e)}`))
                 }
               />
             </>

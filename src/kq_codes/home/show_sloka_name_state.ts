@@ -2,6 +2,7 @@
 // catalogue, today's counts, search and filters, favourites, the sloka taps and
 // the round trips to other pages. The page component owns one of these and
 // redraws when it asks.
+import { errorText } from '../../general_functions/error_text';
 import { compareCodeUnits, RegularSlokaNames } from '../../classes/data_class';
 import { Globals } from '../../classes/globals';
 import { LanguageItem } from '../../classes/language';
@@ -37,10 +38,6 @@ const FALLBACK_LANGUAGE = new LanguageItem('தமிழ்', 'ta', 'SanskritTam
 const COUNT_QUERIES_AT_ONCE = 4;
 const GRID_FOLDER_LENGTH = 'assets/images/grid/'.length;
 const GRID_EXTENSION_LENGTH = '.jpg'.length;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The key of a grid picture: its path without folder and extension, lower-cased. */
 export function gridImageKey(path: string): string {

@@ -118,8 +118,8 @@ function SearchBox({ model }: { model: ReadingPageModel }) {
         flex: 1,
         px: 1.5,
         color: palette.black,
-        bgcolor: 'rgba(255,255,255,0.7)',
-        border: '1px solid #000000',
+        bgcolor: palette.whiteVeil(0.7),
+        border: `1px solid ${palette.frame}`,
         borderRadius: '20px',
         '& input::placeholder': { color: palette.grey[800], opacity: 1 },
       }}

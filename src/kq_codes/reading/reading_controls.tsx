@@ -132,7 +132,7 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
 function DisplayOptions({ model, close }: { model: ReadingPageModel; close: () => void }) {
   const [mode, setMode] = useState(model.displayMode);
   return (
-    <Box sx={{ m: 1, border: '1px solid #000000', borderRadius: '10px', overflow: 'hidden' }}>
+    <Box sx={{ m: 1, border: `1px solid ${palette.frame}`, borderRadius: '10px', overflow: 'hidden' }}>
       <Box sx={{ bgcolor: palette.brown[500], display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Typography sx={{ color: palette.white, fontSize: 18, whiteSpace: 'pre-line' }}>
           {'Sloka Display Method:\nOptions available:'}
@@ -245,7 +245,7 @@ export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
         bgcolor: palette.brown[500],
         '& .MuiBottomNavigationAction-root': { color: palette.white, minWidth: 0 },
         '& .MuiBottomNavigationAction-label': { fontSize: 16 },
-        '& .Mui-selected': { color: '#FFEB3B !important' },
+        '& .Mui-selected': { color: `${palette.selected} !important` },
       }}
     >
       {items.map((it, i) => (

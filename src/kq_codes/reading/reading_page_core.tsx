@@ -2,6 +2,7 @@
 // the React shell over the page's store (`ReadingPageModel`, in
 // reading_page_store.ts), whose immutable snapshots it reads, and the freshness
 // check of the opened record.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import TranslateIcon from '@mui/icons-material/Translate';
 import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
@@ -25,10 +26,6 @@ import {
   mySelectableText,
   renderRichLine,
 } from './show_sloka_text_functions';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** What the page's controls are given: the model and the page stack. */
 export interface ReadingControlProps<N extends SlokaNameRecord = SlokaNameRecord, T = unknown> {
@@ -176,7 +173,7 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
                   alignItems: 'center',
                   gap: 1,
                   color: palette.white,
-                  bgcolor: 'rgba(121, 85, 72, 0.4)',
+                  bgcolor: palette.barVeil(0.4),
                   border: 0,
                   borderRadius: 5,
                   px: 2,
@@ -337,7 +334,7 @@ function LineTile<N extends SlokaNameRecord, T>({
         pr: 5,
         touchAction: 'pan-y',
         outline: 'none',
-        '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #795548' },
+        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${palette.bar}` },
       }}
     >
       {text}

@@ -1,6 +1,7 @@
 // The parts of one big sloka: a tap counts a reading (when online) and opens the
 // part in the big reading page. The parts are read again after every event that
 // redraws the page (a bottom-bar tap, the settings page, a part left with true).
+import { errorText } from '../../general_functions/error_text';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -66,7 +67,7 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
     let alive = true;
     DatabaseHelper.fetchBigSlokaNamesStart(slokaNameDocument.docId).then(
       (parts) => alive && setRead({ reload: reloads, body: { state: 'done', parts } }),
-      (e: unknown) => alive && setRead({ reload: reloads, body: { state: 'error', error: e instanceof Error ? e.message : String(e) } }),
+      (e: unknown) => alive && setRead({ reload: reloads, body: { state: 'error', error: errorText(e) } }),
     );
     return () => {
       alive = false;

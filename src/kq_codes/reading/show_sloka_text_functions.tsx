@@ -2,6 +2,7 @@
 // freshness stamp comparison, the text of a line in each display mode, search
 // highlighting, the meaning sheet, the selectable verse with its word look-up,
 // and the two audio buttons.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CloseIcon from '@mui/icons-material/Close';
@@ -45,7 +46,7 @@ export async function logSlokaView(englishName: string, analytics: Analytics = p
     await analytics.logScreenView(screenName);
     await analytics.logEvent('sloka_viewed', { sloka_name: englishName, screen_name: screenName });
   } catch (e) {
-    console.log(`View not logged: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`View not logged: ${errorText(e)}`);
   }
 }
 
@@ -250,7 +251,7 @@ export function highLightSearchTerm(
         px: '10px',
         fontSize: size,
         whiteSpace: 'pre-wrap',
-        color: short ? palette.grey[600] : 'rgba(0, 0, 0, 0.87)',
+        color: short ? palette.grey[600] : palette.veil(0.87),
       }}
     >
       {pieces.map((p, i) =>
@@ -297,7 +298,7 @@ function MeaningSheet({
       await platform().clipboard.setText(englishName + '\n' + meaning + '\n' + sanskritLine);
     } catch (e) {
       // The browser may refuse the write (no focus, no permission); nothing was copied.
-      console.log(`Copy failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Copy failed: ${errorText(e)}`);
       return;
     }
     await showPopUp_Plain('Message', 'Text copied to clipboard');
@@ -462,7 +463,7 @@ function WordSheet({
     getWordMeaningStart(sanskritWord, wordByWordVerse, lookup()).then(
       (meaning) => open && setResult({ state: 'done', meaning }),
       (e: unknown) => {
-        console.log(`Word look-up failed: ${e instanceof Error ? e.message : String(e)}`);
+        console.log(`Word look-up failed: ${errorText(e)}`);
         if (open) setResult({ state: 'failed' });
       },
     );
@@ -482,7 +483,7 @@ function WordSheet({
     close();
     await platform()
       .clipboard.setText(text)
-      .catch((e: unknown) => console.log(`Copy failed: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e: unknown) => console.log(`Copy failed: ${errorText(e)}`));
   };
   const analyze = () => {
     close();

@@ -1,6 +1,7 @@
 // The reading pages' right-hand drawer: a PDF of the open sloka, a plain-text
 // copy of it, and a correction request about the verse last marked with a
 // double tap. The texts come from the reading page's display state.
+import { errorText } from '../../general_functions/error_text';
 import ErrorIcon from '@mui/icons-material/Error';
 import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
@@ -101,7 +102,7 @@ export async function saveAsText(record: SlokaNameFields, tabIndex: number, s: S
     outcome = await platform().share.share({ text: content, title: fileName, subject: fileName });
     if (outcome === 'dismissed') return;
   } catch (e) {
-    console.log(e instanceof Error ? e.message : String(e));
+    console.log(errorText(e));
     return;
   }
   // A browser app saves no file of its own: say where the text really went.

@@ -1,6 +1,7 @@
 // The meaning page: the open sloka's lines, its cloud information, its English
 // meaning and its word-by-word meaning in four tabs, with a copy button and an
 // arrow that scrolls the tab on show to its end and back.
+import { errorText } from '../../general_functions/error_text';
 import { brownFab, palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
@@ -98,7 +99,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
     let live = true;
     DatabaseHelper.fetchSlokaInformation(documentId).then(
       (text) => live && setInfo({ state: 'done', text }),
-      (e: unknown) => live && setInfo({ state: 'error', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setInfo({ state: 'error', error: errorText(e) }),
     );
     return () => {
       live = false;
@@ -120,7 +121,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
       await platform().clipboard.setText(copiedText(tab, props, translation));
       showSnackBar({ content: 'Text copied to clipboard', durationMs: 4000 });
     } catch (e) {
-      showSnackBar({ content: 'Copy failed: ' + (e instanceof Error ? e.message : String(e)), durationMs: 4000 });
+      showSnackBar({ content: 'Copy failed: ' + errorText(e), durationMs: 4000 });
     }
   };
 

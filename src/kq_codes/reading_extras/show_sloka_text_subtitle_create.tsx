@@ -2,6 +2,7 @@
 // taps each line as its recitation begins; a save merges the moments into the
 // sloka's "sloka_durations" document. A moment is the recording's own position,
 // so a slow start, a pause or a seek while timing does not misalign it.
+import { errorText } from '../../general_functions/error_text';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SaveIcon from '@mui/icons-material/Save';
@@ -95,10 +96,10 @@ export async function _updateFirebaseDurations(docId: string, taps: readonly Tap
     console.log(`Firebase ${docId} record updated successfully`);
     return { ok: true };
   } catch (e) {
-    console.log(`Error updating Firebase record: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`Error updating Firebase record: ${errorText(e)}`);
     if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
       return { ok: false, message: 'Durations not saved: an administrator session is needed' };
-    return { ok: false, message: `Durations not saved: ${e instanceof Error ? e.message : String(e)}` };
+    return { ok: false, message: `Durations not saved: ${errorText(e)}` };
   }
 }
 

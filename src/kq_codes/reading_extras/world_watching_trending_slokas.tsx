@@ -1,6 +1,7 @@
 // The trending page: every regular sloka ranked by how often readers opened it
 // today, yesterday, this month or this year, from the cloud's reading counters.
 // Both collections are read once per opening; a period change only ranks again.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
@@ -159,7 +160,7 @@ export function WorldWatchingTrendingSlokas() {
     let live = true;
     fetchDataWW().then(
       (d) => live && setData({ state: 'done', ...d }),
-      (e: unknown) => live && setData({ state: 'error', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setData({ state: 'error', error: errorText(e) }),
     );
     return () => {
       live = false;

@@ -114,7 +114,7 @@ export function YogaNidraPage() {
           variant="fullWidth"
           textColor="inherit"
           slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
-          sx={{ '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)', textTransform: 'none' }, '& .Mui-selected': { color: palette.white } }}
+          sx={{ '& .MuiTab-root': { color: palette.whiteVeil(0.7), textTransform: 'none' }, '& .Mui-selected': { color: palette.white } }}
         >
           <Tab label="English" />
           <Tab label={Globals.language_native_name ?? ''} />
