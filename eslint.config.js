@@ -46,6 +46,11 @@ export default tseslint.config(
           message: 'Use a setter of src/classes/session.ts.',
         },
         { selector: "UpdateExpression > MemberExpression[object.name='Globals']", message: 'Use a setter of src/classes/session.ts.' },
+        {
+          // A page keeps its state in a store's snapshot (reading_page_store.ts), not in a count that forces a redraw.
+          selector: "CallExpression[callee.name='useReducer'] > ArrowFunctionExpression:first-child > BinaryExpression.body[operator='+']",
+          message: 'No redraw counters: keep the state in a store snapshot or in useState.',
+        },
       ],
     },
   },

@@ -4,7 +4,7 @@
 import { palette } from './classes/app_theme';
 import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Globals } from './classes/globals';
 import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
 import { themeNotifier, ThemeNotifierContext, useThemeNotifier } from './classes/theme_notifier_class';
@@ -132,11 +132,20 @@ function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
+/**
+ * The number of the current attempt at a start-up step and the retry that begins the
+ * next: the step's effect runs once per attempt. Data the effect depends on, not a redraw.
+ */
+function useAttempts(): [number, () => void] {
+  const [attempt, setAttempt] = useState(0);
+  return [attempt, () => setAttempt((n) => n + 1)];
+}
+
 /** Installs and opens the device database, then hands over to the root page. */
 export function InitializationScreen() {
   const stack = usePageStack();
   const [error, setError] = useState<string | null>(null);
-  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [attempt, retry] = useAttempts();
   // One installation per attempt, also when StrictMode runs the effect twice.
   const started = useRef(-1);
   const pending = useRef<Promise<unknown> | null>(null);
@@ -231,7 +240,7 @@ type StartState = { kind: 'running' } | { kind: 'ready' } | { kind: 'failed'; te
 export function RootPage() {
   const stack = usePageStack();
   const [state, setState] = useState<StartState>({ kind: 'running' });
-  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [attempt, retry] = useAttempts();
   const started = useRef(-1);
   const pending = useRef<Promise<boolean> | null>(null);
   const routed = useRef(false);

@@ -9,7 +9,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, IconButton, Slider, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { showModalBottomSheet } from '../general_functions/ui_host';
 import { PositionData, seekText, volumePercent, type JustAudioPlayerServices } from './just_audio_player_services';
 import { palette } from '../classes/app_theme';
@@ -33,8 +33,14 @@ function applyRepeatCount(services: JustAudioPlayerServices, n: number): boolean
   return true;
 }
 
+/** What the sheet shows of the service's settings, taken again after each change. */
+function levelsOf(services: JustAudioPlayerServices) {
+  return { volume: services.volume, speed: services.speed, repeatCount: services.repeatCount };
+}
+
 function AudioSheet({ services, close }: { services: JustAudioPlayerServices; close: () => void }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [levels, setLevels] = useState(() => levelsOf(services));
+  const showLevels = () => setLevels(levelsOf(services));
   const [data, setData] = useState(() => new PositionData(0, 0));
   useEffect(() => {
     const sub = services.getPositionData().subscribe(setData);
@@ -52,7 +58,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           onClick={() =>
             services.resetValues((update) => {
               update();
-              redraw();
+              showLevels();
             })
           }
         >
@@ -65,7 +71,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
       <Box sx={{ px: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
           <VolumeDownIcon />
-          <Typography>{'Volume' + ': ' + volumePercent(services.volume)}</Typography>
+          <Typography>{'Volume' + ': ' + volumePercent(levels.volume)}</Typography>
           <VolumeUpIcon />
         </Box>
         <Slider
@@ -73,15 +79,15 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           min={0}
           max={1}
           step={0.01}
-          value={services.volume}
+          value={levels.volume}
           onChange={(_, v) => {
             applyVolume(services, v as number);
-            redraw();
+            showLevels();
           }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <SpeedIcon />
-          <Typography>{'Speed' + ': ' + services.speed.toFixed(1)}</Typography>
+          <Typography>{'Speed' + ': ' + levels.speed.toFixed(1)}</Typography>
           <SpeedIcon />
         </Box>
         <Slider
@@ -89,10 +95,10 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           min={0.5}
           max={2}
           step={0.075}
-          value={services.speed}
+          value={levels.speed}
           onChange={(_, v) => {
             applySpeed(services, v as number);
-            redraw();
+            showLevels();
           }}
         />
         <Typography data-testid="seek-text" sx={{ fontSize: 14 }}>
@@ -111,7 +117,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           <FastForwardIcon />
         </Box>
         <Typography sx={{ color: palette.white }}>Just a invisible line</Typography>
-        <Typography sx={{ fontSize: 16 }}>{'Play Audio ' + services.repeatCount + ' times'}</Typography>
+        <Typography sx={{ fontSize: 16 }}>{'Play Audio ' + levels.repeatCount + ' times'}</Typography>
         <Slider
           aria-label="Repeat count"
           min={1}
@@ -120,9 +126,9 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           marks
           valueLabelDisplay="auto"
           valueLabelFormat={(v) => `${v} times`}
-          value={services.repeatCount}
+          value={levels.repeatCount}
           onChange={(_, v) => {
-            if (applyRepeatCount(services, Math.trunc(v as number))) redraw();
+            if (applyRepeatCount(services, Math.trunc(v as number))) showLevels();
           }}
         />
         <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{'  DoubleTap on sloka for Options Menu'}</Typography>

@@ -1,6 +1,6 @@
-// The platform boundary of eslint.config.js, run on small sources: every way of
-// reaching the browser's own objects outside src/platform/ is refused, and the
-// same source inside the platform layer passes.
+// The boundaries of eslint.config.js, run on small sources: every way of
+// reaching the browser's own objects outside src/platform/ is refused (and the
+// same source inside the platform layer passes), and so is a redraw counter.
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
@@ -44,6 +44,14 @@ describe('the platform boundary', () => {
 
   it.each(refused)('lets the platform layer use %s', async (_name, code) => {
     expect(await boundaryMessages(code, 'src/platform/boundary_probe.ts')).toEqual([]);
+  });
+
+  it('refuses a redraw counter in a page', async () => {
+    const [result] = await eslint.lintText(
+      "import { useReducer } from 'react';\nexport function P() {\n  const [, redraw] = useReducer((n: number) => n + 1, 0);\n  return redraw;\n}\n",
+      { filePath: 'src/kq_codes/home/counter_probe.tsx' },
+    );
+    expect(result.messages.map((m) => m.message)).toContain('No redraw counters: keep the state in a store snapshot or in useState.');
   });
 
   it('lets other window properties through', async () => {

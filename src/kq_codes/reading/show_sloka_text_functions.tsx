@@ -11,7 +11,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Globals } from '../../classes/globals';
 import { getListTileBackGroundColor, getRichText, getRichText3, showPopUp_Plain } from '../../general_functions/general_functions6';
 import { StringFunctions } from '../../general_functions/general_functions_string';
@@ -726,36 +726,6 @@ export function useSidewaysWhileOpen(): void {
         .device.lockOrientation('portrait')
         .catch(() => undefined);
   }, []);
-}
-
-/** A true/false value that components redraw with. */
-export class ValueNotifier<T> {
-  private readonly listeners = new Set<() => void>();
-  constructor(private _value: T) {}
-  get value(): T {
-    return this._value;
-  }
-  set value(v: T) {
-    if (Object.is(v, this._value)) return;
-    this._value = v;
-    for (const l of [...this.listeners]) l();
-  }
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => void this.listeners.delete(l);
-  };
-  getSnapshot = () => this._value;
-  /** Flips a true/false value. */
-  toggle(this: ValueNotifier<boolean>): void {
-    this.value = !this.value;
-  }
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
-
-export function useValueNotifier<T>(n: ValueNotifier<T>): T {
-  return useSyncExternalStore(n.subscribe, n.getSnapshot, n.getSnapshot);
 }
 
 /** The play button: pause while `playing`, play otherwise; nothing without a usable link. */

@@ -17,7 +17,8 @@ import { platform } from '../../platform';
 import { CloudError } from '../../platform/cloud';
 import { GeneralFunctions1 } from '../../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../../transliteration/script_converter';
-import { getAudioControlsFab, useSidewaysWhileOpen, useValueNotifier, ValueNotifier } from '../reading/show_sloka_text_functions';
+import { getAudioControlsFab, useSidewaysWhileOpen } from '../reading/show_sloka_text_functions';
+import { SnapshotStore, useSnapshot } from '../../classes/snapshot_store';
 import { durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
 import { palette } from '../../classes/app_theme';
 export interface SlokaListTileProps {
@@ -28,7 +29,7 @@ export interface SlokaListTileProps {
   regionalLine: string;
   englishLine: string;
   /** The page's index of the line being timed. */
-  currentIndexNotifier: ValueNotifier<number>;
+  currentIndexNotifier: SnapshotStore<number>;
   onTapTile: (index: number) => void;
 }
 
@@ -42,7 +43,7 @@ export function SlokaListTile({
   currentIndexNotifier,
   onTapTile,
 }: SlokaListTileProps) {
-  const current = useValueNotifier(currentIndexNotifier);
+  const current = useSnapshot(currentIndexNotifier);
   if (current !== index) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <ListItemButton data-testid="sloka-list-tile" onClick={() => onTapTile(index)} sx={{ pl: '40px', alignItems: 'flex-start', gap: 2 }}>
@@ -103,8 +104,8 @@ export async function _updateFirebaseDurations(docId: string, taps: readonly Tap
   }
 }
 
-function showLine(notifier: ValueNotifier<number>, index: number): void {
-  notifier.value = index;
+function showLine(notifier: SnapshotStore<number>, index: number): void {
+  notifier.set(index);
 }
 
 function titleOf(r: RegularSlokaNames): string {
@@ -142,11 +143,11 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
   const record = slokaNameDocument;
   const audioUrl = record.urlAudio;
   const services = useMemo(() => new JustAudioPlayerServices(audioUrl), [audioUrl]);
-  const [current] = useState(() => new ValueNotifier(0));
+  const [current] = useState(() => new SnapshotStore(0));
   const [lines, setLines] = useState<SubtitleLines | null>(null);
   const taps = useRef<TapTiming[]>([]);
   const [tapCount, setTapCount] = useState(0);
-  useValueNotifier(current);
+  useSnapshot(current);
 
   useSidewaysWhileOpen();
   useEffect(() => {
@@ -213,7 +214,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
         </Box>
       </Box>
     );
-  const i = current.value;
+  const i = current.getSnapshot();
   return (
     <Box
       data-testid="subtitle-create"

@@ -206,12 +206,11 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
   const [form] = useState(
     () => new TempleForm({ http: platform().http, location: platform().location, serverUrl: settings.VITE_CLOUD_SERVER_URL }, onResults),
   );
-  useSyncExternalStore(form.subscribe, form.getVersion);
+  const s = useSyncExternalStore(form.subscribe, form.getSnapshot);
   useEffect(() => {
     void form.open();
     return () => form.close();
   }, [form]);
-  const s = form.state;
   return (
     <Box sx={{ p: 1.5, bgcolor: LIGHT_BROWN, minHeight: '100%' }} data-testid="temple-search-form" data-loading={s.loading}>
       <Box sx={{ bgcolor: palette.white, borderRadius: 2, p: 1.5 }}>

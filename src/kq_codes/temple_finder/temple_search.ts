@@ -4,7 +4,7 @@
 // The form's state lives here, apart from the screen.
 import { palette } from '../../classes/app_theme';
 import { errorText } from '../../general_functions/error_text';
-import { ChangeNotifier } from '../../classes/change_notifier';
+import { SnapshotStore } from '../../classes/snapshot_store';
 import { debugLog } from '../../general_functions/debug_log';
 import { StringFunctions } from '../../general_functions/general_functions_string';
 import type { HttpClient } from '../../platform/http';
@@ -292,8 +292,9 @@ export function resetLastTypedCity(): void {
 
 const stripException = (text: string) => text.replaceAll('Exception: ', '');
 
-export class TempleForm extends ChangeNotifier {
-  private s: TempleFormState;
+/** The search form's store: one immutable snapshot of the form, replaced by every change. */
+export class TempleForm {
+  private readonly store: SnapshotStore<TempleFormState>;
   private shown = false;
   /** The search that runs now; a search never hands over once the form is gone and a newer one started. */
   searching: Promise<void> | null = null;
@@ -302,8 +303,7 @@ export class TempleForm extends ChangeNotifier {
     private readonly services: TempleServices,
     private readonly onResults: (r: TempleSearchResults) => void,
   ) {
-    super();
-    this.s = {
+    this.store = new SnapshotStore<TempleFormState>({
       templeTypes: { hindu: true, sikh: false, buddhist: false },
       reviewCount: INITIAL_REVIEW_COUNT,
       minReviewCount: INITIAL_REVIEW_COUNT,
@@ -315,16 +315,23 @@ export class TempleForm extends ChangeNotifier {
       resolvedCity: null,
       loading: false,
       message: '',
-    };
+    });
   }
 
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): TempleFormState => this.store.getSnapshot();
+
   get state(): TempleFormState {
-    return this.s;
+    return this.store.getSnapshot();
+  }
+
+  /** The snapshot as it stands now (the form's steps read it between their awaits). */
+  private get s(): TempleFormState {
+    return this.store.getSnapshot();
   }
 
   private set(change: Partial<TempleFormState>) {
-    this.s = { ...this.s, ...change };
-    this.notifyListeners();
+    this.store.update(change);
   }
 
   /** The form is on screen: the position look-up starts. */
