@@ -25,7 +25,7 @@ import { LanguageSelectPopup } from '../shared/language_selection_popup2';
 import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
 import { findNext, findPrevious, type FindStep, type SearchState } from './reading_search';
-import { lineCount } from './show_sloka_text_functions';
+import { lineCount } from './sloka_text_rules';
 
 const TAB0_LABEL = 'संस्कृतं';
 const DOUBLE_TAP_MS = 300;

@@ -39,7 +39,8 @@ import type { PageStack } from '../../general_functions/page_stack';
 import { showDialog, showModalBottomSheet } from '../../general_functions/ui_host';
 import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
-import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
+import { getAudioControlsFab, getAudioFabBrownOrTealButton } from './show_sloka_text_functions';
+import { displayModeLabels, isDisplayModeEnabled } from './sloka_text_rules';
 import { BottomBarLabel } from '../home/bottom_bar_label';
 
 // ---- floating buttons ----

@@ -16,16 +16,10 @@ import { platform } from '../../platform';
 import type { NamesTable } from '../../sqlite_pages/sloka_tables';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { ReadingPageModel, type ReadingKind, type SlokaNameRecord } from './reading_page_store';
-import {
-  at,
-  getSlokaText,
-  highLightSearchTerm,
-  isCloudStampNewer,
-  lineCount,
-  meaningBottomSheet,
-  mySelectableText,
-  renderRichLine,
-} from './show_sloka_text_functions';
+import { highLightSearchTerm, renderRichLine } from './show_sloka_text_functions';
+import { meaningBottomSheet } from './reading_sheets';
+import { mySelectableText } from './selectable_verse';
+import { at, getSlokaText, isCloudStampNewer, lineCount } from './sloka_text_rules';
 
 /** What the page's controls are given: the model and the page stack. */
 export interface ReadingControlProps<N extends SlokaNameRecord = SlokaNameRecord, T = unknown> {

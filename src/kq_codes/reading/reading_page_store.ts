@@ -25,7 +25,8 @@ import { ScriptConverter } from '../../transliteration/script_converter';
 import { scripts } from '../../transliteration/transliterate_to_any_language_common';
 import type { LoadedSlokaText } from './edit_on_the_spot';
 import { emptySearch, locateInSloka, SearchScheduler, type FindStep, type SearchState } from './reading_search';
-import { logSlokaView, resetSlokaStringsAndLists, type Mode0Rule } from './show_sloka_text_functions';
+import { logSlokaView } from './show_sloka_text_functions';
+import { resetSlokaStringsAndLists, type Mode0Rule } from './sloka_text_rules';
 import { transliterateInChunks } from './show_sloka_text_transliteration_services';
 
 export type SlokaNameRecord = RegularSlokaNames | BigSlokaNames;
