@@ -11,11 +11,11 @@ import MessageIcon from '@mui/icons-material/Message';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Globals } from '../classes/globals';
 import { PageFrame } from '../kq_codes/community/community_page_frame';
 import { whatsAppChatLink } from '../kq_codes/home/explore_sheet';
 import { platform } from '../platform';
 import type { CloudDocSnapshot, CloudValue } from '../platform/cloud';
+import { useSession } from '../classes/session';
 
 export const PAGE_SIZE = 50;
 
@@ -54,6 +54,7 @@ interface ListState {
 }
 
 export function SlokaRequestsPage() {
+  const session = useSession();
   const [s, setS] = useState<ListState>({ docs: [], more: true, loading: false, error: '' });
   const state = useRef(s);
   state.current = s;
@@ -153,7 +154,7 @@ export function SlokaRequestsPage() {
               }}
             >
               <Typography sx={{ fontWeight: 'bold' }}>{i + 1 + '.'}</Typography>
-              {Globals.adminMode && <ContactPhoneIcon fontSize="small" aria-hidden />}
+              {session.adminMode && <ContactPhoneIcon fontSize="small" aria-hidden />}
               <Typography sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-word' }} data-testid="request-text">
                 {text}
               </Typography>

@@ -1,7 +1,7 @@
 // The reading pages' app bar: deity picture (back), title, tab labels, and the
 // actions: in-text search with its counter and find buttons, scroll to either
 // end, the Indian-language menu and the foreign-script menu.
-import { palette } from '../../classes/app_theme';
+import { menuFont, palette } from '../../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -9,7 +9,6 @@ import LanguageIcon from '@mui/icons-material/Language';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, IconButton, InputBase, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50 } from '../../general_functions/general_functions6';
 import {
@@ -26,6 +25,7 @@ import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
 import { findNext, findPrevious, type FindStep, type SearchState } from './reading_search';
 import { lineCount } from './sloka_text_rules';
+import { useSession } from '../../classes/session';
 
 const TAB0_LABEL = 'संस्कृतं';
 const DOUBLE_TAP_MS = 300;
@@ -92,7 +92,7 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
       }}
       sx={{
         color: palette.white,
-        fontSize: Globals.menuFontSize,
+        fontSize: menuFont,
         cursor: 'pointer',
         display: '-webkit-box',
         WebkitLineClamp: 2,
@@ -106,12 +106,13 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
 }
 
 function SearchBox({ model }: { model: ReadingPageModel }) {
+  const session = useSession();
   return (
     <InputBase
       autoFocus
       inputRef={(el: HTMLInputElement | null) => model.attachSearchInput(el)}
       value={model.searchText}
-      placeholder={getTranslatedWord(Globals.menu_language_code, 'SearchTextHint')}
+      placeholder={getTranslatedWord(session.menu_language_code, 'SearchTextHint')}
       onChange={(e) => model.searchChanged(e.target.value)}
       inputProps={{ 'aria-label': 'Search text', enterKeyHint: 'go' }}
       sx={{
@@ -216,7 +217,7 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
           minHeight: 36,
           '& .MuiTab-root': {
             color: palette.white,
-            fontSize: Globals.menuFontSize,
+            fontSize: menuFont,
             fontFamily: 'Open_Sans',
             minHeight: 36,
             textTransform: 'none',

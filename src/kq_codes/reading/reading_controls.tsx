@@ -30,7 +30,6 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { BigSlokaNames, RegularSlokaNames } from '../../classes/data_class';
-import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { navigateToYouTubePage, openSettingsPage } from '../../general_functions/general_functions_navigation';
 import { pushRoute } from '../../general_functions/routes';
@@ -42,6 +41,7 @@ import type { ReadingPageModel } from './reading_page_store';
 import { getAudioControlsFab, getAudioFabBrownOrTealButton } from './show_sloka_text_functions';
 import { displayModeLabels, isDisplayModeEnabled } from './sloka_text_rules';
 import { BottomBarLabel } from '../home/bottom_bar_label';
+import { useSession } from '../../classes/session';
 
 // ---- floating buttons ----
 
@@ -228,8 +228,9 @@ export async function onBNBItemTapped(model: ReadingPageModel, stack: PageStack,
  * Item 1 is the font size on the regular page and the settings on the big page.
  */
 export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
+  const session = useSession();
   const big = model.kind.slokaKind === 'big';
-  const word = (key: string) => getTranslatedWord(Globals.menu_language_code, key);
+  const word = (key: string) => getTranslatedWord(session.menu_language_code, key);
   const items: { label: string; icon: ReactNode }[] = [
     { label: word('GoBack'), icon: <ArrowBackIcon /> },
     big ? { label: word('Settings'), icon: <SettingsIcon /> } : { label: word('FontSize'), icon: <TextFieldsIcon /> },

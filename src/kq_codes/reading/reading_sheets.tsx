@@ -2,13 +2,12 @@
 // the copy button) and the meaning of one word with its look-up.
 
 import { errorText } from '../../general_functions/error_text';
-import { palette } from '../../classes/app_theme';
+import { lyricsFont, palette } from '../../classes/app_theme';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import CloseIcon from '@mui/icons-material/Close';
 import WbSunnyIcon from '@mui/icons-material/WbSunny';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Globals } from '../../classes/globals';
 import { getListTileBackGroundColor, showPopUp_Plain } from '../../general_functions/general_functions6';
 import { NetworkManager } from '../../general_functions/internet_connection_check';
 import { pageStack } from '../../general_functions/page_stack';
@@ -73,7 +72,7 @@ function MeaningSheet({
             scrollSnapAlign: 'start',
             p: 1,
             whiteSpace: 'pre-wrap',
-            fontSize: Globals.lyricsFontSize,
+            fontSize: lyricsFont,
           }}
         >
           <div>{meaning}</div>
@@ -81,7 +80,7 @@ function MeaningSheet({
         </Box>
         <Box sx={{ flex: '0 0 100%', height: pageHeight, overflowY: 'auto', scrollSnapAlign: 'start' }}>
           {words.map((w, i) => (
-            <Box key={i} sx={{ bgcolor: getListTileBackGroundColor(i), p: 1, fontSize: Globals.lyricsFontSize }}>
+            <Box key={i} sx={{ bgcolor: getListTileBackGroundColor(i), p: 1, fontSize: lyricsFont }}>
               {w}
             </Box>
           ))}

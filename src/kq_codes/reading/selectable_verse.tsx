@@ -2,10 +2,10 @@
 // caret arithmetic that finds the word under the finger and selects it.
 
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Globals } from '../../classes/globals';
 import { StringFunctions } from '../../general_functions/general_functions_string';
 import { wordAt } from './sloka_text_rules';
 import { _showContextMenu, defaultLookup, type WordLookupServices } from './reading_sheets';
+import { useSession } from '../../classes/session';
 
 const LONG_PRESS_MS = 500;
 const MOVE_TOLERANCE = 10;
@@ -92,6 +92,7 @@ function SelectableVerse({
   onEditLongPress,
   lookup = defaultLookup,
 }: SelectableTextProps) {
+  const session = useSession();
   const shown = tab !== 0 ? regionalVerse : sanskritVerse;
   const ref = useRef<HTMLSpanElement>(null);
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
@@ -140,7 +141,7 @@ function SelectableVerse({
       onPointerCancel={cancel}
       onContextMenu={(e) => e.preventDefault()}
       style={{
-        fontSize: Globals.lyricsFontSize,
+        fontSize: session.lyricsFontSize,
         whiteSpace: 'pre-wrap',
         userSelect: editOnTheSpot ? 'none' : 'text',
         WebkitUserSelect: editOnTheSpot ? 'none' : 'text',

@@ -22,7 +22,6 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../../classes/data_class';
-import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50, getSlokaNameUnicode } from '../../general_functions/general_functions6';
 import { navigateToSlokaRequestPage, openBigSlokaPartPage, openSettingsPage } from '../../general_functions/general_functions_navigation';
@@ -31,6 +30,7 @@ import { usePageStack, type PageStack } from '../../general_functions/page_stack
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { CommonWidgets } from '../shared/common_widgets';
 import { lyricsFont, menuFont, palette } from '../../classes/app_theme';
+import { useSession } from '../../classes/session';
 
 const PARTS_LIST_PICTURE = 'assets/images/grid/Ganesh-Drawing.jpg';
 const OM_PICTURE = 'assets/images/icons/Om.png';
@@ -54,6 +54,7 @@ const BOTTOM_ITEMS: { key: string; icon: ReactNode }[] = [
 
 /** The parts list page of a "Big Slokas" catalogue entry. */
 export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: RegularSlokaNames }) {
+  const session = useSession();
   const stack = usePageStack();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [reloads, setReloads] = useState(0);
@@ -124,14 +125,14 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
               <ListItemText
                 primary={getSlokaNameUnicode(
                   true,
-                  Globals.language_name,
+                  session.language_name,
                   part.slokaNameSanskrit,
                   part.slokaNameTamil,
                   part.slokaNameEnglish,
                 )}
                 secondary={
-                  Globals.showSubtitle
-                    ? getSlokaNameUnicode(false, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)
+                  session.showSubtitle
+                    ? getSlokaNameUnicode(false, session.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)
                     : undefined
                 }
                 slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont } } }}
@@ -165,7 +166,7 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
         }}
       >
         {BOTTOM_ITEMS.map((item) => (
-          <BottomNavigationAction key={item.key} label={getTranslatedWord(Globals.menu_language_code, item.key)} icon={item.icon} />
+          <BottomNavigationAction key={item.key} label={getTranslatedWord(session.menu_language_code, item.key)} icon={item.icon} />
         ))}
       </BottomNavigation>
     </Box>

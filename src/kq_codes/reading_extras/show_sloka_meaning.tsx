@@ -2,14 +2,13 @@
 // meaning and its word-by-word meaning in four tabs, with a copy button and an
 // arrow that scrolls the tab on show to its end and back.
 import { errorText } from '../../general_functions/error_text';
-import { brownFab, palette } from '../../classes/app_theme';
+import { brownFab, menuFont, palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Globals } from '../../classes/globals';
 import type { SlokaMeaningRouteProps } from '../../general_functions/routes';
 import { usePageStack } from '../../general_functions/page_stack';
 import { showSnackBar } from '../../general_functions/ui_host';
@@ -175,11 +174,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
           slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
         >
           {MEANING_TABS.map((label) => (
-            <Tab
-              key={label}
-              label={label}
-              sx={{ color: palette.white, fontSize: Globals.menuFontSize, textTransform: 'none', minWidth: 0, px: 0.5 }}
-            />
+            <Tab key={label} label={label} sx={{ color: palette.white, fontSize: menuFont, textTransform: 'none', minWidth: 0, px: 0.5 }} />
           ))}
         </Tabs>
       </AppBar>

@@ -20,7 +20,7 @@ import { ScriptConverter } from '../../transliteration/script_converter';
 import { getAudioControlsFab, useSidewaysWhileOpen } from '../reading/show_sloka_text_functions';
 import { SnapshotStore, useSnapshot } from '../../classes/snapshot_store';
 import { durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
-import { palette } from '../../classes/app_theme';
+import { menuFont, palette } from '../../classes/app_theme';
 export interface SlokaListTileProps {
   /** Position of the line in the page's line lists, from 0. */
   index: number;
@@ -178,7 +178,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
           component="h1"
           sx={{
             color: palette.white,
-            fontSize: Globals.menuFontSize,
+            fontSize: menuFont,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -2,7 +2,7 @@
 // today, yesterday, this month or this year, from the cloud's reading counters.
 // Both collections are read once per opening; a period change only ranks again.
 import { errorText } from '../../general_functions/error_text';
-import { palette } from '../../classes/app_theme';
+import { lyricsFont, palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -134,14 +134,14 @@ function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka;
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{cutName(r.slokaNameEnglish)}</Typography>
+          <Typography sx={{ fontSize: lyricsFont, color: colour }}>{cutName(r.slokaNameEnglish)}</Typography>
           {noAudio ? (
             <VolumeOffIcon aria-label="No audio" sx={{ color: palette.red[500], ml: 1, fontSize: 18 }} />
           ) : (
             <VolumeUpIcon aria-label="Audio" sx={{ color: palette.brown[500], ml: 1, fontSize: 18 }} />
           )}
         </Box>
-        <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{`${index + 1}. ${local}`}</Typography>
+        <Typography sx={{ fontSize: lyricsFont, color: colour }}>{`${index + 1}. ${local}`}</Typography>
       </Box>
       <Typography data-testid="trending-count" sx={{ fontSize: 30, color: palette.black, ml: 1 }}>
         {item.count}
@@ -199,8 +199,8 @@ export function WorldWatchingTrendingSlokas() {
           <span style={{ color: palette.blue[500] }}> Slokas</span>
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
-          <Button sx={{ fontSize: Globals.lyricsFontSize, textTransform: 'none' }}>Sloka Name</Button>
-          <Button sx={{ fontSize: Globals.lyricsFontSize, textTransform: 'none' }}>read By</Button>
+          <Button sx={{ fontSize: lyricsFont, textTransform: 'none' }}>Sloka Name</Button>
+          <Button sx={{ fontSize: lyricsFont, textTransform: 'none' }}>read By</Button>
         </Box>
         <Box
           data-testid="trending-list"
