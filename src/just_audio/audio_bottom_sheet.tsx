@@ -9,7 +9,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, IconButton, Slider, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../general_functions/ui_host';
 import { PositionData, seekText, volumePercent, type JustAudioPlayerServices } from './just_audio_player_services';
 import { palette } from '../classes/app_theme';
@@ -31,6 +31,36 @@ function applyRepeatCount(services: JustAudioPlayerServices, n: number): boolean
   services.repeatCount = n;
   services.playAudioRepeatedly();
   return true;
+}
+
+/** A level's heading ("Volume: 100%") between its two icons, and its slider. */
+function LevelSlider(props: {
+  label: string;
+  text: string;
+  icons: [ReactNode, ReactNode];
+  range: [min: number, max: number, step: number];
+  value: number;
+  first?: boolean;
+  onChange: (value: number) => void;
+}) {
+  const [min, max, step] = props.range;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: props.first ? 1 : 0 }}>
+        {props.icons[0]}
+        <Typography>{props.label + ': ' + props.text}</Typography>
+        {props.icons[1]}
+      </Box>
+      <Slider
+        aria-label={props.label}
+        min={min}
+        max={max}
+        step={step}
+        value={props.value}
+        onChange={(_, v) => props.onChange(v as number)}
+      />
+    </>
+  );
 }
 
 /** What the sheet shows of the service's settings, taken again after each change. */
@@ -69,35 +99,26 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
         </IconButton>
       </Box>
       <Box sx={{ px: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <VolumeDownIcon />
-          <Typography>{'Volume' + ': ' + volumePercent(levels.volume)}</Typography>
-          <VolumeUpIcon />
-        </Box>
-        <Slider
-          aria-label="Volume"
-          min={0}
-          max={1}
-          step={0.01}
+        <LevelSlider
+          label="Volume"
+          text={volumePercent(levels.volume)}
+          icons={[<VolumeDownIcon key="down" />, <VolumeUpIcon key="up" />]}
+          range={[0, 1, 0.01]}
           value={levels.volume}
-          onChange={(_, v) => {
-            applyVolume(services, v as number);
+          first
+          onChange={(v) => {
+            applyVolume(services, v);
             showLevels();
           }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <SpeedIcon />
-          <Typography>{'Speed' + ': ' + levels.speed.toFixed(1)}</Typography>
-          <SpeedIcon />
-        </Box>
-        <Slider
-          aria-label="Speed"
-          min={0.5}
-          max={2}
-          step={0.075}
+        <LevelSlider
+          label="Speed"
+          text={levels.speed.toFixed(1)}
+          icons={[<SpeedIcon key="a" />, <SpeedIcon key="b" />]}
+          range={[0.5, 2, 0.075]}
           value={levels.speed}
-          onChange={(_, v) => {
-            applySpeed(services, v as number);
+          onChange={(v) => {
+            applySpeed(services, v);
             showLevels();
           }}
         />

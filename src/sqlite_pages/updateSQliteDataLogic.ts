@@ -35,24 +35,24 @@ interface RebuildPlan {
   countRows: boolean;
 }
 
+/** The text fields both names tables have, set to "NA" when a document lacks them. */
+const NAME_TEXTS = [
+  'lastupdated',
+  'next',
+  'previous',
+  'slokalanguage',
+  'slokaname_en',
+  'slokaname_ol',
+  'slokaname_sa',
+  'slokaname_ta',
+  'url_audio',
+  'url_video',
+];
+
 const PLANS: Record<SlokaTable, RebuildPlan> = {
   regular_sloka_names: {
     table: REGULAR_NAMES,
-    textDefaults: [
-      'doc_id',
-      'God',
-      'doc_type',
-      'lastupdated',
-      'next',
-      'previous',
-      'slokalanguage',
-      'slokaname_en',
-      'slokaname_ol',
-      'slokaname_sa',
-      'slokaname_ta',
-      'url_audio',
-      'url_video',
-    ],
+    textDefaults: ['doc_id', 'God', 'doc_type', ...NAME_TEXTS],
     intDefaults: ['favorite', 'filter', 'recent', 'sloka_read_count_daily'],
     markNames: true,
     nameField: 'slokaname_en',
@@ -63,20 +63,7 @@ const PLANS: Record<SlokaTable, RebuildPlan> = {
   },
   big_sloka_names: {
     table: BIG_NAMES,
-    textDefaults: [
-      'doc_id',
-      'doc_id_big_text',
-      'lastupdated',
-      'next',
-      'previous',
-      'slokalanguage',
-      'slokaname_en',
-      'slokaname_ol',
-      'slokaname_sa',
-      'slokaname_ta',
-      'url_audio',
-      'url_video',
-    ],
+    textDefaults: ['doc_id', 'doc_id_big_text', ...NAME_TEXTS],
     intDefaults: ['listing_sequence', 'sloka_read_count_daily'],
     markNames: true,
     nameField: 'slokaname_en',

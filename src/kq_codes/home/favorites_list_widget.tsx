@@ -1,13 +1,13 @@
 // The home page's favourites tab: the favourite slokas, each with a delete button.
 import { errorText } from '../../general_functions/error_text';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Avatar, Box, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { Avatar, Box, IconButton, List, ListItemAvatar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { RegularSlokaNames } from '../../classes/data_class';
 import { getOmBGColor, showSnackBar } from '../../general_functions/general_functions6';
-import { usePageStack } from '../../general_functions/page_stack';
+
 import { SharedPreferencesHelper } from '../../general_functions/shared_preferences_common';
-import { openFromList } from './list_tap_rule';
+import { SlokaListRow } from './list_row';
 import { lyricsFont, palette } from '../../classes/app_theme';
 
 export const FAVORITES_HELP_TEXT =
@@ -24,7 +24,6 @@ export async function removeSlokaNameFromFavorites(englishName: string): Promise
 
 export function FavListWidget({ records, flag }: { records: readonly RegularSlokaNames[]; flag: boolean }) {
   void flag;
-  const stack = usePageStack();
   // Names whose removal is on its way to the store: hidden until it answers, shown again when it refuses.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const alive = useRef(true);
@@ -78,34 +77,29 @@ export function FavListWidget({ records, flag }: { records: readonly RegularSlok
         r.favorite !== 1 || removing.has(r.slokaNameEnglish) ? (
           <Box key={index} />
         ) : (
-          <ListItemButton
+          <SlokaListRow
             key={index}
-            dense
-            onClick={() => openFromList(stack, r)}
-            onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
-          >
-            <ListItemAvatar sx={{ minWidth: 44 }}>
-              <Avatar src="assets/images/icons/favorite.jpg" alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(r.filter) }} />
-            </ListItemAvatar>
-            <ListItemText
-              primary={r.slokaNameLocal}
-              secondary={r.slokaNameEnglish}
-              slotProps={{
-                primary: { sx: { fontSize: lyricsFont } },
-                secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } },
-              }}
-            />
-            <IconButton
-              aria-label={`Remove ${r.slokaNameEnglish} from favorites`}
-              sx={{ color: palette.black }}
-              onClick={(e) => {
-                e.stopPropagation();
-                remove(r.slokaNameEnglish);
-              }}
-            >
-              <DeleteIcon sx={{ fontSize: 36 }} />
-            </IconButton>
-          </ListItemButton>
+            record={r}
+            leading={
+              <ListItemAvatar sx={{ minWidth: 44 }}>
+                <Avatar src="assets/images/icons/favorite.jpg" alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(r.filter) }} />
+              </ListItemAvatar>
+            }
+            primary={r.slokaNameLocal}
+            secondary={r.slokaNameEnglish}
+            trailing={
+              <IconButton
+                aria-label={`Remove ${r.slokaNameEnglish} from favorites`}
+                sx={{ color: palette.black }}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  remove(r.slokaNameEnglish);
+                }}
+              >
+                <DeleteIcon sx={{ fontSize: 36 }} />
+              </IconButton>
+            }
+          />
         ),
       )}
     </List>

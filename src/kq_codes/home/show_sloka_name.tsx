@@ -75,7 +75,7 @@ import {
 } from '../../general_functions/general_functions_navigation';
 import { useIsTopPage, usePageStack, type PageStack } from '../../general_functions/page_stack';
 import { usePress, useSwipe } from '../../general_functions/press';
-import { showDialog, showModalBottomSheet, showSnackBar } from '../../general_functions/ui_host';
+import { showDialog, showModalBottomSheet, showSnackBar, showOkDialog } from '../../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
 import { alphabetList, imageURL } from '../shared/common_variables';
@@ -114,18 +114,6 @@ function homePages(stack: PageStack): HomePages {
     settingsPage: () => openSettingsPage(stack),
     passwordDialog: () => PasswordDialog(stack),
   };
-}
-
-function alert(title: string, text: string): Promise<void> {
-  return showDialog<void>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
-      </DialogActions>
-    </>
-  )).then(() => undefined);
 }
 
 /** The title tap: the app information, unless the page closed meanwhile. */
@@ -474,7 +462,7 @@ class BrowserHomeView implements HomeView {
   blurSearch = () => this.search?.blur();
   blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
   snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showPlainSnackBar(text));
-  alert = alert;
+  alert = showOkDialog;
 }
 
 export function ShowSlokaName() {

@@ -7,7 +7,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { SlokaMeaningRouteProps } from '../../general_functions/routes';
 import { usePageStack } from '../../general_functions/page_stack';
@@ -16,6 +16,7 @@ import { platform } from '../../platform';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { htmlToMarkupText } from './html2markup';
 import { Sanskrit2EnglishTranslatorAPI } from '../questions/sanskrit_ai_meaning';
+import { BarTabs } from '../shared/tool_bars';
 
 export type ShowSlokaMeaningProps = SlokaMeaningRouteProps;
 
@@ -166,17 +167,11 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
             {arrowUp ? <ArrowUpwardIcon data-testid="arrow-up" /> : <ArrowDownwardIcon data-testid="arrow-down" />}
           </IconButton>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
-        >
+        <BarTabs value={tab} onChange={setTab}>
           {MEANING_TABS.map((label) => (
             <Tab key={label} label={label} sx={{ color: palette.white, fontSize: menuFont, textTransform: 'none', minWidth: 0, px: 0.5 }} />
           ))}
-        </Tabs>
+        </BarTabs>
       </AppBar>
       {bodies.map((body, i) => (
         <Box

@@ -4,7 +4,7 @@
 import { palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Tabs, Toolbar, Tooltip, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { usePageStack } from '../../general_functions/page_stack';
 
@@ -46,5 +46,33 @@ export function ToolHomeBar({ onHome, color = palette.brown[500], height = 56 }:
         </IconButton>
       </Tooltip>
     </Box>
+  );
+}
+
+/** The tabs under a brown app bar: white labels and a white indicator. */
+export function BarTabs({
+  value,
+  onChange,
+  fullWidth = true,
+  sx,
+  children,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+  fullWidth?: boolean;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Tabs
+      value={value}
+      onChange={(_, v: number) => onChange(v)}
+      variant={fullWidth ? 'fullWidth' : 'standard'}
+      textColor="inherit"
+      slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
+      sx={sx}
+    >
+      {children}
+    </Tabs>
   );
 }

@@ -32,7 +32,6 @@ import {
   Radio,
   Slider,
   Tab,
-  Tabs,
   TextField,
   Toolbar,
   Typography,
@@ -64,6 +63,7 @@ import {
   type TempleKind,
   type TempleSearchResults,
 } from './temple_search';
+import { BarTabs } from '../shared/tool_bars';
 
 const LIGHT_BROWN = palette.brown[50];
 const PALE_BROWN = '#F3E9E0';
@@ -416,17 +416,10 @@ export function TabbedTempleFinder() {
             Temple Finder
           </Typography>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
-          sx={{ color: palette.white, '& .MuiTab-root': { textTransform: 'none' } }}
-        >
+        <BarTabs value={tab} onChange={setTab} sx={{ color: palette.white, '& .MuiTab-root': { textTransform: 'none' } }}>
           <Tab icon={<FilterListIcon />} iconPosition="start" label="Search" />
           <Tab icon={<PlaceIcon />} iconPosition="start" label="Results" />
-        </Tabs>
+        </BarTabs>
       </AppBar>
       <Box sx={{ flex: 1 }}>
         {tab === 0 && <TempleLaunchPage onResults={onResults} />}
