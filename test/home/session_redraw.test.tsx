@@ -2,6 +2,7 @@
 // The home page reads process-wide values through the session: a change redraws it
 // on its own, with no redraw of what holds it.
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languages } from '../../src/classes/language';
 import { getTranslatedWord } from '../../src/classes/localization_vs';
@@ -47,5 +48,19 @@ describe('a session change on the home page', () => {
     await act(() => setMenuLanguage(false));
     expect(title()).toBe(getTranslatedWord('hi', 'Title'));
     expect(holderDraws).toBe(drawn);
+  });
+
+  it("loads its catalogue through StrictMode's trial unmount and mount", async () => {
+    await setLanguage(
+      languages.find((l) => l.code === 'hi')!,
+      { prepare: false },
+    );
+    const stack = new PageStack(new MemoryHistory(), <ShowSlokaName />);
+    render(
+      <StrictMode>
+        <PageStackView stack={stack} />
+      </StrictMode>,
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('home-page').dataset.loading).toBe('false'));
   });
 });

@@ -284,9 +284,9 @@ export class ShowSlokaNameState {
     void this.handleFirebaseModeToggle();
   }
 
+  /** Steps stop writing while the page is closed; a page mounted again (StrictMode's trial unmount) lets them go on. */
   close(): void {
     this._isActive = false;
-    this.runId++;
     this.stopFavorites?.();
     this.stopFavorites = undefined;
     SharedPreferencesHelper.clearCache();
