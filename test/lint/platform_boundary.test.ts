@@ -54,6 +54,16 @@ describe('the platform boundary', () => {
     expect(result.messages.map((m) => m.message)).toContain('No redraw counters: keep the state in a store snapshot or in useState.');
   });
 
+  it('refuses a page that assigns the process-wide values past the session', async () => {
+    const [result] = await eslint.lintText(
+      "import { assignGlobals } from '../../classes/globals';\nassignGlobals({ adminMode: true });\n",
+      {
+        filePath: 'src/admin_pages/assign_probe.tsx',
+      },
+    );
+    expect(result.messages.map((m) => m.message)).toContain('Use a setter of src/classes/session.ts.');
+  });
+
   it('lets other window properties through', async () => {
     const code = "window.addEventListener('resize', () => {});\nexport const w = window.innerWidth + (globalThis.devicePixelRatio || 1);";
     expect(await boundaryMessages(code, 'src/kq_codes/home/boundary_probe.ts')).toEqual([]);
