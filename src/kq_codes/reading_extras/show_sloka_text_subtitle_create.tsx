@@ -21,6 +21,7 @@ import { getAudioControlsFab, useSidewaysWhileOpen } from '../reading/show_sloka
 import { SnapshotStore, useSnapshot } from '../../classes/snapshot_store';
 import { durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
 import { menuFont, palette } from '../../classes/app_theme';
+import { useSession } from '../../classes/session';
 export interface SlokaListTileProps {
   /** Position of the line in the page's line lists, from 0. */
   index: number;
@@ -108,16 +109,11 @@ function showLine(notifier: SnapshotStore<number>, index: number): void {
   notifier.set(index);
 }
 
-function titleOf(r: RegularSlokaNames): string {
-  const code = Globals.language_code;
+function titleOf(r: RegularSlokaNames, code: string | undefined, languageName: string): string {
   if (code === 'en') return r.slokaNameEnglish;
   if (code === 'ta' || code === 'st' || code === 'pt') return r.slokaNameTamil;
   if (code === 'hi' || code === 'mr') return r.slokaNameSanskrit;
-  return new GeneralFunctions1().transliterateSanskritText(
-    'Sanskrit',
-    code === 'as' ? 'Bengali' : Globals.language_name,
-    r.slokaNameSanskrit,
-  );
+  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', code === 'as' ? 'Bengali' : languageName, r.slokaNameSanskrit);
 }
 
 function PlayPause({ services }: { services: JustAudioPlayerServices }) {
@@ -141,6 +137,7 @@ function PlayPause({ services }: { services: JustAudioPlayerServices }) {
 
 export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitleCreateProps) {
   const record = slokaNameDocument;
+  const session = useSession();
   const audioUrl = record.urlAudio;
   const services = useMemo(() => new JustAudioPlayerServices(audioUrl), [audioUrl]);
   const [current] = useState(() => new SnapshotStore(0));
@@ -222,7 +219,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
       data-taps={tapCount}
       sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
     >
-      {bar(titleOf(record))}
+      {bar(titleOf(record, session.language_code, session.language_name))}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SlokaListTile
           index={i}

@@ -31,6 +31,7 @@ import { platform } from '../../platform';
 import { fetchSlokaNamesFromFirebaseAsList } from '../../sloka_names_list_manager';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { GeneralFunctions1 } from '../../transliteration/general_functions_transliterate';
+import { useSession } from '../../classes/session';
 
 /** Items of the period bar: 0 today, 1 yesterday, 2 home (closes the page), 3 this month, 4 this year. */
 export type PeriodIndex = 0 | 1 | 3 | 4;
@@ -91,9 +92,9 @@ export function cutName(name: string): string {
 }
 
 /** The name in the reader's script. */
-export function localName(record: RegularSlokaNames): string {
-  if (Globals.language_code === 'ta') return record.slokaNameTamil;
-  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', Globals.language_name, record.slokaNameSanskrit);
+export function localName(record: RegularSlokaNames, languageCode = Globals.language_code, languageName = Globals.language_name): string {
+  if (languageCode === 'ta') return record.slokaNameTamil;
+  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', languageName, record.slokaNameSanskrit);
 }
 
 export async function fetchDataWW(): Promise<{ names: RegularSlokaNames[]; counters: WorldWatching[] }> {
@@ -124,7 +125,8 @@ function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka;
   const r = item.record;
   const colour = r.docType === 'Big Slokas' ? palette.red[500] : palette.black;
   const noAudio = r.urlAudio === 'NA';
-  const local = useMemo(() => cutName(localName(r)), [r]);
+  const { language_code, language_name } = useSession();
+  const local = useMemo(() => cutName(localName(r, language_code, language_name)), [r, language_code, language_name]);
   return (
     <Box
       role="button"
