@@ -19,6 +19,7 @@ import {
 } from '../../classes/session';
 import { getPhala, inAppReviewRequest } from '../../general_functions/general_functions6';
 import { NetworkManager } from '../../general_functions/internet_connection_check';
+import { SnapshotStore } from '../../classes/snapshot_store';
 import { SharedPreferencesHelper } from '../../general_functions/shared_preferences_common';
 import { platform } from '../../platform';
 import { MAX_IN_VALUES, type CloudStore } from '../../platform/cloud';
@@ -175,7 +176,7 @@ export interface HomeRunToken {
 }
 
 export class ShowSlokaNameState {
-  private snapshot: HomeSnapshot = {
+  private readonly store = new SnapshotStore<HomeSnapshot>({
     isLoading: true,
     isSearching: false,
     searchText: '',
@@ -185,8 +186,7 @@ export class ShowSlokaNameState {
     selectedGodKey: undefined,
     filterSource: 'none',
     catalogue: [],
-  };
-  private readonly listeners = new Set<() => void>();
+  });
   private _debounce: ReturnType<typeof setTimeout> | undefined;
   private runId = 0;
   private _isActive = true;
@@ -201,12 +201,12 @@ export class ShowSlokaNameState {
 
   // ---- the store ----
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): HomeSnapshot => this.store.getSnapshot();
 
-  readonly getSnapshot = (): HomeSnapshot => this.snapshot;
+  private get snapshot(): HomeSnapshot {
+    return this.store.getSnapshot();
+  }
 
   get isActive(): boolean {
     return this._isActive;
@@ -217,8 +217,7 @@ export class ShowSlokaNameState {
   }
 
   private set(change: Partial<HomeSnapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.store.update(change);
   }
 
   /** Runs an async step; a later `run` (or the closing) supersedes it, and a superseded step writes nothing. */
