@@ -11,12 +11,12 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { TABLES, buildMapping, type TableSpec } from '../src/transliteration/indic_letters';
+import { TABLES, buildMapping, type ScriptTable } from '../src/transliteration/indic_letters';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'unicode');
 
 /** Every value must be assigned text of the target script (or an allowed extra). */
-function checkValues(t: TableSpec, entries: [string, string][]): void {
+function checkValues(t: ScriptTable, entries: [string, string][]): void {
   const assigned = /^\p{Assigned}$/u;
   const inScript = new RegExp(`^[\\p{Script_Extensions=${t.script}}]$`, 'u');
   for (const [k, v] of entries) {

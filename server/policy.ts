@@ -36,11 +36,11 @@ const whole = (t: Tagged | undefined): number | undefined =>
 const yyyymmdd: Check = (t) => t?.[0] === 's' && /^\d{8}$/.test(t[1]);
 
 /** The document after the write must have exactly these fields, each of its type. */
-function shape(spec: Record<string, Check>): (after: Fields | null) => string | null {
+function shape(checks: Record<string, Check>): (after: Fields | null) => string | null {
   return (after) => {
     if (!after) return 'nothing to write';
-    for (const k of Object.keys(after)) if (!Object.hasOwn(spec, k)) return `field "${k}" is not allowed`;
-    for (const [k, ok] of Object.entries(spec)) if (!ok(after[k])) return `field "${k}" is missing or has the wrong value`;
+    for (const k of Object.keys(after)) if (!Object.hasOwn(checks, k)) return `field "${k}" is not allowed`;
+    for (const [k, ok] of Object.entries(checks)) if (!ok(after[k])) return `field "${k}" is missing or has the wrong value`;
     return null;
   };
 }

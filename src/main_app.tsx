@@ -4,7 +4,7 @@
 import { palette } from './classes/app_theme';
 import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { Component, useEffect, useReducer, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Globals } from './classes/globals';
 import { useSession } from './classes/session';
 import { documentLang } from './general_functions/script_lang';
@@ -20,12 +20,12 @@ import { platform } from './platform';
 import { FEATURE_TV } from './platform/device';
 import { DatabaseHelper } from './sqlite_pages/database_helper';
 import { ScriptConverter } from './transliteration/script_converter';
+import { errorText } from './general_functions/error_text';
 
 const GUARD_PREFIX = 'Uncaught error (guarded start-up context): ';
 
 function describe(e: unknown): { text: string; stack: string } {
-  if (e instanceof Error) return { text: e.message, stack: e.stack ?? '' };
-  return { text: String(e), stack: '' };
+  return { text: errorText(e), stack: e instanceof Error ? (e.stack ?? '') : '' };
 }
 
 /** The guarded handler: one console line with the error and its stack; the app goes on. */
@@ -115,10 +115,6 @@ export function MyApp({ stack }: { stack: PageStack }) {
   );
 }
 
-function errorText(e: unknown): string {
-  return describe(e).text;
-}
-
 function Centered({ children }: { children: ReactNode }) {
   return (
     <Box
@@ -148,11 +144,20 @@ function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   );
 }
 
+/**
+ * The number of the current attempt at a start-up step and the retry that begins the
+ * next: the step's effect runs once per attempt. Data the effect depends on, not a redraw.
+ */
+function useAttempts(): [number, () => void] {
+  const [attempt, setAttempt] = useState(0);
+  return [attempt, () => setAttempt((n) => n + 1)];
+}
+
 /** Installs and opens the device database, then hands over to the root page. */
 export function InitializationScreen() {
   const stack = usePageStack();
   const [error, setError] = useState<string | null>(null);
-  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [attempt, retry] = useAttempts();
   // One installation per attempt, also when StrictMode runs the effect twice.
   const started = useRef(-1);
   const pending = useRef<Promise<unknown> | null>(null);
@@ -247,7 +252,7 @@ type StartState = { kind: 'running' } | { kind: 'ready' } | { kind: 'failed'; te
 export function RootPage() {
   const stack = usePageStack();
   const [state, setState] = useState<StartState>({ kind: 'running' });
-  const [attempt, retry] = useReducer((n: number) => n + 1, 0);
+  const [attempt, retry] = useAttempts();
   const started = useRef(-1);
   const pending = useRef<Promise<boolean> | null>(null);
   const routed = useRef(false);

@@ -19,7 +19,7 @@ export interface IndexFile {
 }
 
 /** One index: a collection and its fields in order, each ascending or descending. */
-export interface IndexSpec {
+export interface IndexDefinition {
   collection: string;
   fields: { field: string; order: Order }[];
 }
@@ -34,23 +34,26 @@ export function readIndexFile(file: string): IndexFile {
 }
 
 /** The ordered indexes the file declares (array-contains indexes have no use here). */
-export function indexSpecs(file: IndexFile): IndexSpec[] {
-  const specs: IndexSpec[] = [];
+export function indexDefinitions(file: IndexFile): IndexDefinition[] {
+  const definitions: IndexDefinition[] = [];
   for (const ix of file.indexes ?? []) {
     if (ix.fields.some((f) => f.arrayConfig)) continue;
-    specs.push({ collection: ix.collectionGroup, fields: ix.fields.map((f) => ({ field: f.fieldPath, order: f.order ?? 'ASCENDING' })) });
+    definitions.push({
+      collection: ix.collectionGroup,
+      fields: ix.fields.map((f) => ({ field: f.fieldPath, order: f.order ?? 'ASCENDING' })),
+    });
   }
   for (const o of file.fieldOverrides ?? []) {
     for (const ix of o.indexes ?? []) {
       if (ix.arrayConfig || ix.queryScope === 'COLLECTION_GROUP') continue;
-      specs.push({ collection: o.collectionGroup, fields: [{ field: o.fieldPath, order: ix.order ?? 'ASCENDING' }] });
+      definitions.push({ collection: o.collectionGroup, fields: [{ field: o.fieldPath, order: ix.order ?? 'ASCENDING' }] });
     }
   }
-  for (const s of specs) {
+  for (const s of definitions) {
     const problem = collectionNameProblem(s.collection) ?? s.fields.map((f) => fieldNameProblem(f.field)).find((p) => p);
     if (problem) throw new Error(`The index file declares an index the store cannot build: ${problem}`);
   }
-  return specs;
+  return definitions;
 }
 
 const PREFIX = 'declared_';
@@ -58,7 +61,7 @@ const PREFIX = 'declared_';
 /** The SQL that brings the store's indexes in line with the file: new ones built, dropped ones removed. */
 export function indexStatements(file: IndexFile, existing: string[] = []): string[] {
   const wanted = new Map<string, string>();
-  for (const s of indexSpecs(file)) {
+  for (const s of indexDefinitions(file)) {
     const columns = s.fields.flatMap((f) => {
       const { rank, val } = fieldSql(f.field);
       const dir = f.order === 'DESCENDING' ? 'DESC' : 'ASC';

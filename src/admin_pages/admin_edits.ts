@@ -1,6 +1,7 @@
 // The rules of the administrator editors, apart from their pages: how form texts
 // become cloud values, how sloka markup is opened up for editing and closed again,
 // and how an edit raises the sloka's "lastupdated" so readers' devices fetch it.
+import { errorText } from '../general_functions/error_text';
 import { raiseStamp } from '../kq_codes/reading/edit_on_the_spot';
 import { CloudError, type CloudValue } from '../platform/cloud';
 
@@ -58,7 +59,7 @@ export function stampForEdit(loaded: string, typed: string): string {
 export function failureText(e: unknown): string {
   if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
     return `an administrator session is needed (${e.message})`;
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 /** The Document ID rule of sloka creation. */

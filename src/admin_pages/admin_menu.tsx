@@ -1,9 +1,9 @@
 // The administrator menu: three switches for process-wide flags, the reading
 // counters' roll-over (long press, after a confirmation) and the editor pages.
-import { assignGlobals } from '../classes/globals';
+import { palette } from '../classes/app_theme';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, List, ListItemButton, ListItemText, Switch } from '@mui/material';
-import { useReducer, type ReactNode } from 'react';
-import { Globals } from '../classes/globals';
+import { type ReactNode } from 'react';
+import { setEditSlokaOnTheSpot, setShowLineNumbers, setSubtitleCreateMode, useSession } from '../classes/session';
 import { showPopUp_Plain, showSnackBarMessage } from '../general_functions/general_functions6';
 import {
   navigate_To_EditRegularSlokaPage,
@@ -25,10 +25,10 @@ import { failureText } from './admin_edits';
 const RESET_TITLE = 'Reset Yesterday Word Watching Data';
 
 type Flag = 'showLineNumbers' | 'editSlokaOnTheSpot' | 'subtitleCreateMode';
-const switches: { text: string; flag: Flag }[] = [
-  { text: 'Show Sloka With Line Numbers', flag: 'showLineNumbers' },
-  { text: 'Enable Edit Sloka On The Spot', flag: 'editSlokaOnTheSpot' },
-  { text: 'subtitle create or play mode', flag: 'subtitleCreateMode' },
+const switches: { text: string; flag: Flag; set: (on: boolean) => void }[] = [
+  { text: 'Show Sloka With Line Numbers', flag: 'showLineNumbers', set: setShowLineNumbers },
+  { text: 'Enable Edit Sloka On The Spot', flag: 'editSlokaOnTheSpot', set: setEditSlokaOnTheSpot },
+  { text: 'subtitle create or play mode', flag: 'subtitleCreateMode', set: setSubtitleCreateMode },
 ];
 
 const pages: { text: string; open: (stack: PageStack) => void }[] = [
@@ -76,22 +76,15 @@ function Row({ children, ...press }: { children: ReactNode } & ReturnType<typeof
 
 export function AdminMenuPage() {
   const stack = usePageStack();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const session = useSession();
   return (
     <Box {...pageBox('admin-menu')}>
       <AdminAppBar title="Admin Menu" />
       <List sx={{ overflow: 'auto' }}>
-        {switches.map(({ text, flag }) => (
-          <Box key={flag} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, borderBottom: '1px solid #0000001f' }}>
+        {switches.map(({ text, flag, set }) => (
+          <Box key={flag} sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, borderBottom: `1px solid ${palette.veil(0.12)}` }}>
             <ListItemText primary={text} />
-            <Switch
-              checked={Globals[flag]}
-              slotProps={{ input: { 'aria-label': text } }}
-              onChange={(_, v) => {
-                assignGlobals({ [flag]: v });
-                redraw();
-              }}
-            />
+            <Switch checked={session[flag]} slotProps={{ input: { 'aria-label': text } }} onChange={(_, v) => set(v)} />
           </Box>
         ))}
         <Row

@@ -2,6 +2,7 @@
 // limits wrong tries; the app never compares it. The session it returns lives in
 // memory only, beside `Globals.adminMode`.
 import { Globals } from '../classes/globals';
+import { errorText } from '../general_functions/error_text';
 import { setAdminMode, setEditSlokaOnTheSpot, setShowLineNumbers } from '../classes/session';
 import { editsOnTheSpot } from '../kq_codes/home/show_sloka_name_state';
 import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
@@ -35,7 +36,7 @@ export async function _checkPassword(code: string): Promise<CodeOutcome> {
     // A request the server refuses as malformed carries no code it knows.
     if (e instanceof CloudError && e.code === 'invalid-argument') return { error: INVALID_PASSWORD };
     if (e instanceof CloudError && (e.code === 'unavailable' || e.code === 'deadline-exceeded')) return { error: UNREACHABLE_TEXT };
-    return { error: `Not signed in: ${e instanceof Error ? e.message : String(e)}` };
+    return { error: `Not signed in: ${errorText(e)}` };
   } finally {
     // The mode follows the session: no session, no administrator mode.
     const signedIn = platform().cloud.admin.level() !== null;

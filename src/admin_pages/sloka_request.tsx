@@ -1,6 +1,7 @@
 // The administrators' list of readers' requests, newest dates first, 50 at a
 // time as the list is scrolled to its end. The documents hold contact details,
 // so only an administrator session can read them.
+import { errorText } from '../general_functions/error_text';
 import { palette } from '../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -10,11 +11,11 @@ import MessageIcon from '@mui/icons-material/Message';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Globals } from '../classes/globals';
 import { PageFrame } from '../kq_codes/community/community_page_frame';
 import { whatsAppChatLink } from '../kq_codes/home/explore_sheet';
 import { platform } from '../platform';
 import type { CloudDocSnapshot, CloudValue } from '../platform/cloud';
+import { useSession } from '../classes/session';
 
 export const PAGE_SIZE = 50;
 
@@ -53,6 +54,7 @@ interface ListState {
 }
 
 export function SlokaRequestsPage() {
+  const session = useSession();
   const [s, setS] = useState<ListState>({ docs: [], more: true, loading: false, error: '' });
   const state = useRef(s);
   state.current = s;
@@ -81,7 +83,7 @@ export function SlokaRequestsPage() {
     } catch (e) {
       console.log('Error loading more documents: ' + String(e));
       // The list keeps what it has; the next scroll to the end tries again.
-      setS({ ...cur, loading: false, error: e instanceof Error ? e.message : String(e) });
+      setS({ ...cur, loading: false, error: errorText(e) });
     } finally {
       busy.current = false;
     }
@@ -102,7 +104,7 @@ export function SlokaRequestsPage() {
       setS((p) => ({ ...p, docs: p.docs.filter((d) => d.id !== id) }));
     } catch (e) {
       console.log('Error deleting record: ' + String(e));
-      setS((p) => ({ ...p, error: e instanceof Error ? e.message : String(e) }));
+      setS((p) => ({ ...p, error: errorText(e) }));
     }
   };
 
@@ -152,7 +154,7 @@ export function SlokaRequestsPage() {
               }}
             >
               <Typography sx={{ fontWeight: 'bold' }}>{i + 1 + '.'}</Typography>
-              {Globals.adminMode && <ContactPhoneIcon fontSize="small" aria-hidden />}
+              {session.adminMode && <ContactPhoneIcon fontSize="small" aria-hidden />}
               <Typography sx={{ flex: 1, userSelect: 'text', wordBreak: 'break-word' }} data-testid="request-text">
                 {text}
               </Typography>

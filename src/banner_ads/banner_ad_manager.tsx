@@ -30,8 +30,8 @@ export class BannerAdManager {
     });
   }
 
-  getAdWidget() {
-    return <AdArea manager={this} loaded={this.isLoaded} />;
+  getAdWidget(loaded: boolean = this.isLoaded) {
+    return <AdArea manager={this} loaded={loaded} />;
   }
 
   dispose(): void {

@@ -1,6 +1,6 @@
 // The banner rule and the banner component. The component owns the one loader
 // of its page: a page that shows a banner creates no loader of its own.
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BannerAdManager } from './banner_ad_manager';
 
 /** Banners start at 00:00 local time on 1 July 2025. */
@@ -16,13 +16,14 @@ export function getBannerAdWidget(pageFlag: boolean, adminMode: boolean, userTyp
 }
 
 export function BannerAdWidget() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [manager, setManager] = useState<BannerAdManager | null>(null);
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     // The loader is an outside resource: made when the banner appears, released when it goes.
-    const m = new BannerAdManager(rebuild);
+    // Its loaded ad is drawn once it says so.
+    const m = new BannerAdManager(() => setLoaded(true));
     setManager(m); // eslint-disable-line react-hooks/set-state-in-effect
     return () => m.dispose();
   }, []);
-  return manager ? manager.getAdWidget() : null;
+  return manager ? manager.getAdWidget(loaded) : null;
 }

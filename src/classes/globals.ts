@@ -102,8 +102,6 @@ for (const key of Object.keys(values) as (keyof GlobalValues)[]) {
 /** Process-wide values kept beside `Globals`. */
 export const globalValues = {
   bannerAdsAdUnitId: settings.VITE_BANNER_AD_UNIT_ID,
-  /** The outcome of the last single-record device read (only the data store uses it). */
-  recordNotFound: false,
   /** The menu font size when a pinch began on a reading page. */
   pinchBaseFontSize: 16.0,
   fullScreenOpacity: 1.0,

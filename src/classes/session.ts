@@ -81,6 +81,7 @@ export const setAdminMode = (adminMode: boolean) => assignGlobals({ adminMode })
 export const setShowSubtitle = (showSubtitle: boolean) => assignGlobals({ showSubtitle });
 export const setShowLineNumbers = (showLineNumbers: boolean) => assignGlobals({ showLineNumbers });
 export const setEditSlokaOnTheSpot = (editSlokaOnTheSpot: boolean) => assignGlobals({ editSlokaOnTheSpot });
+export const setSubtitleCreateMode = (subtitleCreateMode: boolean) => assignGlobals({ subtitleCreateMode });
 export const setRegularSlokaUpdatePending = (regularSlokaUpdatePending: boolean) => assignGlobals({ regularSlokaUpdatePending });
 export const setDataSource = (dataSource: string) => assignGlobals({ dataSource });
 export const setFavoritesLimit = (favoritesLimit: number) => assignGlobals({ favoritesLimit });

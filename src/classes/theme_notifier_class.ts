@@ -4,31 +4,33 @@
 import type { Theme } from '@mui/material/styles';
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import { createAppTheme } from './app_theme';
-import { ChangeNotifier } from './change_notifier';
 import { globalsSnapshot, subscribeGlobals } from './globals';
+import { SnapshotStore } from './snapshot_store';
 
-export class ThemeNotifier extends ChangeNotifier {
-  private _themeData: Theme;
+/** The theme as a store: the snapshot is the theme itself, replaced whole. */
+export class ThemeNotifier {
+  private readonly store: SnapshotStore<Theme>;
 
   constructor(themeData: Theme = createAppTheme()) {
-    super();
-    this._themeData = themeData;
+    this.store = new SnapshotStore(themeData);
   }
 
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): Theme => this.store.getSnapshot();
+
   get themeData(): Theme {
-    return this._themeData;
+    return this.store.getSnapshot();
   }
 
   set themeData(theme: Theme) {
-    this._themeData = theme;
-    this.notifyListeners();
+    this.store.set(theme);
   }
 
   /** Keeps the theme's font scale on the session's font sizes. */
   followFontSizes(): () => void {
     const follow = () => {
       const { menuFontSize: menu, lyricsFontSize: lyrics } = globalsSnapshot();
-      const now = this._themeData.fontScale;
+      const now = this.themeData.fontScale;
       if (now?.menu !== menu || now?.lyrics !== lyrics) this.themeData = createAppTheme({ menu, lyrics });
     };
     follow();
@@ -44,6 +46,6 @@ export const ThemeNotifierContext = createContext<ThemeNotifier>(themeNotifier);
 /** The notifier above the calling component; the component re-renders when it changes. */
 export function useThemeNotifier(): ThemeNotifier {
   const notifier = useContext(ThemeNotifierContext);
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+  useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
   return notifier;
 }

@@ -1,11 +1,12 @@
 // "Add new Slokas": creates a regular sloka's header and text documents under a
 // typed id, or deletes both. Each writes its two documents in one batch, so no
 // sloka is ever half created or half deleted.
+import { errorText } from '../general_functions/error_text';
 import { palette } from '../classes/app_theme';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
 import { usePageStack } from '../general_functions/page_stack';
-import { showDialog } from '../general_functions/ui_host';
+import { showDialog, showOkDialog } from '../general_functions/ui_host';
 import { AdminAppBar, pageBox } from '../admin_pages/admin_app_bar';
 import { failureText, isSnakeCase, newSlokaPlaceholder, parseWhole } from '../admin_pages/admin_edits';
 import { platform } from '../platform';
@@ -92,18 +93,6 @@ export async function deleteRegularSloka(id: string): Promise<void> {
   ]);
 }
 
-function _showDialog(title: string, text: string): Promise<unknown> {
-  return showDialog<void>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
-      </DialogActions>
-    </>
-  ));
-}
-
 function confirmDelete(id: string): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <>
@@ -128,7 +117,7 @@ export function CreateRegularSloka() {
   const [busy, setBusy] = useState(false);
 
   const done = async (title: string, text: string) => {
-    await _showDialog(title, text);
+    await showOkDialog(title, text);
     stack.pop();
   };
 
@@ -140,10 +129,10 @@ export function CreateRegularSloka() {
     setBusy(true);
     try {
       const r = await updateFirebaseCollections(form);
-      if (r === 'exists') await _showDialog('Document Exists', `A document with ID "${form.doc_id}" already exists.`);
+      if (r === 'exists') await showOkDialog('Document Exists', `A document with ID "${form.doc_id}" already exists.`);
       else await done('Success', 'Data submitted successfully!');
     } catch (err) {
-      await _showDialog('Error', `Failed to submit data: ${err instanceof Error ? err.message : String(err)}`);
+      await showOkDialog('Error', `Failed to submit data: ${errorText(err)}`);
     } finally {
       setBusy(false);
     }
@@ -157,7 +146,7 @@ export function CreateRegularSloka() {
       await deleteRegularSloka(id);
       await done('Success', 'Document deleted successfully!');
     } catch (err) {
-      await _showDialog('Error', `Failed to delete document: ${failureText(err)}`);
+      await showOkDialog('Error', `Failed to delete document: ${failureText(err)}`);
     } finally {
       setBusy(false);
     }

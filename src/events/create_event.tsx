@@ -1,5 +1,6 @@
 // The entry form of a religious event. Only a reader with a registered number
 // may submit it; the creator is that stored number.
+import { errorText } from '../general_functions/error_text';
 import { palette } from '../classes/app_theme';
 import { Box, Button, FormControlLabel, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -62,7 +63,7 @@ export function CreateEventPage() {
       await platform().cloud.add('events', eventDocument(v, Globals.userMobile!));
       await showPopUp_Plain('Success', 'Event created successfully!');
     } catch (err) {
-      await showPopUp_Plain('Error', 'Error creating event: ' + (err instanceof Error ? err.message : String(err)));
+      await showPopUp_Plain('Error', 'Error creating event: ' + errorText(err));
     }
   };
 

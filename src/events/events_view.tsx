@@ -1,5 +1,6 @@
 // The events menu, the live list of upcoming events by city, an event's detail
 // page and its approval by an administrator.
+import { errorText } from '../general_functions/error_text';
 import { palette } from '../classes/app_theme';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlined';
 import ApprovalIcon from '@mui/icons-material/Approval';
@@ -103,7 +104,7 @@ export function EventsListPage() {
       .cloud.query({ collection: 'events' })
       .then(
         (docs) => live && setCities(citiesOf(docs)),
-        (e) => live && setCities({ error: 'Failed to load cities: ' + (e instanceof Error ? e.message : String(e)) }),
+        (e) => live && setCities({ error: 'Failed to load cities: ' + errorText(e) }),
       );
     return () => {
       live = false;
@@ -250,7 +251,7 @@ export async function approveEvent(event: EventMap): Promise<void> {
     await platform().cloud.update('events', event.docKey, { approvedBy2: settings.VITE_EVENT_APPROVER_ID });
     showSnackBar({ content: 'Event approved successfully.', durationMs: 4000 });
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     console.log('Error updating event: ' + text);
     showSnackBar({ content: 'Failed to approve event: ' + text, durationMs: 4000 });
   }

@@ -135,7 +135,7 @@ export function MantraCounter() {
             height: 200,
             borderRadius: '50%',
             bgcolor: reached ? palette.green[500] : palette.brown[500],
-            boxShadow: '0 3px 5px 2px rgba(0,0,0,0.2)',
+            boxShadow: `0 3px 5px 2px ${palette.veil(0.2)}`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

@@ -1,4 +1,5 @@
 // One request to the transliteration web service, through the app server's relay.
+import { errorText } from './error_text';
 import { platform } from '../platform';
 import { settings } from '../settings';
 
@@ -39,7 +40,7 @@ export class Transliterator {
       if (res.status !== 200) throw new StatusError();
       return res.text;
     } catch (e) {
-      const description = e instanceof StatusError ? 'Exception: ' + e.message : e instanceof Error ? e.message : String(e);
+      const description = e instanceof StatusError ? 'Exception: ' + e.message : errorText(e);
       return 'Failed to load data: ' + description;
     }
   }

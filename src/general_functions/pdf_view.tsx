@@ -23,7 +23,7 @@ async function renderPages(bytes: Uint8Array, host: HTMLElement, width: number):
     canvas.style.width = `${width}px`;
     canvas.style.display = 'block';
     canvas.style.margin = '0 auto 12px';
-    canvas.style.boxShadow = '0 1px 4px rgba(0,0,0,0.4)';
+    canvas.style.boxShadow = `0 1px 4px ${palette.veil(0.4)}`;
     canvas.style.background = palette.white;
     canvas.setAttribute('aria-label', `Page ${n}`);
     await page.render({ canvas, canvasContext: canvas.getContext('2d')!, viewport }).promise;

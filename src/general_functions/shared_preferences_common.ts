@@ -62,11 +62,10 @@ export class SharedPreferencesHelper {
     if (this.cachedFavoritesList) return this.cachedFavoritesList;
     const store = await this.store();
     const stored = read(store, 'favList', 'stringList') ?? DEFAULT_FAVORITES;
-    // Refill the list that Globals.favList already holds, so that the home page
-    // and the favourites tab keep working on one list after the caches are cleared.
-    const list = Globals.favList;
-    list.splice(0, list.length, ...stored);
+    // A new list through the session, so that what draws the favourites hears of it.
+    const list = [...stored];
     this.cachedFavoritesList = list;
+    assignGlobals({ favList: list });
     return list;
   }
 

@@ -1,7 +1,7 @@
 // Dialogs, bottom sheets and snack bars. Dialogs and sheets are see-through pages
 // on the page stack, so the back action closes them like any page; snack bars
 // are shown one at a time by the host mounted at the root.
-import { Box, Dialog, Drawer, Snackbar } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer, Snackbar } from '@mui/material';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { pageStack, usePageStack } from './page_stack';
 
@@ -26,6 +26,19 @@ export function showDialog<T>(
     <DialogLayer dismissible={options.barrierDismissible ?? true}>{content as (c: Close<unknown>) => ReactNode}</DialogLayer>,
     { opaque: false },
   );
+}
+
+/** A title, a text and one "OK" in the dialog's own style; resolves when it closes. */
+export function showOkDialog(title: string, text: string): Promise<void> {
+  return showDialog<void>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{text}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  )).then(() => undefined);
 }
 
 function SheetLayer({ children, heightFraction }: { children: (close: Close<unknown>) => ReactNode; heightFraction?: number }) {

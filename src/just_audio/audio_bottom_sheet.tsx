@@ -9,7 +9,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Box, IconButton, Slider, Typography } from '@mui/material';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { showModalBottomSheet } from '../general_functions/ui_host';
 import { PositionData, seekText, volumePercent, type JustAudioPlayerServices } from './just_audio_player_services';
 import { palette } from '../classes/app_theme';
@@ -33,8 +33,44 @@ function applyRepeatCount(services: JustAudioPlayerServices, n: number): boolean
   return true;
 }
 
+/** A level's heading ("Volume: 100%") between its two icons, and its slider. */
+function LevelSlider(props: {
+  label: string;
+  text: string;
+  icons: [ReactNode, ReactNode];
+  range: [min: number, max: number, step: number];
+  value: number;
+  first?: boolean;
+  onChange: (value: number) => void;
+}) {
+  const [min, max, step] = props.range;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: props.first ? 1 : 0 }}>
+        {props.icons[0]}
+        <Typography>{props.label + ': ' + props.text}</Typography>
+        {props.icons[1]}
+      </Box>
+      <Slider
+        aria-label={props.label}
+        min={min}
+        max={max}
+        step={step}
+        value={props.value}
+        onChange={(_, v) => props.onChange(v as number)}
+      />
+    </>
+  );
+}
+
+/** What the sheet shows of the service's settings, taken again after each change. */
+function levelsOf(services: JustAudioPlayerServices) {
+  return { volume: services.volume, speed: services.speed, repeatCount: services.repeatCount };
+}
+
 function AudioSheet({ services, close }: { services: JustAudioPlayerServices; close: () => void }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [levels, setLevels] = useState(() => levelsOf(services));
+  const showLevels = () => setLevels(levelsOf(services));
   const [data, setData] = useState(() => new PositionData(0, 0));
   useEffect(() => {
     const sub = services.getPositionData().subscribe(setData);
@@ -52,7 +88,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           onClick={() =>
             services.resetValues((update) => {
               update();
-              redraw();
+              showLevels();
             })
           }
         >
@@ -63,36 +99,27 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
         </IconButton>
       </Box>
       <Box sx={{ px: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <VolumeDownIcon />
-          <Typography>{'Volume' + ': ' + volumePercent(services.volume)}</Typography>
-          <VolumeUpIcon />
-        </Box>
-        <Slider
-          aria-label="Volume"
-          min={0}
-          max={1}
-          step={0.01}
-          value={services.volume}
-          onChange={(_, v) => {
-            applyVolume(services, v as number);
-            redraw();
+        <LevelSlider
+          label="Volume"
+          text={volumePercent(levels.volume)}
+          icons={[<VolumeDownIcon key="down" />, <VolumeUpIcon key="up" />]}
+          range={[0, 1, 0.01]}
+          value={levels.volume}
+          first
+          onChange={(v) => {
+            applyVolume(services, v);
+            showLevels();
           }}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <SpeedIcon />
-          <Typography>{'Speed' + ': ' + services.speed.toFixed(1)}</Typography>
-          <SpeedIcon />
-        </Box>
-        <Slider
-          aria-label="Speed"
-          min={0.5}
-          max={2}
-          step={0.075}
-          value={services.speed}
-          onChange={(_, v) => {
-            applySpeed(services, v as number);
-            redraw();
+        <LevelSlider
+          label="Speed"
+          text={levels.speed.toFixed(1)}
+          icons={[<SpeedIcon key="a" />, <SpeedIcon key="b" />]}
+          range={[0.5, 2, 0.075]}
+          value={levels.speed}
+          onChange={(v) => {
+            applySpeed(services, v);
+            showLevels();
           }}
         />
         <Typography data-testid="seek-text" sx={{ fontSize: 14 }}>
@@ -111,7 +138,7 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           <FastForwardIcon />
         </Box>
         <Typography sx={{ color: palette.white }}>Just a invisible line</Typography>
-        <Typography sx={{ fontSize: 16 }}>{'Play Audio ' + services.repeatCount + ' times'}</Typography>
+        <Typography sx={{ fontSize: 16 }}>{'Play Audio ' + levels.repeatCount + ' times'}</Typography>
         <Slider
           aria-label="Repeat count"
           min={1}
@@ -120,9 +147,9 @@ function AudioSheet({ services, close }: { services: JustAudioPlayerServices; cl
           marks
           valueLabelDisplay="auto"
           valueLabelFormat={(v) => `${v} times`}
-          value={services.repeatCount}
+          value={levels.repeatCount}
           onChange={(_, v) => {
-            if (applyRepeatCount(services, Math.trunc(v as number))) redraw();
+            if (applyRepeatCount(services, Math.trunc(v as number))) showLevels();
           }}
         />
         <Typography sx={{ fontSize: 18, fontWeight: 'bold' }}>{'  DoubleTap on sloka for Options Menu'}</Typography>

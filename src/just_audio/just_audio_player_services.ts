@@ -1,5 +1,6 @@
 // The recitation player of a reading page: one platform player for the
 // record's audio link, with the values the audio sheet shows and the repeat count.
+import { errorText } from '../general_functions/error_text';
 import type { Observable, Subscription } from 'rxjs';
 import { map, skip } from 'rxjs';
 import { platform } from '../platform';
@@ -11,10 +12,6 @@ export class PositionData {
     readonly position: number,
     readonly duration: number,
   ) {}
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** Starts a player command without waiting; a failure goes to the console. */

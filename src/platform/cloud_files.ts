@@ -1,6 +1,7 @@
 // Cloud files: list the folders and files under a path, download a file. The
 // embedded server keeps the "sanskrit_library" shelf in its data folder; at scale
 // the same paths are read from Firebase Storage (SDK loaded on first use).
+import { errorText } from '../general_functions/error_text';
 import type { FirebaseWebConfig } from './cloud_firestore';
 
 export interface CloudFileRef {
@@ -36,7 +37,7 @@ export class ServerCloudFiles implements CloudFiles {
     try {
       res = await this.fetchImpl(`${this.base}/api/files/${op}?path=${encodeURIComponent(path)}`);
     } catch (e) {
-      throw new Error(`The cloud server could not be reached: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new Error(`The cloud server could not be reached: ${errorText(e)}`, { cause: e });
     }
     if (!res.ok) {
       const body = (await res.json().catch(() => null)) as { error?: string } | null;

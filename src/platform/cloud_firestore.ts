@@ -1,6 +1,7 @@
 // CloudStore over Cloud Firestore (firebase web SDK, modular API). The SDK is
 // loaded with a dynamic import on first use, so it is fetched only when a
 // Firebase project is configured.
+import { errorText } from '../general_functions/error_text';
 import type { FirebaseApp } from 'firebase/app';
 import type { DocumentSnapshot, Firestore, Query, QueryConstraint } from 'firebase/firestore';
 import {
@@ -81,7 +82,7 @@ const KNOWN_CODES: CloudErrorCode[] = [
 function cloudError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   const code = (e as { code?: string })?.code;
-  const message = e instanceof Error ? e.message : String(e);
+  const message = errorText(e);
   return new CloudError(KNOWN_CODES.includes(code as CloudErrorCode) ? (code as CloudErrorCode) : 'internal', message);
 }
 

@@ -1,6 +1,7 @@
 // Administrator sessions in Firestore mode: the server checks the access code as
 // in the embedded setup, then mints a Firebase custom token carrying the level,
 // and the app signs in to Firebase with it so the security rules see the claim.
+import { errorText } from '../general_functions/error_text';
 import type { FirebaseApp } from 'firebase/app';
 import { CloudError, type AdminAccess, type AdminLevel } from './cloud';
 import { ServerAdminAccess, type ServerCloudOptions } from './cloud_server';
@@ -45,7 +46,7 @@ export class FirebaseAdminAccess implements AdminAccess, FirebaseAppUser {
         headers: { authorization: `Bearer ${this.server.token()}` },
       });
     } catch (e) {
-      throw new CloudError('unavailable', `The cloud server could not be reached: ${e instanceof Error ? e.message : String(e)}`);
+      throw new CloudError('unavailable', `The cloud server could not be reached: ${errorText(e)}`);
     }
     const body = (await res.json().catch(() => ({}))) as { token?: unknown; error?: unknown };
     if (!res.ok || typeof body.token !== 'string')

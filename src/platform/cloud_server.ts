@@ -1,6 +1,7 @@
 // CloudStore over the embedded server: JSON over HTTP for reads and writes, a
 // stream of server-sent events for live queries. Reads of the default source fall
 // back to what this session has already read when the server cannot be reached.
+import { errorText } from '../general_functions/error_text';
 import {
   CloudError,
   decodeData,
@@ -65,7 +66,7 @@ class Http {
       return await this.fetchImpl(this.url(path), { ...init, signal });
     } catch (e) {
       if (signal?.aborted) throw new CloudError('deadline-exceeded', `The cloud server did not answer within ${this.timeoutMs / 1000} s`);
-      throw new CloudError('unavailable', `The cloud server could not be reached: ${e instanceof Error ? e.message : String(e)}`);
+      throw new CloudError('unavailable', `The cloud server could not be reached: ${errorText(e)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 // The HTTP client. Any answer (whatever its status) resolves; a network failure,
 // a timeout or an unreadable answer is an exception with a message.
+import { errorText } from '../general_functions/error_text';
 export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** Milliseconds before the request is abandoned; defaults to 30 s. */
@@ -75,7 +76,7 @@ export class FetchHttpClient implements HttpClient {
       return makeResponse(res.status, resHeaders, text, url);
     } catch (e) {
       if (controller.signal.aborted) throw new HttpError(`Request timed out after ${timeoutMs} ms: ${method} ${url}`, url);
-      throw new HttpError(`Request failed: ${method} ${url}: ${e instanceof Error ? e.message : String(e)}`, url);
+      throw new HttpError(`Request failed: ${method} ${url}: ${errorText(e)}`, url);
     } finally {
       clearTimeout(timer);
     }

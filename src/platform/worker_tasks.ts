@@ -1,5 +1,6 @@
 // The tasks a short-lived background worker can run. Inputs and results must be
 // structured-cloneable.
+import { errorText } from '../general_functions/error_text';
 export const workerTasks = {
   /** Decodes a JSON text (a script table) into its value. */
   decodeJson: (text: string): unknown => JSON.parse(text),
@@ -22,6 +23,6 @@ export function runTask(request: WorkerRequest): WorkerReply {
   try {
     return { ok: true, result: fn(request.input) };
   } catch (e) {
-    return { ok: false, error: e instanceof Error ? e.message : String(e) };
+    return { ok: false, error: errorText(e) };
   }
 }

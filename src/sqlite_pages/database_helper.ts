@@ -2,7 +2,7 @@
 // life of the process) and the cloud sloka collections, with the fallback
 // between the two and placeholders for what neither has.
 import { BigSlokaNames, BigSlokaTexts, RegularSlokaNames, RegularSlokaTexts, type JsonMap } from '../classes/data_class';
-import { Globals, globalValues } from '../classes/globals';
+import { Globals } from '../classes/globals';
 import { setDataSource } from '../classes/session';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { platform } from '../platform';
@@ -71,6 +71,48 @@ async function readVersion(bytes: Uint8Array): Promise<number> {
 
 function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** How one kind of single record is keyed, read and stood in for. */
+interface RecordKind<T> {
+  readonly tables: readonly string[];
+  readonly key: 'doc_id' | 'doc_id_big_text';
+  fromJson(data: JsonMap): T;
+  /** The record from a device row: texts end with the closing invocation there. */
+  fromDeviceRow(row: JsonMap): T;
+  placeholder(id: string): T;
+  /** Regular reads say where they went in `Globals.dataSource`. */
+  readonly tracksSource: boolean;
+}
+
+function textKind<T extends { sanskrit: string }>(
+  key: RecordKind<T>['key'],
+  fromJson: (data: JsonMap) => T,
+  placeholder: (id: string) => T,
+  tracksSource: boolean,
+): RecordKind<T> {
+  const fromDeviceRow = (row: JsonMap) => {
+    const record = fromJson(row);
+    record.sanskrit += CLOSING_INVOCATION;
+    return record;
+  };
+  return { tables: TEXTS_TABLES, key, fromJson, fromDeviceRow, placeholder, tracksSource };
+}
+
+const REGULAR_NAME: RecordKind<RegularSlokaNames> = {
+  tables: NAMES_TABLES,
+  key: 'doc_id',
+  fromJson: (data) => RegularSlokaNames.fromJson(data),
+  fromDeviceRow: (row) => RegularSlokaNames.fromJson(row),
+  placeholder: (id) => RegularSlokaNames.createDummyRegularSlokaNamesRecord(id),
+  tracksSource: true,
+};
+const REGULAR_TEXT = textKind('doc_id', RegularSlokaTexts.fromJson, RegularSlokaTexts.createDummyRegularSlokaTextRecord, true);
+const BIG_TEXT = textKind('doc_id_big_text', BigSlokaTexts.fromJson, BigSlokaTexts.createDummyBigSlokaNotFoundRecord, false);
+
+/** A text read hands a list of one record. */
+function asList<T>(found: Found<T>): Found<T[]> {
+  return { result: [found.result], found: found.found };
 }
 
 export class DatabaseHelper {
@@ -217,63 +259,47 @@ export class DatabaseHelper {
     DatabaseHelper._database = undefined;
     DatabaseHelper._opening = undefined;
     DatabaseHelper._reinstallNotice = null;
+    DatabaseHelper._recordNotFound = false;
   }
 
   // ---- device reads ----
 
-  static async fetchRegularSlokaNamesFromSqlite(table: NamesTable, docId: string): Promise<Found<RegularSlokaNames>> {
-    setDataSource('SQLite');
+  /** The outcome of the last single-record read (device or cloud) that ended without an error. */
+  private static _recordNotFound = false;
+
+  static get recordNotFound(): boolean {
+    return DatabaseHelper._recordNotFound;
+  }
+
+  /** Stores the read's own outcome beside its result: found when it holds a record. */
+  private static outcome<T>(record: T | null, placeholder: T): Found<T> {
+    DatabaseHelper._recordNotFound = record === null;
+    return { result: record ?? placeholder, found: record !== null };
+  }
+
+  /** One record of a kind by its key from the device; a failed query or record fails with the operation's name. */
+  private static async readDeviceRecord<T>(kind: RecordKind<T>, table: string, id: string, operation: string): Promise<Found<T>> {
+    if (kind.tracksSource) setDataSource('SQLite');
     try {
-      const t = checkTableName(table, NAMES_TABLES);
+      const t = checkTableName(table, kind.tables);
       const db = await DatabaseHelper.initializeDB();
-      const rows = db.query(`SELECT * FROM ${t} WHERE doc_id = ?`, [docId]);
-      if (rows.length > 0) {
-        const record = RegularSlokaNames.fromJson(rows[0]);
-        globalValues.recordNotFound = false;
-        return { result: record, found: true };
-      }
-      globalValues.recordNotFound = true;
-      return { result: RegularSlokaNames.createDummyRegularSlokaNamesRecord(docId), found: false };
+      const rows = db.query(`SELECT * FROM ${t} WHERE ${kind.key} = ?`, [id]);
+      return DatabaseHelper.outcome(rows.length > 0 ? kind.fromDeviceRow(rows[0]) : null, kind.placeholder(id));
     } catch (e) {
-      throw new Error(`Failed fetchRegularSlokaNamesFromSqlite for docID: ${docId}. Error: ${errorText(e)}`, { cause: e });
+      throw new Error(`Failed ${operation} for docID: ${id}. Error: ${errorText(e)}`, { cause: e });
     }
+  }
+
+  static async fetchRegularSlokaNamesFromSqlite(table: NamesTable, docId: string): Promise<Found<RegularSlokaNames>> {
+    return DatabaseHelper.readDeviceRecord(REGULAR_NAME, table, docId, 'fetchRegularSlokaNamesFromSqlite');
   }
 
   static async fetchRegularSlokaTextsFromSqlite(table: TextsTable, docId: string): Promise<Found<RegularSlokaTexts[]>> {
-    setDataSource('SQLite');
-    try {
-      const t = checkTableName(table, TEXTS_TABLES);
-      const db = await DatabaseHelper.initializeDB();
-      const rows = db.query(`SELECT * FROM ${t} WHERE doc_id = ?`, [docId]);
-      if (rows.length > 0) {
-        const record = RegularSlokaTexts.fromJson(rows[0]);
-        record.sanskrit += CLOSING_INVOCATION;
-        globalValues.recordNotFound = false;
-        return { result: [record], found: true };
-      }
-      globalValues.recordNotFound = true;
-      return { result: [RegularSlokaTexts.createDummyRegularSlokaTextRecord(docId)], found: false };
-    } catch (e) {
-      throw new Error(`Failed fetchRegularSlokaTextsFromSqlite for docID: ${docId}. Error: ${errorText(e)}`, { cause: e });
-    }
+    return asList(await DatabaseHelper.readDeviceRecord(REGULAR_TEXT, table, docId, 'fetchRegularSlokaTextsFromSqlite'));
   }
 
   static async fetchBigSlokaTextsFromSqlite(table: TextsTable, docIdBigText: string): Promise<Found<BigSlokaTexts[]>> {
-    try {
-      const t = checkTableName(table, TEXTS_TABLES);
-      const db = await DatabaseHelper.initializeDB();
-      const rows = db.query(`SELECT * FROM ${t} WHERE doc_id_big_text = ?`, [docIdBigText]);
-      if (rows.length > 0) {
-        const record = BigSlokaTexts.fromJson(rows[0]);
-        record.sanskrit += CLOSING_INVOCATION;
-        globalValues.recordNotFound = false;
-        return { result: [record], found: true };
-      }
-      globalValues.recordNotFound = true;
-      return { result: [BigSlokaTexts.createDummyBigSlokaNotFoundRecord(docIdBigText)], found: false };
-    } catch (e) {
-      throw new Error(`Failed fetchBigSlokaTextsFromSqlite for docID: ${docIdBigText}. Error: ${errorText(e)}`, { cause: e });
-    }
+    return asList(await DatabaseHelper.readDeviceRecord(BIG_TEXT, table, docIdBigText, 'fetchBigSlokaTextsFromSqlite'));
   }
 
   /** The parts of one big sloka in listing order; never empty (one placeholder when there are none). */
@@ -362,6 +388,17 @@ export class DatabaseHelper {
 
   // ---- cloud reads ----
 
+  /** One text record of a kind from the cloud, by its document id; a failed read fails with the operation's name. */
+  private static async readCloudText<T>(kind: RecordKind<T>, collection: TextsTable, id: string, operation: string): Promise<Found<T[]>> {
+    if (kind.tracksSource) setDataSource('Firebase');
+    try {
+      const doc = await platform().cloud.get(checkTableName(collection, kind.tables), id);
+      return asList(DatabaseHelper.outcome(doc ? kind.fromJson(doc.data) : null, kind.placeholder(id)));
+    } catch (e) {
+      throw new Error(`Failed ${operation} for docID: ${id}`, { cause: e });
+    }
+  }
+
   static async fetchRegularSlokaNamesFromFirebase(collection: NamesTable, docId: string): Promise<Found<RegularSlokaNames | null>> {
     setDataSource('Firebase');
     try {
@@ -369,13 +406,7 @@ export class DatabaseHelper {
         { collection: checkTableName(collection, NAMES_TABLES), where: [{ field: 'doc_id', op: '==', value: docId }] },
         { source: 'server' },
       );
-      if (docs.length > 0) {
-        const record = RegularSlokaNames.fromJson(docs[0].data);
-        globalValues.recordNotFound = false;
-        return { result: record, found: true };
-      }
-      globalValues.recordNotFound = true;
-      return { result: null, found: false };
+      return DatabaseHelper.outcome(docs.length > 0 ? RegularSlokaNames.fromJson(docs[0].data) : null, null);
     } catch (e) {
       console.log(`Error reading ${collection}/${docId} from the cloud: ${errorText(e)}`);
       return { result: null, found: false };
@@ -383,38 +414,13 @@ export class DatabaseHelper {
   }
 
   static async fetchRegularSlokaTextsFromFirebase(collection: TextsTable, docId: string): Promise<Found<RegularSlokaTexts[]>> {
-    setDataSource('Firebase');
-    try {
-      const doc = await platform().cloud.get(checkTableName(collection, TEXTS_TABLES), docId);
-      if (!doc) {
-        globalValues.recordNotFound = true;
-        return { result: [RegularSlokaTexts.createDummyRegularSlokaTextRecord(docId)], found: false };
-      }
-      const record = RegularSlokaTexts.fromJson(doc.data);
-      globalValues.recordNotFound = false;
-      return { result: [record], found: true };
-    } catch (e) {
-      throw new Error(`Failed fetchRegularSlokaTextsFromFirebase for docID: ${docId}`, { cause: e });
-    }
+    return DatabaseHelper.readCloudText(REGULAR_TEXT, collection, docId, 'fetchRegularSlokaTextsFromFirebase');
   }
 
   static async fetchBigSlokaTextsFromFirebase(collection: TextsTable, docIdBigText: string): Promise<Found<BigSlokaTexts[]>> {
-    try {
-      if (!(await isConnected())) {
-        globalValues.recordNotFound = true;
-        return { result: [BigSlokaTexts.createDummyBigSlokaNotFoundRecord(docIdBigText)], found: false };
-      }
-      const doc = await platform().cloud.get(checkTableName(collection, TEXTS_TABLES), docIdBigText);
-      if (!doc) {
-        globalValues.recordNotFound = true;
-        return { result: [BigSlokaTexts.createDummyBigSlokaNotFoundRecord(docIdBigText)], found: false };
-      }
-      const record = BigSlokaTexts.fromJson(doc.data);
-      globalValues.recordNotFound = false;
-      return { result: [record], found: true };
-    } catch (e) {
-      throw new Error(`Failed fetchBigSlokaTextsFromFirebase for docID: ${docIdBigText}`, { cause: e });
-    }
+    // Offline is not a failure: the caller goes on to the device.
+    if (!(await isConnected())) return asList(DatabaseHelper.outcome(null, BIG_TEXT.placeholder(docIdBigText)));
+    return DatabaseHelper.readCloudText(BIG_TEXT, collection, docIdBigText, 'fetchBigSlokaTextsFromFirebase');
   }
 
   // ---- the reads the pages call ----
@@ -587,11 +593,16 @@ export class DatabaseHelper {
 
   // ---- per-sloka refresh from the cloud ----
 
-  static updateSQLiteFromFirebaseSingleRegularSlokaName(docId: string): Promise<boolean> {
-    return DatabaseHelper._handleFirebaseOperation(docId, async (db) => {
-      const doc = await platform().cloud.get(REGULAR_NAMES, docId);
-      if (doc) DatabaseHelper._writeVerbatim(db, REGULAR_NAMES, doc.data, 'doc_id', docId);
+  /** Copies one cloud document of a names table onto its device row, as it stands. */
+  private static _refreshName(table: typeof REGULAR_NAMES | typeof BIG_NAMES, key: string, id: string): Promise<boolean> {
+    return DatabaseHelper._handleFirebaseOperation(id, async (db) => {
+      const doc = await platform().cloud.get(table, id);
+      if (doc) DatabaseHelper._writeVerbatim(db, table, doc.data, key, id);
     });
+  }
+
+  static updateSQLiteFromFirebaseSingleRegularSlokaName(docId: string): Promise<boolean> {
+    return DatabaseHelper._refreshName(REGULAR_NAMES, 'doc_id', docId);
   }
 
   static updateSQLiteFromFirebaseSingleRegularSlokaText(docId: string): Promise<boolean> {
@@ -613,10 +624,7 @@ export class DatabaseHelper {
   }
 
   static updateSQLiteFromFirebaseSingleBigSlokaChapterName(id: string): Promise<boolean> {
-    return DatabaseHelper._handleFirebaseOperation(id, async (db) => {
-      const doc = await platform().cloud.get(BIG_NAMES, id);
-      if (doc) DatabaseHelper._writeVerbatim(db, BIG_NAMES, doc.data, 'doc_id_big_text', id);
-    });
+    return DatabaseHelper._refreshName(BIG_NAMES, 'doc_id_big_text', id);
   }
 
   static updateSQLiteFromFirebaseSingleBigSlokaChapterText(docIdBigText: string): Promise<boolean> {

@@ -21,7 +21,7 @@ export interface RebuildOutcome {
   error?: string;
 }
 
-interface RebuildSpec {
+interface RebuildPlan {
   table: SlokaTable;
   textDefaults: readonly string[];
   intDefaults: readonly string[];
@@ -35,24 +35,24 @@ interface RebuildSpec {
   countRows: boolean;
 }
 
-const SPECS: Record<SlokaTable, RebuildSpec> = {
+/** The text fields both names tables have, set to "NA" when a document lacks them. */
+const NAME_TEXTS = [
+  'lastupdated',
+  'next',
+  'previous',
+  'slokalanguage',
+  'slokaname_en',
+  'slokaname_ol',
+  'slokaname_sa',
+  'slokaname_ta',
+  'url_audio',
+  'url_video',
+];
+
+const PLANS: Record<SlokaTable, RebuildPlan> = {
   regular_sloka_names: {
     table: REGULAR_NAMES,
-    textDefaults: [
-      'doc_id',
-      'God',
-      'doc_type',
-      'lastupdated',
-      'next',
-      'previous',
-      'slokalanguage',
-      'slokaname_en',
-      'slokaname_ol',
-      'slokaname_sa',
-      'slokaname_ta',
-      'url_audio',
-      'url_video',
-    ],
+    textDefaults: ['doc_id', 'God', 'doc_type', ...NAME_TEXTS],
     intDefaults: ['favorite', 'filter', 'recent', 'sloka_read_count_daily'],
     markNames: true,
     nameField: 'slokaname_en',
@@ -63,20 +63,7 @@ const SPECS: Record<SlokaTable, RebuildSpec> = {
   },
   big_sloka_names: {
     table: BIG_NAMES,
-    textDefaults: [
-      'doc_id',
-      'doc_id_big_text',
-      'lastupdated',
-      'next',
-      'previous',
-      'slokalanguage',
-      'slokaname_en',
-      'slokaname_ol',
-      'slokaname_sa',
-      'slokaname_ta',
-      'url_audio',
-      'url_video',
-    ],
+    textDefaults: ['doc_id', 'doc_id_big_text', ...NAME_TEXTS],
     intDefaults: ['listing_sequence', 'sloka_read_count_daily'],
     markNames: true,
     nameField: 'slokaname_en',
@@ -128,32 +115,32 @@ function oneAtATime<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function withDefaults(spec: RebuildSpec, data: JsonMap): JsonMap {
+function withDefaults(plan: RebuildPlan, data: JsonMap): JsonMap {
   const map: JsonMap = { ...data };
-  for (const k of spec.textDefaults) if (map[k] === undefined || map[k] === null) map[k] = 'NA';
-  for (const k of spec.intDefaults) if (map[k] === undefined || map[k] === null) map[k] = 0;
-  if (spec.markNames) {
+  for (const k of plan.textDefaults) if (map[k] === undefined || map[k] === null) map[k] = 'NA';
+  for (const k of plan.intDefaults) if (map[k] === undefined || map[k] === null) map[k] = 0;
+  if (plan.markNames) {
     for (const k of ['slokaname_sa', 'slokaname_ta']) if (typeof map[k] === 'string') map[k] = `${map[k] as string}~`;
   }
   return map;
 }
 
-function documentName(spec: RebuildSpec, doc: CloudDocSnapshot): string {
-  const v = doc.data?.[spec.nameField];
+function documentName(plan: RebuildPlan, doc: CloudDocSnapshot): string {
+  const v = doc.data?.[plan.nameField];
   return typeof v === 'string' ? v : 'Unknown';
 }
 
-async function rebuild(spec: RebuildSpec): Promise<RebuildOutcome> {
+async function rebuild(plan: RebuildPlan): Promise<RebuildOutcome> {
   return oneAtATime(async () => {
-    const outcome: RebuildOutcome = { table: spec.table, ok: false, rows: 0, skipped: 0 };
+    const outcome: RebuildOutcome = { table: plan.table, ok: false, rows: 0, skipped: 0 };
     try {
       const db = await DatabaseHelper.initializeDB();
       let docs: CloudDocSnapshot[];
       try {
-        docs = await platform().cloud.query({ collection: spec.table });
+        docs = await platform().cloud.query({ collection: plan.table });
       } catch (e) {
         outcome.error = errorText(e);
-        debugLog(spec.stoppedMessage + outcome.error);
+        debugLog(plan.stoppedMessage + outcome.error);
         return outcome;
       }
 
@@ -161,18 +148,18 @@ async function rebuild(spec: RebuildSpec): Promise<RebuildOutcome> {
       const rows: Record<string, SqlArg>[] = [];
       for (const doc of docs) {
         try {
-          rows.push(spec.toRow(withDefaults(spec, doc.data)));
+          rows.push(plan.toRow(withDefaults(plan, doc.data)));
         } catch (e) {
           outcome.skipped++;
-          console.log(`${spec.failedMessage}${documentName(spec, doc)}. Error: ${errorText(e)}`);
+          console.log(`${plan.failedMessage}${documentName(plan, doc)}. Error: ${errorText(e)}`);
         }
       }
 
       const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
-      const insert = `INSERT OR REPLACE INTO ${spec.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      const insert = `INSERT OR REPLACE INTO ${plan.table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       db.transaction(() => {
-        db.exec(`DROP TABLE IF EXISTS ${spec.table}`);
-        db.exec(CREATE_TABLE[spec.table]);
+        db.exec(`DROP TABLE IF EXISTS ${plan.table}`);
+        db.exec(CREATE_TABLE[plan.table]);
         for (const row of rows)
           db.exec(
             insert,
@@ -180,35 +167,35 @@ async function rebuild(spec: RebuildSpec): Promise<RebuildOutcome> {
           );
       });
       outcome.rows = rows.length;
-      if (spec.countRows) {
-        const count = db.query(`SELECT COUNT(*) AS n FROM ${spec.table}`)[0]?.n;
-        debugLog(`Number of records in ${spec.table} table: ${String(count)}`);
+      if (plan.countRows) {
+        const count = db.query(`SELECT COUNT(*) AS n FROM ${plan.table}`)[0]?.n;
+        debugLog(`Number of records in ${plan.table} table: ${String(count)}`);
       }
       await DatabaseHelper.flush();
       outcome.ok = true;
     } catch (e) {
       // The transaction rolled back: the old table is whole.
       outcome.error = errorText(e);
-      console.log(`Error rebuilding ${spec.table}, the old table was kept: ${outcome.error}`);
+      console.log(`Error rebuilding ${plan.table}, the old table was kept: ${outcome.error}`);
     }
     return outcome;
   });
 }
 
 export function updateRegularSlokaNames(): Promise<RebuildOutcome> {
-  return rebuild(SPECS.regular_sloka_names);
+  return rebuild(PLANS.regular_sloka_names);
 }
 
 export function updateBigSlokaNames(): Promise<RebuildOutcome> {
-  return rebuild(SPECS.big_sloka_names);
+  return rebuild(PLANS.big_sloka_names);
 }
 
 export function updateRegularSlokaTexts(): Promise<RebuildOutcome> {
-  return rebuild(SPECS.regular_sloka_texts);
+  return rebuild(PLANS.regular_sloka_texts);
 }
 
 export function updateBigSlokaTexts(): Promise<RebuildOutcome> {
-  return rebuild(SPECS.big_sloka_texts);
+  return rebuild(PLANS.big_sloka_texts);
 }
 
 /** Compacts the database file; true when it worked. Waits for any rebuild under way. */

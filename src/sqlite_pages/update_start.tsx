@@ -3,13 +3,13 @@
 import HomeIcon from '@mui/icons-material/Home';
 import { AppBar, Box, Button, Divider, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Globals } from '../classes/globals';
 import { colors, showPopUp_Plain } from '../general_functions/general_functions6';
 import { NetworkManager } from '../general_functions/internet_connection_check';
 import { usePageStack, type PageStack } from '../general_functions/page_stack';
 import { UpdateBigSlokasPage } from './update_big_slokas';
 import { UpdateRegularSlokasPage } from './update_regular_slokas';
 import { palette, useFontScale } from '../classes/app_theme';
+import { useSession } from '../classes/session';
 
 const ENGLISH_NOTE =
   "This will update all Slokas with any new changes. It might take up to maximum  2 minutes to update. Once done, you can read them in places like temples, on planes, or where there's no signal.";
@@ -93,12 +93,13 @@ function StartPage({ title, titleSize, updateLabel, buttonSize, progressPage, ar
 }
 
 export function UpdateStartPageRegularSlokas() {
+  const session = useSession();
   return (
     <StartPage
       title="Update Regular Slokas for Offline Usage"
-      titleSize={Globals.lyricsFontSize}
+      titleSize={session.lyricsFontSize}
       updateLabel="Click here to Update Regular Slokas"
-      buttonSize={Globals.lyricsFontSize}
+      buttonSize={session.lyricsFontSize}
       progressPage={() => <UpdateRegularSlokasPage />}
       bottomBar
     />

@@ -91,7 +91,7 @@ function oneEandO(offset: number): Record<string, string> {
   };
 }
 
-export interface TableSpec {
+export interface ScriptTable {
   file: string;
   target: string;
   /** The script's block start; its letters sit at Devanagari + (block - 0x0900). */
@@ -123,7 +123,7 @@ function medialYa(offset: number, exceptions: Record<string, string | null>, yya
   return out;
 }
 
-export const TABLES: TableSpec[] = [
+export const TABLES: ScriptTable[] = [
   {
     file: 'devanagari_to_bengali.json',
     target: 'bengali',
@@ -422,7 +422,7 @@ TABLES.push({
   pairs: { '्य': '්' + ZWJ + 'ය', '्र': '්' + ZWJ + 'ර' },
 });
 
-export function buildMapping(t: TableSpec): [string, string][] {
+export function buildMapping(t: ScriptTable): [string, string][] {
   const offset = t.block - 0x0900;
   const entries = new Map<string, string>();
   const everyUnitListed = t.target === 'sinhala';

@@ -2,6 +2,7 @@
 // script: the two Tamil engines, simple Latin letters, the unchanged text for the
 // Devanagari languages, or a shipped mapping table (kept in memory and, for up to
 // 7 days, in the preferences).
+import { errorText } from '../general_functions/error_text';
 import { platform } from '../platform';
 import { SanskritTamilLetters } from './sanskrit_tamil_letters';
 import { kqTransliterateSanskritToEnglish } from './kq_transliterate_sanskrit_to_english';
@@ -95,7 +96,7 @@ function compile(mapping: ScriptMapping): CompiledMapping {
 }
 
 function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 export class ScriptConverter {

@@ -9,8 +9,8 @@ import { startServer } from '../../server/app';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { ENGLISH, TELUGU, readerContext } from '../support/readers';
+import { homeLoaded, longPress, openHome, tapCatalogueEntry } from '../support/browser_steps';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -23,27 +23,13 @@ afterAll(() => browser?.close());
 const PHONE = { viewport: { width: 412, height: 915 } };
 const code = (n: 1 | 2 | 3) => String(Number(inject('adminCode')) + n - 1);
 
-async function openHome(page: Page, url = inject('appUrl')) {
-  await page.goto(url);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-}
-
-async function longPress(page: Page, selector: string) {
-  const box = (await page.locator(selector).boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
 async function submitCode(page: Page, text: string) {
   await page.getByRole('textbox', { name: 'Password' }).fill(text);
   await page.getByRole('button', { name: 'Submit' }).click();
 }
 
 async function openDialog(page: Page) {
-  await longPress(page, '[data-testid="home-title"]');
-  await page.getByRole('dialog').getByText('Enter Password').waitFor();
+  await longPress(page, '[data-testid="home-title"]', page.getByRole('dialog').getByText('Enter Password'));
 }
 
 async function signedInMenu(page: Page) {
@@ -107,7 +93,7 @@ it('an unreachable server and a locked-out client each get their own text', asyn
   try {
     const context = await readerContext(browser, ENGLISH, PHONE);
     const page = await context.newPage();
-    await openHome(page, `${server.url}/`);
+    await openHome(page, { url: `${server.url}/` });
     await page.route('**/api/admin/session', (r) => r.abort());
     await openDialog(page);
     await submitCode(page, '111111');
@@ -161,10 +147,9 @@ it('the text editor saves without growing the text and raises the stamp; a reade
     expect(stamp > String(names.lastupdated)).toBe(true);
 
     const reader = await (await readerContext(browser, TELUGU, PHONE)).newPage();
-    await reader.goto(inject('appUrl'));
-    await reader.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+    await openHome(reader);
     const open = async () => {
-      await (await revealRow(reader, id)).click();
+      await tapCatalogueEntry(reader, id);
       await reader.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
       await reader.getByRole('tab', { name: 'संस्कृतं' }).click();
       return reader.getByTestId('lines-tab-0').getByTestId('line-tile').first().innerText();
@@ -175,7 +160,7 @@ it('the text editor saves without growing the text and raises the stamp; a reade
           const first = await open();
           await reader.locator('[data-testid="reading-page"][data-freshness-checked="true"]').waitFor({ timeout: 30_000 });
           await reader.reload();
-          await reader.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+          await homeLoaded(reader);
           return first;
         },
         { timeout: 30_000, interval: 500 },

@@ -2,10 +2,11 @@
 // the interface-word table: each label's visible text stays inside its item and
 // the bar, and the "Show All" pill is as wide as its words.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { localizedWords } from '../../src/classes/localization_vs';
 import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
+import { homeLoaded, openHome } from '../support/browser_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,7 +58,7 @@ function barFaults(page: Page, bar: string): Promise<string[]> {
 async function menuLanguage(page: Page, code: string) {
   await page.evaluate((c) => localStorage.setItem('prefs.menuLanguageCode', JSON.stringify({ kind: 'string', value: c })), code);
   await page.reload();
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await homeLoaded(page);
 }
 
 it('every language at 360 px: no bottom-bar label of the home or the reading page leaves its item or the bar', async () => {
@@ -71,8 +72,7 @@ it('every language at 360 px: no bottom-bar label of the home or the reading pag
     put('menuLanguageCode', 'en');
   });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   const faults: string[] = [];
   for (const code of Object.keys(localizedWords)) {
     await menuLanguage(page, code);
@@ -111,8 +111,7 @@ it('the "Show All N Slokas" pill is as wide as its words, on one line, inside th
     put('menuLanguageCode', 'en');
   });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   await page.getByRole('button', { name: 'Letter K' }).click();
   const pill = page.getByRole('button', { name: /^Show All \d+ Slokas$/ });
   const box = await pill.evaluate((el) => {

@@ -7,6 +7,7 @@ import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud, appCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
+import { openHome } from '../support/browser_steps';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -31,8 +32,7 @@ async function registeredReader(): Promise<BrowserContext> {
 }
 
 async function home(page: Page, url = inject('appUrl')) {
-  await page.goto(url);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
+  await openHome(page, { url: url });
 }
 
 type Harness = { signIn(code: string): Promise<number | null>; setAdminMode(on: boolean): void; openRequestsList(): void };
@@ -77,8 +77,7 @@ it("a reader's request reaches the administrators' list, which pages by 50 and d
       .query({ collection: 'slokarequest' })
       .catch((e: { code: string }) => e.code),
   ).toBe('permission-denied');
-  await page.goto(harnessPage());
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
+  await openHome(page, { url: harnessPage() });
   await harness(page, (h) => h.openRequestsList());
   const list = page.getByTestId('sloka-requests-page');
   // The dev server compiles the page's module on its first opening.
@@ -138,8 +137,7 @@ it("an event created by a registered reader appears live in another reader's lis
   // The second reader watches the list for that city.
   const watcherContext = await readerContext(browser, ENGLISH, { viewport: PHONE });
   const watcher = await watcherContext.newPage();
-  await watcher.goto(harnessPage());
-  await watcher.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
+  await openHome(watcher, { url: harnessPage() });
   await watcher.getByRole('button', { name: 'Tools' }).click();
   await watcher.getByRole('menuitem', { name: 'Events' }).click();
   await watcher.getByRole('button', { name: 'View All Events' }).click();

@@ -12,8 +12,8 @@ import type { CloudData } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
+import { openHome, tapCatalogueEntry } from '../support/browser_steps';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -25,20 +25,10 @@ afterAll(() => browser?.close());
 
 const teluguReader = () => readerContext(browser, TELUGU_READER, { viewport: { width: 420, height: 760 } });
 
-async function openHome(page: Page, url: string = inject('appUrl')) {
-  if (!page.url().startsWith(url)) await page.goto(url);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-}
-
-async function tapCatalogueEntry(page: Page, docId: string) {
-  const name = await revealRow(page, docId);
-  await name.click();
-}
-
 const firstLines = (page: Page) => page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
 
 async function openSloka(page: Page, docId: string, url?: string) {
-  await openHome(page, url);
+  await openHome(page, { url, stay: true });
   await tapCatalogueEntry(page, docId);
   await firstLines(page);
 }
@@ -48,7 +38,7 @@ const partRows = (page: Page) => page.getByRole('list', { name: 'Parts' }).getBy
 /** Opens the part at `index` of a big sloka's parts list (the list is opened from the home page when it is not on show). */
 async function openPart(page: Page, bigId: string, index: number) {
   if (!(await page.getByTestId('big-sloka-parts').isVisible())) {
-    await openHome(page);
+    await openHome(page, { stay: true });
     await tapCatalogueEntry(page, bigId);
   }
   await partRows(page).nth(index).click();
@@ -296,8 +286,7 @@ it('edit on the spot: without an administrator session the page shows the refusa
   const context = await teluguReader();
   try {
     const page = await context.newPage();
-    await page.goto(harnessPage);
-    await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
+    await openHome(page, { url: harnessPage });
     await page.evaluate(() => (window as unknown as { controlsHarness: { enableEditing(): void } }).controlsHarness.enableEditing());
     await tapCatalogueEntry(page, 'bhagavad_gita');
     await partRows(page).nth(2).click();
@@ -349,7 +338,7 @@ it('the parts list opens each part in order; the details pages show every field 
   const page = await context.newPage();
   const parts = await partsOf('bhagavad_gita');
   expect(parts.length).toBe(3);
-  await openHome(page);
+  await openHome(page, { stay: true });
   await tapCatalogueEntry(page, 'bhagavad_gita');
   await partRows(page).first().waitFor();
   // English names, each with its name in the chosen script under it.

@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { appCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 import { allNames, listedCount, revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
+import { homeLoaded, longPress, openHome, pageNow, pastLongPress } from '../support/browser_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,19 +16,13 @@ const CATALOGUE_SIZE = 34;
 
 const englishReader = () => readerContext(browser, ENGLISH);
 
-async function openHome(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  await rows(page).first().waitFor();
-}
-
 const rows = (page: Page) => page.getByRole('listitem', { name: 'Sloka Tile' });
 const names = (page: Page) => allNames(page);
 
 it('lists the catalogue in the chosen script; the globe menu rewrites the names; letters and search narrow the list and "Show All" restores it', async () => {
   const context = await englishReader();
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { rows: true });
   expect(await listedCount(page)).toBe(CATALOGUE_SIZE);
   // Only the rows near the screen are drawn; scrolled through, the list holds every name once.
   const shown = await names(page);
@@ -64,7 +59,7 @@ it('a tap counts a reading on the server and opens the sloka; a big sloka opens 
   const context = await englishReader();
   const page = await context.newPage();
   await page.setViewportSize({ width: 400, height: 600 });
-  await openHome(page);
+  await openHome(page, { rows: true });
   const list = page.getByTestId('names-list');
   const name = await revealRow(page, id);
   const scrolled = await list.evaluate((el) => el.scrollTop);
@@ -97,7 +92,7 @@ it('a tap counts a reading on the server and opens the sloka; a big sloka opens 
 it('favourites: adds up to the limit, says when the list is full, removes one, and survive a reload', async () => {
   const context = await englishReader();
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { rows: true });
   // A new reader starts with one stored favourite that is not in this catalogue, so 8 more fit.
   const ids = await rows(page).evaluateAll((els) => els.slice(0, 9).map((e) => e.getAttribute('data-doc-id')!));
   for (const id of ids.slice(0, 8)) {
@@ -118,7 +113,7 @@ it('favourites: adds up to the limit, says when the list is full, removes one, a
   await expect.poll(() => removeButtons.count()).toBe(7);
 
   await page.reload();
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await homeLoaded(page);
   await page.getByRole('tab', { name: 'Favorites' }).click();
   await expect.poll(() => removeButtons.count()).toBe(7);
   expect(await page.getByRole('button', { name: `Remove ${firstName} from favorites` }).count()).toBe(0);
@@ -128,7 +123,7 @@ it('favourites: adds up to the limit, says when the list is full, removes one, a
 it('with the network off after one visit, the app starts and the home page lists the device catalogue', async () => {
   const context = await englishReader();
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { rows: true });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -137,7 +132,7 @@ it('with the network off after one visit, the app starts and the home page lists
   });
   await context.setOffline(true);
   await page.reload();
-  await openHome(page).catch(async (e) => {
+  await openHome(page, { rows: true }).catch(async (e) => {
     throw new Error(`${String(e)}; the page shows: ${await page.locator('body').innerText()}`);
   });
   expect(await listedCount(page)).toBe(CATALOGUE_SIZE);
@@ -147,34 +142,35 @@ it('with the network off after one visit, the app starts and the home page lists
 it('the drawer\'s "Admin Settings" keeps its press across a redraw: a held press opens the access-code dialog, a short one opens the pages and nothing else', async () => {
   const context = await englishReader();
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { rows: true });
   const heading = (name: string) => page.getByRole('heading', { name, exact: true });
   // Flipping "Internet Mode" redraws the drawer while the pointer stays down on the line.
   const redrawDrawer = () => page.evaluate(() => document.querySelector<HTMLInputElement>('input[aria-label="Internet Mode"]')!.click());
-  const pressAdmin = async (holdMs: number) => {
+  const adminLine = async () => {
     await page.getByRole('button', { name: 'Open menu' }).click();
     const line = page.getByTestId('admin-entry').getByRole('button');
     await line.waitFor();
-    const box = (await line.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await redrawDrawer();
-    await page.waitForTimeout(holdMs);
-    await page.mouse.up();
+    return line;
   };
 
-  await pressAdmin(900);
-  await heading('Enter Password').waitFor();
+  // Held until the dialog opens, with a redraw while held.
+  await longPress(page, await adminLine(), heading('Enter Password'), redrawDrawer);
   expect(await heading('Admin pages').count()).toBe(0);
   await page.goBack();
   await heading('Enter Password').waitFor({ state: 'detached' });
   await page.goBack();
   await page.getByTestId('drawer-menu').waitFor({ state: 'detached' });
 
-  await pressAdmin(0);
+  const line = await adminLine();
+  const box = (await line.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const pressedAt = await pageNow(page);
+  await page.mouse.down();
+  await redrawDrawer();
+  await page.mouse.up();
   await heading('Admin pages').waitFor();
-  // Longer than a long press: a timer left over from before the redraw would open the dialog now.
-  await page.waitForTimeout(900);
+  // Past a long press: a timer left over from before the redraw would have opened the dialog by now.
+  await pastLongPress(page, pressedAt);
   expect(await heading('Enter Password').count()).toBe(0);
   await context.close();
 });
@@ -183,7 +179,7 @@ it('home tabs: a sideways swipe over the lists moves between tabs, and the label
   const context = await englishReader();
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });
-  await openHome(page);
+  await openHome(page, { rows: true });
   const tabs = page.getByRole('tab');
   const selected = () => tabs.evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
   expect(await selected()).toBe(1);
@@ -217,7 +213,7 @@ it("page chrome: the details page's app bar is brown, the drawer's lines start i
   const context = await englishReader();
   const page = await context.newPage();
   await page.setViewportSize({ width: 412, height: 915 });
-  await openHome(page);
+  await openHome(page, { rows: true });
   await page.getByRole('button', { name: 'Open menu' }).click();
   const drawer = page.getByTestId('drawer-menu');
   await drawer.waitFor();

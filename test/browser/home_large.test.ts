@@ -9,6 +9,7 @@ import { generatedCatalogue, replaceBuiltFile } from '../../bench/generated_cata
 import { startServer } from '../../server/app';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
+import { openHome } from '../support/browser_steps';
 
 const COUNT = 2000;
 let browser: Browser;
@@ -62,8 +63,7 @@ function firstVisibleRow(list: Locator): Promise<{ id: string; offset: number }>
 it('draws fewer than 100 rows of 2,000; back from a reading page returns to the row it left; a letter jumps to its first row', async () => {
   const context = await readerContext(browser, ENGLISH, { viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.goto(server.url);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
+  await openHome(page, { url: server.url });
   await rows(page).first().waitFor();
   const list = page.getByTestId('names-list');
   expect(await rows(page).count()).toBeLessThan(100);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
 import { readerContext, TELUGU } from '../support/readers';
+import { homeLoaded, openHome } from '../support/browser_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -49,8 +50,7 @@ it('after one visit, an .ogg recording plays with no network; every shipped reco
     };
   });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -73,7 +73,7 @@ it('after one visit, an .ogg recording plays with no network; every shipped reco
 
   await context.setOffline(true);
   await page.reload();
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await homeLoaded(page);
   const name = await revealRow(page, 'ganesh_vakratunda');
   await name.click();
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
+import { chooseMode, openHome, tapCatalogueEntry } from '../support/browser_steps';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -17,9 +17,8 @@ afterAll(() => browser?.close());
 const teluguReader = () => readerContext(browser, TELUGU_READER);
 
 async function openSloka(page: Page, docId: string) {
-  if (!page.url().startsWith(inject('appUrl'))) await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  await (await revealRow(page, docId)).click();
+  await openHome(page, { stay: true });
+  await tapCatalogueEntry(page, docId);
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
 }
 
@@ -166,24 +165,18 @@ it('a long press on a word shows its meaning from the dictionary', async () => {
       const b = r.getBoundingClientRect();
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     });
+    // Held until the word's sheet opens.
     await page.mouse.move(box.x, box.y);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const sheet = page.getByTestId('word-sheet');
     await sheet.getByText(`selected Text ${word}`).waitFor();
+    await page.mouse.up();
     await expect.poll(() => sheet.getByTestId('word-meaning').innerText(), { timeout: 10_000 }).toBe(`Meaning:\n${meaning}`);
     await context.close();
   } finally {
     await admin.delete('dictionary', added);
   }
 });
-
-async function chooseMode(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Sloka Display' }).click();
-  await page.getByRole('radio', { name: label }).check();
-  await page.getByRole('button', { name: 'Close' }).click();
-}
 
 async function modeStates(page: Page) {
   await page.getByRole('button', { name: 'Sloka Display' }).click();

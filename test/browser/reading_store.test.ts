@@ -5,8 +5,8 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { TELUGU as TELUGU_READER, readerContext } from '../support/readers';
+import { chooseMode, openHome, tapCatalogueEntry } from '../support/browser_steps';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -18,24 +18,8 @@ afterAll(() => browser?.close());
 
 const teluguReader = () => readerContext(browser, TELUGU_READER, { viewport: { width: 412, height: 915 } });
 
-async function openHome(page: Page, url: string) {
-  await page.goto(url);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
-}
-
-async function tapCatalogueEntry(page: Page, docId: string) {
-  const name = await revealRow(page, docId);
-  await name.click();
-}
-
 const tabLines = (page: Page, tab: number) => page.getByTestId(`lines-tab-${tab}`).getByTestId('line-tile').allInnerTexts();
 const firstLine = async (page: Page, tab: number) => (await tabLines(page, tab))[0] ?? '';
-
-async function chooseMode(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Sloka Display' }).click();
-  await page.getByRole('radio', { name: label }).check();
-  await page.getByRole('button', { name: 'Close' }).click();
-}
 
 it("with the cloud holding its answers, a regular sloka's verses show from the device, and the translation fills in when the cloud answers", async () => {
   const id = 'ganesh_vakratunda';
@@ -45,7 +29,7 @@ it("with the cloud holding its answers, a regular sloka's verses show from the d
   const context = await teluguReader();
   try {
     const page = await context.newPage();
-    await openHome(page, inject('appUrl'));
+    await openHome(page);
     // From here every cloud read waits until the test lets it through: a server that accepts connections and does not answer.
     const held: Route[] = [];
     let holding = true;
@@ -56,8 +40,8 @@ it("with the cloud holding its answers, a regular sloka's verses show from the d
     await expect.poll(() => held.some((r) => r.request().url().includes('/regular_sloka_texts_translations/'))).toBe(true);
     await chooseMode(page, 'Sloka+Meaning 2/6');
     expect(await firstLine(page, 1)).toContain('O Lord with the curved trunk');
-    // The verses stay usable while the cloud holds on.
-    await page.waitForTimeout(5_000);
+    // The verses stay usable while the cloud holds on, the freshness check's read among what it holds.
+    await expect.poll(() => held.some((r) => r.request().url().includes(`/regular_sloka_names/${id}`))).toBe(true);
     expect(await page.getByTestId('reading-page').getAttribute('data-freshness-checked')).toBe('false');
     expect(await firstLine(page, 1)).not.toContain('వక్రతుండ అర్థం');
 
@@ -80,7 +64,7 @@ it('two reading pages on the stack each keep their own verses after going back',
   const context = await teluguReader();
   try {
     const page = await context.newPage();
-    await openHome(page, harnessPage);
+    await openHome(page, { url: harnessPage });
     await tapCatalogueEntry(page, 'ganesh_vakratunda');
     const lower = page.getByTestId('reading-page').first();
     await lower.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });

@@ -1,9 +1,10 @@
 // What the reader is told when the device fails the app: a favourite the browser
 // store refuses, and a device database that can no longer be opened.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
+import { homeLoaded, openHome } from '../support/browser_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,18 +12,12 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function openHome(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  await page.getByRole('listitem', { name: 'Sloka Tile' }).first().waitFor();
-}
-
 const omOf = (page: Page, docId: string) => page.locator(`[data-doc-id="${docId}"] button[aria-pressed]`);
 
 it('a favourite the full browser store refuses shows no heart, says why, and is not there after a reload', async () => {
   const context = await readerContext(browser, ENGLISH);
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { rows: true });
   // Fill the site's storage to its quota.
   await page.evaluate(() => {
     let n = 0;
@@ -45,7 +40,7 @@ it('a favourite the full browser store refuses shows no heart, says why, and is 
     for (const k of Object.keys(localStorage)) if (k.startsWith('filler')) localStorage.removeItem(k);
   });
   await page.reload();
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await homeLoaded(page);
   expect(await omOf(page, 'ganesh_vakratunda').getAttribute('data-favorite')).toBe('no');
   await context.close();
 });
@@ -53,7 +48,7 @@ it('a favourite the full browser store refuses shows no heart, says why, and is 
 it('a damaged device database is replaced by the shipped copy at the next start, the reader is told, and favourites are kept', async () => {
   const context = await readerContext(browser, ENGLISH);
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { rows: true });
   await omOf(page, 'ganesh_vakratunda').click();
   await page.getByText('Vakratunda Mahakaya added to favorite List').waitFor();
 
@@ -75,7 +70,7 @@ it('a damaged device database is replaced by the shipped copy at the next start,
       }),
   );
   await page.reload();
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await homeLoaded(page);
   await page.getByText(/^The sloka database on this device was damaged/).waitFor();
   expect(await page.getByText(/^Error during database initialization/).count()).toBe(0);
   expect(await omOf(page, 'ganesh_vakratunda').getAttribute('data-favorite')).toBe('yes');

@@ -12,6 +12,7 @@ import { imageURL } from '../../src/kq_codes/shared/common_variables';
 import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
 import { readerContext, type ReaderLanguage } from '../support/readers';
+import { openHome } from '../support/browser_steps';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
 let browser: Browser;
@@ -71,8 +72,7 @@ const loadedFaces = (page: Page) =>
 it.each(readers)('%o: the home list and the reading page draw every letter with the shipped fonts', async (reader, face, letters) => {
   const context = await readerContext(browser, reader, { viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   await page.getByRole('listitem', { name: 'Sloka Tile' }).first().waitFor();
   await page.evaluate(() => document.fonts.ready);
 
@@ -141,8 +141,7 @@ const brokenImages = (page: Page) =>
 it('the home grid, the parts list and the drawer header show their pictures', async () => {
   const context = await readerContext(browser, readers[1][0], { viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   await page.getByRole('tab').first().click();
   await page
     .getByRole('button', { name: /^Picture / })

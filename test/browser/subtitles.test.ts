@@ -7,6 +7,7 @@ import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
+import { longPress, nextFrames, openHome } from '../support/browser_steps';
 
 let browser: Browser;
 let admin: ServerCloudStore;
@@ -18,20 +19,12 @@ afterAll(() => browser?.close());
 
 const ID = 'ganesh_vakratunda';
 
-async function press(page: Page, selector: string) {
-  await page.locator(selector).first().scrollIntoViewIfNeeded();
-  const box = (await page.locator(selector).first().boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const passwordBox = (page: Page) => page.getByRole('textbox', { name: 'Password' });
 
 async function signIn(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  await press(page, '[data-testid="home-title"]');
-  await page.getByRole('textbox', { name: 'Password' }).fill(inject('adminCode'));
+  await openHome(page);
+  await longPress(page, '[data-testid="home-title"]', passwordBox(page));
+  await passwordBox(page).fill(inject('adminCode'));
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.getByTestId('admin-menu').waitFor();
 }
@@ -74,13 +67,13 @@ it('records the recording positions of the taps, saves them as an administrator,
   try {
     await signIn(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await press(page, `[data-doc-id="${ID}"] .sloka-name`);
+    await longPress(page, `[data-doc-id="${ID}"] .sloka-name`, page.getByTestId('subtitle-create'));
     await page.locator('[data-testid="subtitle-create"][data-loading="false"]').waitFor({ timeout: 30_000 });
     expect(await lineOf(page).innerText()).toContain('1/2');
     // Taps at chosen positions of the recording, however long the wall clock takes.
     await seekTo(page, 0.5);
     await lineOf(page).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => lineOf(page).innerText()).toContain('2/2');
     await seekTo(page, 1.5);
     expect(await lineOf(page).innerText()).toContain('2/2');
     await lineOf(page).click();
@@ -96,13 +89,13 @@ it('records the recording positions of the taps, saves them as an administrator,
     // Playback: subtitle mode off in the menu, then the same long press.
     await page.goBack();
     await page.getByTestId('subtitle-create').waitFor({ state: 'detached' });
-    await press(page, '[data-testid="home-title"]');
-    await page.getByRole('textbox', { name: 'Password' }).fill(inject('adminCode'));
+    await longPress(page, '[data-testid="home-title"]', passwordBox(page));
+    await passwordBox(page).fill(inject('adminCode'));
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.getByRole('switch', { name: 'subtitle create or play mode' }).uncheck();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('admin-menu').waitFor({ state: 'detached' });
-    await press(page, `[data-doc-id="${ID}"] .sloka-name`);
+    await longPress(page, `[data-doc-id="${ID}"] .sloka-name`, page.getByTestId('subtitle-play'));
     const play = page.getByTestId('subtitle-play');
     await play.getByTestId('subtitle-line').waitFor({ timeout: 30_000 });
     await seekTo(page, 1.8);
@@ -113,7 +106,8 @@ it('records the recording positions of the taps, saves them as an administrator,
     await seekTo(page, 1.5);
     await expect.poll(() => play.getAttribute('data-line')).toBe('1');
     await seekTo(page, 2.9);
-    await page.waitForTimeout(200);
+    // The seek's position report is drawn once the page has drawn again.
+    await nextFrames(page);
     expect(await play.getAttribute('data-line')).toBe('1');
     expect(await play.getByTestId('subtitle-line').innerText()).toContain('निर्विघ्नं');
     await page.screenshot({ path: '/tmp/subtitle-play.png' });
@@ -132,7 +126,7 @@ it('without an administrator session the save is refused, says so, and writes no
   try {
     await signIn(page);
     await page.getByRole('button', { name: 'Back' }).click();
-    await press(page, `[data-doc-id="${ID}"] .sloka-name`);
+    await longPress(page, `[data-doc-id="${ID}"] .sloka-name`, page.getByTestId('subtitle-create'));
     await page.locator('[data-testid="subtitle-create"][data-loading="false"]').waitFor({ timeout: 30_000 });
     // A tap with progress through the recording, so only the missing session stops the save.
     await seekTo(page, 0.5);

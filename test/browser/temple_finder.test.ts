@@ -10,6 +10,7 @@ import { cardDistanceKm } from '../../src/kq_codes/temple_finder/temple_search';
 import { launchChromium } from '../support/chromium';
 import { BENGALURU, CHENNAI, CHENNAI_PLACES, startPlacesStub, type PlacesStub } from '../support/places_stub';
 import { ENGLISH, readerContext } from '../support/readers';
+import { openHome } from '../support/browser_steps';
 
 let browser: Browser;
 let stub: PlacesStub;
@@ -52,8 +53,7 @@ async function reader(options: Parameters<Browser['newContext']>[0]): Promise<{ 
 }
 
 async function openFinder(page: Page, url: string) {
-  await page.goto(url);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page, { url: url });
   await page.getByRole('button', { name: 'Tools' }).click();
   await page.getByRole('menuitem', { name: 'Find Temples' }).click();
   await page.locator('[data-testid="temple-search-form"][data-loading="false"]').waitFor();
@@ -90,11 +90,9 @@ it("with the position granted: a position search lists the places with their dis
     `Guru Nanak Gurudwara (${km(c2)} km away)`,
     `Gurdwara Sahib (${km(c6)} km away)`,
   ]);
-  expect(await page.getByTestId('temple-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-colour')))).toEqual([
-    '#FFE0B2',
-    '#E3F2FD',
-    '#E3F2FD',
-  ]);
+  expect(
+    await page.getByTestId('temple-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-colour')?.toUpperCase())),
+  ).toEqual(['#FFE0B2', '#E3F2FD', '#E3F2FD']);
   await page.screenshot({ path: join(tmpdir(), 'sloka-temple-results.png'), fullPage: true });
 
   // Outside pages: a new tab, never a frame in the app.

@@ -1,10 +1,10 @@
 // The companion tools in the built app on the real server with the sample cloud
 // data, opened from the home page as a reader would, at a phone's size.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext, TELUGU } from '../support/readers';
+import { openHome, tapCatalogueEntry } from '../support/browser_steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +13,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const phone = { viewport: { width: 412, height: 915 } };
-
-async function openHome(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-}
 
 /** The home list's entry that opens the hymns. */
 const HYMN_ENTRY = 'thiruppugazh_tamil';
@@ -96,7 +91,7 @@ it('the hymn entry lists the sample hymns, opens their lyrics in the reader scri
   const page = await context.newPage();
   await openHome(page);
   await page.getByRole('tab', { name: /./ }).nth(1).click();
-  await (await revealRow(page, HYMN_ENTRY)).click();
+  await tapCatalogueEntry(page, HYMN_ENTRY);
   await page.getByTestId('hymn-list').waitFor();
   await page.getByText('0002 முத்தைத்தரு பத்தித் திருநகை ~ 6').click();
   await page.getByText('அத்திக்கிறை சத்திச் சரவண').waitFor();
@@ -117,7 +112,7 @@ it('the hymn entry lists the sample hymns, opens their lyrics in the reader scri
   await openHome(page2);
   await offline.route('**/api/**', (route) => route.abort());
   await page2.getByRole('tab', { name: /./ }).nth(1).click();
-  await (await revealRow(page2, HYMN_ENTRY)).click();
+  await tapCatalogueEntry(page2, HYMN_ENTRY);
   await page2.getByText(/^Could not load the hymns: /).waitFor({ timeout: 20_000 });
   await offline.close();
 });

@@ -131,17 +131,19 @@ describe('results', () => {
       [{}, 'hindu'],
     ];
     expect(cases.map(([p]) => templeKindOf(p))).toEqual(cases.map(([, k]) => k));
-    expect([nameLabel('Maha VIHAR'), cardColour({ name: 'Maha VIHAR', templeType: 'hindu' }), buttonColour('Maha VIHAR')]).toEqual([
+    // Colours are compared as upper-case hex, however the theme writes them.
+    const colour = (t: Parameters<typeof cardColour>[0]) => cardColour(t).toUpperCase();
+    expect([nameLabel('Maha VIHAR'), colour({ name: 'Maha VIHAR', templeType: 'hindu' }), buttonColour('Maha VIHAR')]).toEqual([
       'Buddhist',
       '#E8F5E9',
       'grey',
     ]);
-    expect([cardColour({ name: 'buddh gurudwara', templeType: 'sikh' }), buttonColour('buddh gurudwara')]).toEqual(['#E8F5E9', 'blue']);
-    expect([
-      cardColour({ name: 'Shiva', templeType: 'hindu' }),
-      cardColour({ name: 'Shiva', templeType: 'sikh' }),
-      buttonColour('Shiva'),
-    ]).toEqual(['#FFE0B2', '#E3F2FD', 'deeporange']);
+    expect([colour({ name: 'buddh gurudwara', templeType: 'sikh' }), buttonColour('buddh gurudwara')]).toEqual(['#E8F5E9', 'blue']);
+    expect([colour({ name: 'Shiva', templeType: 'hindu' }), colour({ name: 'Shiva', templeType: 'sikh' }), buttonColour('Shiva')]).toEqual([
+      '#FFE0B2',
+      '#E3F2FD',
+      'deeporange',
+    ]);
     const [t] = processTempleData([{ geometry: { location: { lat: 0, lng: 1 } } }], { latitude: 0, longitude: 0 });
     expect([t.name, t.vicinity, t.rating, t.ratingsTotal, t.distanceKm.toFixed(1)]).toEqual([
       'Unknown Name',

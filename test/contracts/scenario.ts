@@ -1,6 +1,7 @@
 // A contract is a table of scenarios: each runs against one implementation and
 // returns a plain observation, which must equal the scenario's expected value
 // for every implementation. The same tables run in Node and inside Chromium.
+import { errorText } from '../../src/general_functions/error_text';
 export interface Scenario<I> {
   run(impl: I): Promise<unknown>;
   expected: unknown;
@@ -13,7 +14,7 @@ export async function observe<I>(contract: Contract<I>, make: () => Promise<I> |
     try {
       out[name] = await s.run(await make());
     } catch (e) {
-      out[name] = { threw: e instanceof Error ? e.message : String(e) };
+      out[name] = { threw: errorText(e) };
     }
   }
   return out;
@@ -28,6 +29,6 @@ export async function threw(fn: () => unknown): Promise<string> {
     await fn();
     return 'no error';
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    return errorText(e);
   }
 }

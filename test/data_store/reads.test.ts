@@ -1,6 +1,6 @@
 // Reads with fallback between the device and the cloud (a real server on 127.0.0.1).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Globals, globalValues } from '../../src/classes/globals';
+import { Globals } from '../../src/classes/globals';
 import { CloudDouble } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
 import type { MemoryConnectivity } from '../../src/platform/connectivity';
@@ -101,10 +101,10 @@ describe('name reads', () => {
     await setUp(false, false, false, true);
     await putDocs(cloud.admin, { regular_sloka_names: { n1: { doc_id: 'n1', slokaname_en: 'From the cloud', favorite: 0 } } });
     expect((await DatabaseHelper.fetchRegularSlokaNamesStart('regular_sloka_names', 'n1')).slokaNameEnglish).toBe('From the cloud');
-    expect(globalValues.recordNotFound).toBe(false);
+    expect(DatabaseHelper.recordNotFound).toBe(false);
     const none = await DatabaseHelper.fetchRegularSlokaNamesStart('regular_sloka_names', 'nowhere');
     expect([none.docId, none.slokaNameEnglish]).toEqual(['nowhere', 'Sloka name not found']);
-    expect(globalValues.recordNotFound).toBe(true);
+    expect(DatabaseHelper.recordNotFound).toBe(true);
   });
 
   it('skip a cloud document with a wrong-typed field', async () => {

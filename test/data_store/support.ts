@@ -5,7 +5,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../../server/app';
-import { Globals, globalValues } from '../../src/classes/globals';
+import { Globals } from '../../src/classes/globals';
 import { setPlatform, type Platform } from '../../src/platform';
 import type { CloudStore, CloudWriteData } from '../../src/platform/cloud';
 import { ServerCloudStore } from '../../src/platform/cloud_server';
@@ -77,7 +77,6 @@ export async function freshEnv(cloud: CloudStore | undefined, overrides: Partial
   Globals.adminMode = false;
   Globals.dataSource = 'sqlite';
   Globals.language_name = 'English';
-  globalValues.recordNotFound = false;
   return { platform, connectivity, dbFiles };
 }
 

@@ -2,7 +2,6 @@
 // catalogue is read; what the reader does meanwhile holds for the whole catalogue.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../src/classes/globals';
-import { slokaNamesList } from '../../src/kq_codes/shared/common_variables';
 import { ShowSlokaNameState, type HomePages, type HomeView } from '../../src/kq_codes/home/show_sloka_name_state';
 import { DatabaseHelper } from '../../src/sqlite_pages/database_helper';
 import { FIRST_SCREEN_NAMES } from '../../src/sloka_names_list_manager';
@@ -23,11 +22,9 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function homeWith(onRedraw: (state: ShowSlokaNameState) => void) {
+function homeWith(onChange: (state: ShowSlokaNameState) => void) {
   const noop = () => {};
   const view: HomeView = {
-    redraw: () => onRedraw(state),
-    showTab: noop,
     scrollNamesToTop: noop,
     focusSearch: noop,
     blurFocus: noop,
@@ -35,25 +32,25 @@ function homeWith(onRedraw: (state: ShowSlokaNameState) => void) {
     alert: async () => {},
   };
   const state: ShowSlokaNameState = new ShowSlokaNameState(view, {} as HomePages);
+  state.subscribe(() => onChange(state));
   return state;
 }
+
+const load = (state: ShowSlokaNameState) => state.run((token) => state.loadCatalogue(token));
 
 describe('the first screen of the home list', () => {
   it('is drawn with the first names alone, then the whole catalogue follows in order', async () => {
     const drawn: number[] = [];
     const state = homeWith((s) => {
-      if (!s.isLoading) drawn.push(s.catalogue.length);
+      const snap = s.getSnapshot();
+      if (!snap.isLoading && drawn.at(-1) !== snap.catalogue.length) drawn.push(snap.catalogue.length);
     });
-    await state.slokaNameListProcess();
+    await load(state);
     const total = Number((await DatabaseHelper.initializeDB()).query('SELECT count(*) AS n FROM regular_sloka_names')[0].n);
+    const ids = state.catalogue.map((r) => r.docId);
     expect(drawn[0]).toBe(FIRST_SCREEN_NAMES);
-    expect(slokaNamesList.length).toBe(total);
-    expect(slokaNamesList.slice(0, FIRST_SCREEN_NAMES).map((r) => r.docId)).toEqual(
-      [...slokaNamesList]
-        .map((r) => r.docId)
-        .sort()
-        .slice(0, FIRST_SCREEN_NAMES),
-    );
+    expect(ids.length).toBe(total);
+    expect(ids.slice(0, FIRST_SCREEN_NAMES)).toEqual([...ids].sort().slice(0, FIRST_SCREEN_NAMES));
   });
 
   it.each([
@@ -61,7 +58,7 @@ describe('the first screen of the home list', () => {
     [
       'a search',
       (s: ShowSlokaNameState) => {
-        s.searchText = 'gita';
+        s.onSearchChanged('gita');
         s.startSearch();
       },
       (en: string) => en.toLowerCase().includes('gita'),
@@ -69,15 +66,16 @@ describe('the first screen of the home list', () => {
   ])('keeps %s chosen on the first screen for the whole catalogue', async (_what, choose, matches) => {
     let chosen = false;
     const state = homeWith((s) => {
-      if (!chosen && !s.isLoading && s.catalogue.length === FIRST_SCREEN_NAMES) {
+      const snap = s.getSnapshot();
+      if (!chosen && !snap.isLoading && snap.catalogue.length === FIRST_SCREEN_NAMES) {
         chosen = true;
         choose(s);
       }
     });
-    await state.slokaNameListProcess();
+    await load(state);
     expect(chosen).toBe(true);
-    const shown = slokaNamesList.filter((r) => r.filter <= 8);
-    expect(shown.map((r) => r.docId)).toEqual(slokaNamesList.filter((r) => matches(r.slokaNameEnglish)).map((r) => r.docId));
+    const shown = state.catalogue.filter((r) => r.filter <= 8);
+    expect(shown.map((r) => r.docId)).toEqual(state.catalogue.filter((r) => matches(r.slokaNameEnglish)).map((r) => r.docId));
     expect(shown.length).toBeGreaterThanOrEqual(1500);
   });
 });

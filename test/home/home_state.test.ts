@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegularSlokaNames } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
 import { SharedPreferencesHelper } from '../../src/general_functions/shared_preferences_common';
@@ -7,7 +7,7 @@ import type { CloudQuery, CloudStore } from '../../src/platform/cloud';
 import { MemoryConnectivity } from '../../src/platform/connectivity';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { CommonFunctionsDatabase } from '../../src/kq_codes/shared/common_functions_database';
-import { imageURL, slokaNamesList } from '../../src/kq_codes/shared/common_variables';
+import { imageURL } from '../../src/kq_codes/shared/common_variables';
 import { whatsAppChatLink } from '../../src/kq_codes/home/explore_sheet';
 import { timeMessage } from '../../src/kq_codes/home/recent_list_widget';
 import {
@@ -29,8 +29,6 @@ function homeState(cloud?: CloudStore) {
   const snacks: string[] = [];
   const alerts: string[] = [];
   const view: HomeView = {
-    redraw: () => {},
-    showTab: () => {},
     scrollNamesToTop: () => {},
     focusSearch: () => {},
     blurFocus: () => {},
@@ -39,10 +37,6 @@ function homeState(cloud?: CloudStore) {
   };
   const state = new ShowSlokaNameState(view, {} as HomePages, cloud ? () => cloud : undefined);
   return { state, snacks, alerts };
-}
-
-function setCatalogue(records: RegularSlokaNames[]) {
-  slokaNamesList.splice(0, slokaNamesList.length, ...records);
 }
 
 beforeEach(() => {
@@ -57,40 +51,40 @@ beforeEach(() => {
 describe('search, letter and picture filters', () => {
   it('gives 1 to a start, 3 to an end, 2 to an inside match and 9 to the rest; an emptied search undoes only its own filter', () => {
     const { state } = homeState();
-    setCatalogue([record('a', 'Rama Stotram'), record('b', 'Shri Rama'), record('c', 'Sitarama Kalyanam'), record('d', 'Ganesha')]);
+    state.setCatalogue([record('a', 'Rama Stotram'), record('b', 'Shri Rama'), record('c', 'Sitarama Kalyanam'), record('d', 'Ganesha')]);
     state.filterSlokaNamesBySearchTermNew('  RAMA ');
-    expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 3, 2, 9]);
-    expect(state.showAllVisible).toBe(true);
+    expect(state.catalogue.map((r) => r.filter)).toEqual([1, 3, 2, 9]);
+    expect(state.getSnapshot().showAllVisible).toBe(true);
     state.filterSlokaNamesBySearchTermNew('  ');
-    expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 1, 1, 1]);
-    expect(state.showAllVisible).toBe(false);
+    expect(state.catalogue.map((r) => r.filter)).toEqual([1, 1, 1, 1]);
+    expect(state.getSnapshot().showAllVisible).toBe(false);
 
     // A picture filter stays, with its "Show All", when the search box is empty.
     state.onGridTap('grid-ram');
     state.filterSlokaNamesBySearchTermNew('');
-    expect(slokaNamesList.map((r) => r.filter)).toEqual([9, 9, 9, 9]);
-    expect(state.showAllVisible).toBe(true);
+    expect(state.catalogue.map((r) => r.filter)).toEqual([9, 9, 9, 9]);
+    expect(state.getSnapshot().showAllVisible).toBe(true);
   });
 
   it('the typing pause: one character does nothing, two filter, back to one keeps the filter, empty shows all', () => {
     vi.useFakeTimers();
     try {
       const { state } = homeState();
-      setCatalogue([record('a', 'Abhirami'), record('b', 'Bala')]);
+      state.setCatalogue([record('a', 'Abhirami'), record('b', 'Bala')]);
       state.onSearchChanged('a');
       vi.advanceTimersByTime(500);
-      expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 1]);
+      expect(state.catalogue.map((r) => r.filter)).toEqual([1, 1]);
       state.onSearchChanged('ab');
       vi.advanceTimersByTime(499);
-      expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 1]);
+      expect(state.catalogue.map((r) => r.filter)).toEqual([1, 1]);
       vi.advanceTimersByTime(1);
-      expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 9]);
+      expect(state.catalogue.map((r) => r.filter)).toEqual([1, 9]);
       state.onSearchChanged('a');
       vi.advanceTimersByTime(500);
-      expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 9]);
+      expect(state.catalogue.map((r) => r.filter)).toEqual([1, 9]);
       state.onSearchChanged('');
       vi.advanceTimersByTime(500);
-      expect(slokaNamesList.map((r) => r.filter)).toEqual([1, 1]);
+      expect(state.catalogue.map((r) => r.filter)).toEqual([1, 1]);
     } finally {
       vi.useRealTimers();
     }
@@ -98,23 +92,24 @@ describe('search, letter and picture filters', () => {
 
   it('letters compare case-sensitively and keep the code of an empty English name; pictures match "God" before the English name', () => {
     const { state } = homeState();
-    setCatalogue([record('c', 'Achyuta'), record('a', 'adi'), record('b', '')]);
-    slokaNamesList[2].filter = 3;
+    const unnamed = record('b', '');
+    unnamed.filter = 3;
+    state.setCatalogue([record('c', 'Achyuta'), record('a', 'adi'), unnamed]);
     state.onLetterTap('A');
-    expect(slokaNamesList.map((r) => [r.docId, r.filter])).toEqual([
+    expect(state.catalogue.map((r) => [r.docId, r.filter])).toEqual([
       ['a', 9],
       ['b', 3],
       ['c', 2],
     ]);
-    setCatalogue([
+    state.setCatalogue([
       record('x', 'Rama Nama', 'x', 'Grid-Others'),
       record('y', 'Other', 'y', 'Grid-Rama Grid-Big'),
       record('z', 'None', 'z', 'Grid-Shiva'),
     ]);
     state.onGridTap('grid-ram');
-    expect(slokaNamesList.map((r) => r.filter)).toEqual([9, 3, 9]);
+    expect(state.catalogue.map((r) => r.filter)).toEqual([9, 3, 9]);
     state.onGridTap('big');
-    expect(slokaNamesList.map((r) => r.filter)).toEqual([9, 3, 9]);
+    expect(state.catalogue.map((r) => r.filter)).toEqual([9, 3, 9]);
   });
 });
 
@@ -146,7 +141,7 @@ describe('a favourite the store refuses', () => {
     SharedPreferencesHelper.reset();
     const { state, snacks } = homeState();
     const r = record('a', 'Abhirami');
-    setCatalogue([r]);
+    state.setCatalogue([r]);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     state.onOmTap(r);
     expect(r.favorite).toBe(0);
@@ -166,11 +161,9 @@ describe("today's counts", () => {
     cloud = await startCloud();
   });
   afterAll(() => cloud?.stop());
-  afterEach(() => setCatalogue([]));
 
   it('asks 30 names at a time, and a wrong-typed counter costs only its own sloka', async () => {
     const records = Array.from({ length: 61 }, (_, i) => record(`d${String(i).padStart(2, '0')}`, `Name ${i}`));
-    setCatalogue(records);
     for (let i = 0; i < 61; i += 5) await cloud.admin.set('world_watching', `d${i}`, { sloka_name: `Name ${i}`, today: i });
     await cloud.admin.set('world_watching', 'bad', { sloka_name: 'Name 1', today: 'many' });
     const queries: CloudQuery[] = [];
@@ -181,6 +174,7 @@ describe("today's counts", () => {
       },
     });
     const { state } = homeState(counting);
+    state.setCatalogue(records);
     await state._fetchWorldWatchingDataInBackground();
     expect(queries.map((q) => (q.where![0].value as string[]).length)).toEqual([30, 30, 1]);
     expect(records[0].slokaReadCountDaily).toBe(0);
@@ -194,7 +188,6 @@ describe("today's counts", () => {
     setPlatform(createTestPlatform({ preferences: new MemoryPreferences(), connectivity: new MemoryConnectivity(false) }));
     const records = [record('d5', 'Name 5')];
     records[0].slokaReadCountDaily = 42;
-    setCatalogue(records);
     const queries: CloudQuery[] = [];
     const counting = new Proxy(cloud.reader, {
       get(target, key, receiver) {
@@ -205,6 +198,7 @@ describe("today's counts", () => {
     const log = vi.spyOn(console, 'log');
     log.mockClear();
     const { state } = homeState(counting);
+    state.setCatalogue(records);
     await state._fetchWorldWatchingDataInBackground();
     expect(queries).toEqual([]);
     expect(log.mock.calls.filter((c) => String(c[0]).startsWith('Error in chunk query'))).toEqual([]);
@@ -214,7 +208,6 @@ describe("today's counts", () => {
   it('sends a few chunks at a time, writes each answer in place without a redraw, and a failed chunk keeps its counts', async () => {
     const records = Array.from({ length: 300 }, (_, i) => record(`p${i}`, `Pace ${i}`));
     records[45].slokaReadCountDaily = 7;
-    setCatalogue(records);
     await cloud.admin.set('world_watching', 'p10', { sloka_name: 'Pace 10', today: 3 });
     await cloud.admin.set('world_watching', 'p250', { sloka_name: 'Pace 250', today: 9 });
     let inFlight = 0;
@@ -237,8 +230,9 @@ describe("today's counts", () => {
       },
     });
     const { state } = homeState(paced);
+    state.setCatalogue(records);
     let redraws = 0;
-    state.view.redraw = () => void redraws++;
+    state.subscribe(() => void redraws++);
     await state._fetchWorldWatchingDataInBackground();
     expect(most).toBeGreaterThan(1);
     expect(most).toBeLessThanOrEqual(4);
@@ -254,8 +248,8 @@ describe("today's counts", () => {
   it('writes no count when the page closes during the fetch', async () => {
     const records = [record('d5', 'Name 5')];
     records[0].slokaReadCountDaily = 42;
-    setCatalogue(records);
     const { state } = homeState(cloud.reader);
+    state.setCatalogue(records);
     const fetching = state._fetchWorldWatchingDataInBackground();
     state.close();
     await fetching;
@@ -292,12 +286,13 @@ describe('small rules', () => {
   it('recent slokas come newest first, each once; editor numbers and the chat link come from settings', () => {
     const a = record('a', 'A');
     const b = record('b', 'B');
-    setCatalogue([a, b]);
+    const { state } = homeState();
+    state.setCatalogue([a, b]);
     ShowSlokaNameState.markOpened(a);
     ShowSlokaNameState.markOpened(b);
     ShowSlokaNameState.markOpened(a);
     expect(Globals.recentList).toEqual(['A', 'B']);
-    expect(homeState().state.getRecentSlokaNamesList()).toEqual([a, b]);
+    expect(state.getRecentSlokaNamesList()).toEqual([a, b]);
     expect(editorNumbers('')).toEqual([]);
     expect(editorNumbers(' +911234567890, +14155550100 ')).toEqual(['+911234567890', '+14155550100']);
     expect(whatsAppChatLink('+911234567890', 'https://wa.me/')).toBe('https://wa.me/911234567890');

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RegularSlokaNames } from '../../src/classes/data_class';
 import { Globals } from '../../src/classes/globals';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
-import { slokaNamesList } from '../../src/kq_codes/shared/common_variables';
 import { RecentListWidget } from '../../src/kq_codes/home/recent_list_widget';
 import { ShowSlokaNameState, type HomePages, type HomeView } from '../../src/kq_codes/home/show_sloka_name_state';
 import { setPlatform } from '../../src/platform';
@@ -16,8 +15,6 @@ function record(docId: string, en: string): RegularSlokaNames {
 }
 
 const view: HomeView = {
-  redraw() {},
-  showTab() {},
   scrollNamesToTop() {},
   focusSearch() {},
   blurFocus() {},
@@ -29,19 +26,16 @@ beforeEach(() => {
   setPlatform(createTestPlatform());
   Globals.recentList = [];
 });
-afterEach(() => {
-  cleanup();
-  slokaNamesList.splice(0);
-});
+afterEach(() => cleanup());
 
 describe('the recent tab after the catalogue reloads', () => {
   it('still lists the slokas opened before the reload (Internet Mode switched), newest first', () => {
     const state = new ShowSlokaNameState(view, {} as HomePages);
-    slokaNamesList.splice(0, slokaNamesList.length, record('a', 'Abhirami'), record('b', 'Bala'), record('c', 'Chandi'));
-    ShowSlokaNameState.markOpened(slokaNamesList[0]);
-    ShowSlokaNameState.markOpened(slokaNamesList[2]);
+    state.setCatalogue([record('a', 'Abhirami'), record('b', 'Bala'), record('c', 'Chandi')]);
+    ShowSlokaNameState.markOpened(state.catalogue[0]);
+    ShowSlokaNameState.markOpened(state.catalogue[2]);
     // A reload (Internet Mode, or a start-up) brings fresh records of the same slokas.
-    slokaNamesList.splice(0, slokaNamesList.length, record('a', 'Abhirami'), record('b', 'Bala'), record('c', 'Chandi'));
+    state.setCatalogue([record('a', 'Abhirami'), record('b', 'Bala'), record('c', 'Chandi')]);
     const stack = new PageStack(new MemoryHistory(), <RecentListWidget records={state.getRecentSlokaNamesList()} userType="guest" />);
     render(<PageStackView stack={stack} />);
     expect(screen.queryAllByRole('button').map((b) => b.textContent)).toEqual(['ChandiChandi', 'AbhiramiAbhirami']);

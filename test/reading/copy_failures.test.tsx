@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageStack, PageStackView } from '../../src/general_functions/page_stack';
-import { _showContextMenu, meaningBottomSheet, type WordLookupServices } from '../../src/kq_codes/reading/show_sloka_text_functions';
+import { _showContextMenu, meaningBottomSheet, type WordLookupServices } from '../../src/kq_codes/reading/reading_sheets';
 import { setPlatform } from '../../src/platform';
 import { MemoryHistory } from '../../src/platform/history';
 import { createTestPlatform } from '../support/platform';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../src/kq_codes/reading/show_sloka_text_functions';
+import { SnapshotStore } from '../../src/classes/snapshot_store';
 import { SlokaListTile } from '../../src/kq_codes/reading_extras/show_sloka_text_subtitle_create';
 import { _valueHandler, initialPlayerView, newYouTubePage } from '../../src/kq_codes/reading_extras/show_sloka_youtube';
 
@@ -9,7 +9,7 @@ afterEach(cleanup);
 
 describe('subtitle line tile', () => {
   it('shows only the line being timed, with its position, and hands its index to the tap', async () => {
-    const current = new ValueNotifier(0);
+    const current = new SnapshotStore(0);
     const taps: number[] = [];
     const lines = Array.from({ length: 12 }, (_, i) => i);
     render(
@@ -31,7 +31,7 @@ describe('subtitle line tile', () => {
     expect(screen.getAllByTestId('sloka-list-tile')).toHaveLength(1);
     expect(screen.getByText('1/12')).toBeTruthy();
     act(() => {
-      current.value = 2;
+      current.set(2);
     });
     expect(screen.getAllByTestId('sloka-list-tile')).toHaveLength(1);
     expect(screen.getByText('3/12')).toBeTruthy();

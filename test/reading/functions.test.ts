@@ -1,21 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { emptySlokaState } from '../../src/general_functions/sloka_processor_common_variables';
 import { checkFreshness } from '../../src/kq_codes/reading/reading_page_core';
+import { getWordMeaningStart, type WordLookupServices } from '../../src/kq_codes/reading/reading_sheets';
+import { logSlokaView } from '../../src/kq_codes/reading/show_sloka_text_functions';
 import {
   getScreenName,
   getSlokaText,
   getWordMeaningFromLocalDB,
-  getWordMeaningStart,
   isCloudStampNewer,
   lineCount,
-  logSlokaView,
   meaningLineText,
   meaningWordList,
   resetSlokaStringsAndLists,
   splitByTerms,
   wordAt,
-  type WordLookupServices,
-} from '../../src/kq_codes/reading/show_sloka_text_functions';
+} from '../../src/kq_codes/reading/sloka_text_rules';
 import type { DictionaryService, Sanskrit2EnglishTranslatorAPI } from '../../src/kq_codes/questions/sanskrit_ai_meaning';
 import { LocalAnalytics } from '../../src/platform/analytics';
 

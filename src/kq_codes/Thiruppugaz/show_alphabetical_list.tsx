@@ -2,15 +2,15 @@
 // reader scrolls. Failed reads are tried again every 2 seconds while the page
 // is open.
 import { ToolAppBar } from '../shared/tool_bars';
-import { palette } from '../../classes/app_theme';
+import { lyricsFont, palette } from '../../classes/app_theme';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { Box, CircularProgress, List, ListItemButton, ListItemText, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type UIEvent } from 'react';
-import { Globals } from '../../classes/globals';
 import { usePageStack } from '../../general_functions/page_stack';
 import { pushRoute } from '../../general_functions/routes';
 import { hymnInReaderScript } from './hymn_script';
 import { HymnListStore } from './hymn_stores';
+import { useSession } from '../../classes/session';
 
 /** The first line of a row: the padded position, the opening words and the hymn's own number. */
 export function rowTitle(h: Record<string, unknown>): string {
@@ -20,6 +20,7 @@ export function rowTitle(h: Record<string, unknown>): string {
 }
 
 export function AlphabeticalListPage() {
+  const session = useSession();
   const stack = usePageStack();
   const [store] = useState(() => new HymnListStore());
   const { hymns, loading, more, failure } = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -33,7 +34,7 @@ export function AlphabeticalListPage() {
     store.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
   };
 
-  const language = Globals.language_name ?? '';
+  const language = session.language_name ?? '';
   return (
     <Box data-testid="hymn-list" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
       <ToolAppBar title="அகர வரிசை ~ Alphabet Order" />
@@ -50,7 +51,7 @@ export function AlphabeticalListPage() {
               secondary={hymnInReaderScript(typeof h.lyrics_begin_characters === 'string' ? h.lyrics_begin_characters : '', language)}
               slotProps={{
                 primary: { sx: { fontSize: 16 } },
-                secondary: { sx: { fontSize: Globals.lyricsFontSize, color: 'text.primary' } },
+                secondary: { sx: { fontSize: lyricsFont, color: 'text.primary' } },
               }}
             />
             <ArrowForwardIcon />

@@ -2,14 +2,14 @@
 // stepping to the previous or next hymn in alphabetical order. Only the latest
 // load may change the page.
 import { ToolAppBar } from '../shared/tool_bars';
-import { palette } from '../../classes/app_theme';
+import { lyricsFont, palette } from '../../classes/app_theme';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, CircularProgress, Fab, Tab, Tabs, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Globals } from '../../classes/globals';
 import { buildLyricsList, processChosenLanguage } from './hymn_script';
 import { LyricsStore } from './hymn_stores';
+import { useSession } from '../../classes/session';
 
 function Rows({ text }: { text: string }) {
   return (
@@ -19,7 +19,7 @@ function Rows({ text }: { text: string }) {
           key={i}
           sx={{ bgcolor: i % 2 === 0 ? palette.brown[100] : palette.brown[200], px: 2, py: 1, minHeight: '1.5em', userSelect: 'text' }}
         >
-          <Typography sx={{ color: palette.black, fontSize: Globals.lyricsFontSize }}>{line}</Typography>
+          <Typography sx={{ color: palette.black, fontSize: lyricsFont }}>{line}</Typography>
         </Box>
       ))}
     </Box>
@@ -27,6 +27,7 @@ function Rows({ text }: { text: string }) {
 }
 
 export function AlphaLyricsPage({ docId }: { docId: string }) {
+  const session = useSession();
   const [tab, setTab] = useState(1);
   const [store] = useState(() => new LyricsStore());
   const { pending, shown, currentVerse: verse } = useSyncExternalStore(store.subscribe, store.getSnapshot);
@@ -39,7 +40,7 @@ export function AlphaLyricsPage({ docId }: { docId: string }) {
   const step = (direction: 1 | -1) => void store.updateVerseAndFetchLyrics(direction);
 
   const str = (k: string) => (typeof shown[k] === 'string' ? (shown[k] as string) : null);
-  const language = Globals.language_name ?? '';
+  const language = session.language_name ?? '';
   const bodies = [
     str('lyrics_simplified') ?? 'No simplified lyrics found',
     str('lyrics_original') ?? 'No original lyrics found',

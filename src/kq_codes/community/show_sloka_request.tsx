@@ -1,9 +1,9 @@
 // A reader's request for a new sloka or for a correction: one "slokarequest"
 // document of exactly the four text fields the cloud accepts, of sizes it accepts.
-import { palette } from '../../classes/app_theme';
+import { errorText } from '../../general_functions/error_text';
+import { menuFont, palette } from '../../classes/app_theme';
 import { Box, Button, TextField } from '@mui/material';
 import { useState } from 'react';
-import { Globals } from '../../classes/globals';
 import { SLOKA_REQUEST_LABEL } from '../../general_functions/general_functions_navigation';
 import { showPopUp_Plain } from '../../general_functions/general_functions6';
 import { usePageStack } from '../../general_functions/page_stack';
@@ -35,7 +35,7 @@ export async function addSlokaRequest(slokaName: string, email: string, mobile: 
     console.log('Document added with ID: ' + id);
     return null;
   } catch (e) {
-    const message = e instanceof Error ? e.message : String(e);
+    const message = errorText(e);
     console.log(message);
     return message;
   }
@@ -72,11 +72,7 @@ export function SlokaRequestPage({ labelText }: { labelText: string; userType: s
     stack.pop();
   };
   return (
-    <PageFrame
-      title={slokaRequestTitle(labelText)}
-      testId="sloka-request-page"
-      titleSx={{ fontFamily: 'Open_Sans', fontSize: Globals.menuFontSize }}
-    >
+    <PageFrame title={slokaRequestTitle(labelText)} testId="sloka-request-page" titleSx={{ fontFamily: 'Open_Sans', fontSize: menuFont }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
           label="Email ID"

@@ -1,19 +1,7 @@
 // Registration by phone number. The number is not verified: it is a contact
 // detail that the reader types, stored as "users/<number>" and in the preferences.
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  MenuItem,
-  Select,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
+import { errorText } from '../../general_functions/error_text';
+import { AppBar, Box, Button, CircularProgress, MenuItem, Select, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { setUser } from '../../classes/session';
 import { platform } from '../../platform';
@@ -21,7 +9,7 @@ import type { CloudData } from '../../platform/cloud';
 import { usePageStack, type PageStack } from '../../general_functions/page_stack';
 import { usePress } from '../../general_functions/press';
 import { replaceRoute } from '../../general_functions/routes';
-import { showDialog } from '../../general_functions/ui_host';
+import { showOkDialog } from '../../general_functions/ui_host';
 import { countries, type Country } from './country_dial_codes';
 import { palette } from '../../classes/app_theme';
 
@@ -83,20 +71,8 @@ async function saveUserDataToSharedPreferences(user: { user_mobile: string; user
   await prefs.setString('user_type', user.user_type);
 }
 
-function showMessage(title: string, message: string): Promise<void> {
-  return showDialog<void>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{message}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
-      </DialogActions>
-    </>
-  )).then(() => undefined);
-}
-
-const showErrorDialog = (message: string) => showMessage('Error', message);
-const showMessageDialog = () => showMessage('Info', 'Account created successfully.');
+const showErrorDialog = (message: string) => showOkDialog('Error', message);
+const showMessageDialog = () => showOkDialog('Info', 'Account created successfully.');
 
 function navigateToHome(stack: PageStack): void {
   void replaceRoute(stack, 'ShowSlokaName', {});
@@ -163,7 +139,7 @@ export function RegistrationScreen() {
         navigateToHome(stack);
       }
     } catch (e) {
-      console.log(`Registration failed: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Registration failed: ${errorText(e)}`);
       endBusy();
       void showErrorDialog('Registration failed. Please try again.');
     } finally {

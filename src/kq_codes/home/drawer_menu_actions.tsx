@@ -23,7 +23,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
-import { useReducer, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { setInternetMode, useSession } from '../../classes/session';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { usePageStack, type PageStack } from '../../general_functions/page_stack';
@@ -94,15 +94,14 @@ export function InternetModeSwitch({ onInternetModeChanged }: { onInternetModeCh
 }
 
 export function DrawerMenu({ actions, onInternetModeChanged }: { actions: DrawerMenuActions; onInternetModeChanged: () => void }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const session = useSession();
   const menu = session.menu_language_code ?? 'en';
   const adminColour = session.adminMode ? palette.green[500] : palette.red[500];
   const headerPress = usePress({ onDoubleTap: () => void removeStoredUser() });
 
+  // The administrator mode it may set reaches the drawer through the session.
   const showPasswordDialog = async () => {
     await PasswordDialog(actions.context);
-    redraw();
   };
 
   return (
@@ -162,12 +161,7 @@ export function DrawerMenu({ actions, onInternetModeChanged }: { actions: Drawer
           onClick={() => actions.navigateTo('UpdateStartPageBigSlokas', {})}
         />
         <Divider sx={{ bgcolor: palette.yellow[500] }} />
-        <InternetModeSwitch
-          onInternetModeChanged={() => {
-            onInternetModeChanged();
-            redraw();
-          }}
-        />
+        <InternetModeSwitch onInternetModeChanged={onInternetModeChanged} />
         <Divider sx={{ bgcolor: palette.yellow[500] }} />
         <Box data-testid="admin-entry" data-admin={session.adminMode ? 'on' : 'off'} sx={{ bgcolor: `${adminColour}33` }}>
           <Line

@@ -1,5 +1,6 @@
 // The home page's explore sheet: a header with the version, three options and
 // the help contacts.
+import { errorText } from '../../general_functions/error_text';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, List, ListItemButton, Radio, Typography } from '@mui/material';
 import { useState, type CSSProperties } from 'react';
@@ -77,7 +78,7 @@ export async function launchUrlWithFallback(link: string, label: string): Promis
     if (!(await launcher.canOpen(link))) throw new Error(`Could not launch ${label}`);
     if (!(await launcher.open(link))) throw new Error(`Could not launch ${label}`);
   } catch (e) {
-    console.log(`${label} is not available: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`${label} is not available: ${errorText(e)}`);
   }
 }
 

@@ -1,21 +1,17 @@
 // The home page's favourites tab: the favourite slokas, each with a delete button.
+import { errorText } from '../../general_functions/error_text';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { Avatar, Box, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Typography } from '@mui/material';
-import { useReducer, useRef } from 'react';
+import { Avatar, Box, IconButton, List, ListItemAvatar, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import type { RegularSlokaNames } from '../../classes/data_class';
 import { getOmBGColor, showSnackBar } from '../../general_functions/general_functions6';
-import { usePageStack } from '../../general_functions/page_stack';
+
 import { SharedPreferencesHelper } from '../../general_functions/shared_preferences_common';
-import { openFromList } from './list_tap_rule';
+import { SlokaListRow } from './list_row';
 import { lyricsFont, palette } from '../../classes/app_theme';
 
 export const FAVORITES_HELP_TEXT =
   '\nTo Add your favorite slokas touch the Om (ॐ) symbol to the left of the sloka name.\n\nஉங்களுக்குப் பிடித்த ஸ்லோகங்களைச் சேர்க்க ஸ்லோகப் பெயரின் இடது புறம் உள்ள ஓம் (ॐ) சின்னத்தை தொடவும் \n\nअपने पसंदीदा श्लोक जोड़ने के लिए श्लोक नाम के बाईं ओर ओम (ॐ)  चिह्न को स्पर्श करें';
-
-/** `favorite` = 0 on every record of the list with that English name. */
-export function setFavoriteToZero(records: RegularSlokaNames[], englishName: string): void {
-  for (const r of records) if (r.slokaNameEnglish === englishName) r.favorite = 0;
-}
 
 /** Removes the name from the stored favourites; answers the message to show. */
 export async function removeSlokaNameFromFavorites(englishName: string): Promise<{ removed: boolean; message: string }> {
@@ -26,12 +22,16 @@ export async function removeSlokaNameFromFavorites(englishName: string): Promise
   return { removed: true, message: `${englishName} removed from favorites` };
 }
 
-export function FavListWidget({ records, flag }: { records: RegularSlokaNames[]; flag: boolean }) {
+export function FavListWidget({ records, flag }: { records: readonly RegularSlokaNames[]; flag: boolean }) {
   void flag;
-  const stack = usePageStack();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Names whose removal is on its way to the store: hidden until it answers, shown again when it refuses.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
   const alive = useRef(true);
-  const shown = records.filter((r) => r.favorite === 1);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
+  const shown = records.filter((r) => r.favorite === 1 && !removing.has(r.slokaNameEnglish));
 
   if (shown.length === 0) {
     return (
@@ -45,25 +45,27 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
     );
   }
 
+  const settle = (name: string) =>
+    setRemoving((names) => {
+      const next = new Set(names);
+      next.delete(name);
+      return next;
+    });
+  // The records come from the session's favourites: once the store took the removal, the list no longer holds the name.
   const remove = (name: string) => {
-    setFavoriteToZero(records, name);
-    redraw();
+    setRemoving((names) => new Set(names).add(name));
     void removeSlokaNameFromFavorites(name).then(
-      ({ removed, message }) => {
+      ({ message }) => {
         if (!alive.current) return;
         showSnackBar(message);
-        if (removed) {
-          for (let i = records.length - 1; i >= 0; i--) if (records[i].slokaNameEnglish === name) records.splice(i, 1);
-          redraw();
-        }
+        settle(name);
       },
       (e: unknown) => {
-        const why = e instanceof Error ? e.message : String(e);
+        const why = errorText(e);
         console.log(`Error saving the favourites: ${why}`);
         if (!alive.current) return;
         // Still stored: the mark comes back.
-        for (const r of records) if (r.slokaNameEnglish === name) r.favorite = 1;
-        redraw();
+        settle(name);
         showSnackBar(`${name} could not be removed from favorites: ${why}`);
       },
     );
@@ -72,37 +74,32 @@ export function FavListWidget({ records, flag }: { records: RegularSlokaNames[];
   return (
     <List dense data-testid="favorites-tab" sx={{ height: '100%', overflow: 'auto', py: 0 }}>
       {records.map((r, index) =>
-        r.favorite !== 1 ? (
+        r.favorite !== 1 || removing.has(r.slokaNameEnglish) ? (
           <Box key={index} />
         ) : (
-          <ListItemButton
+          <SlokaListRow
             key={index}
-            dense
-            onClick={() => openFromList(stack, r)}
-            onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
-          >
-            <ListItemAvatar sx={{ minWidth: 44 }}>
-              <Avatar src="assets/images/icons/favorite.jpg" alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(r.filter) }} />
-            </ListItemAvatar>
-            <ListItemText
-              primary={r.slokaNameLocal}
-              secondary={r.slokaNameEnglish}
-              slotProps={{
-                primary: { sx: { fontSize: lyricsFont } },
-                secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } },
-              }}
-            />
-            <IconButton
-              aria-label={`Remove ${r.slokaNameEnglish} from favorites`}
-              sx={{ color: palette.black }}
-              onClick={(e) => {
-                e.stopPropagation();
-                remove(r.slokaNameEnglish);
-              }}
-            >
-              <DeleteIcon sx={{ fontSize: 36 }} />
-            </IconButton>
-          </ListItemButton>
+            record={r}
+            leading={
+              <ListItemAvatar sx={{ minWidth: 44 }}>
+                <Avatar src="assets/images/icons/favorite.jpg" alt="" sx={{ width: 32, height: 32, bgcolor: getOmBGColor(r.filter) }} />
+              </ListItemAvatar>
+            }
+            primary={r.slokaNameLocal}
+            secondary={r.slokaNameEnglish}
+            trailing={
+              <IconButton
+                aria-label={`Remove ${r.slokaNameEnglish} from favorites`}
+                sx={{ color: palette.black }}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  remove(r.slokaNameEnglish);
+                }}
+              >
+                <DeleteIcon sx={{ fontSize: 36 }} />
+              </IconButton>
+            }
+          />
         ),
       )}
     </List>

@@ -1,10 +1,10 @@
 // The home page's recent tab: a four-zone clock and the slokas read recently.
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItemIcon, Typography } from '@mui/material';
 import type { RegularSlokaNames } from '../../classes/data_class';
-import { usePageStack } from '../../general_functions/page_stack';
-import { openFromList } from './list_tap_rule';
-import { lyricsFont, palette } from '../../classes/app_theme';
+
+import { SlokaListRow } from './list_row';
+import { palette } from '../../classes/app_theme';
 
 const zones: [string, string][] = [
   ['Asia/Kolkata', ' India'],
@@ -35,7 +35,6 @@ export function timeMessage(now: Date = new Date()): string {
 
 export function RecentListWidget({ records, userType }: { records: RegularSlokaNames[]; userType: string }) {
   void userType;
-  const stack = usePageStack();
   return (
     <Box data-testid="recent-tab" sx={{ height: '100%', overflow: 'auto' }}>
       <Box sx={{ m: 1, p: 1, border: `2px solid ${palette.brown[500]}` }}>
@@ -49,24 +48,17 @@ export function RecentListWidget({ records, userType }: { records: RegularSlokaN
             r.recent !== 1 ? (
               <Box key={index} />
             ) : (
-              <ListItemButton
+              <SlokaListRow
                 key={index}
-                dense
-                onClick={() => openFromList(stack, r)}
-                onFocus={(e) => e.currentTarget.scrollIntoView({ block: 'nearest' })}
-              >
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  <AccessTimeIcon sx={{ color: palette.grey[500] }} />
-                </ListItemIcon>
-                <ListItemText
-                  primary={r.slokaNameEnglish}
-                  secondary={r.slokaNameLocal}
-                  slotProps={{
-                    primary: { sx: { fontSize: lyricsFont } },
-                    secondary: { sx: { fontSize: lyricsFont, fontWeight: 'bold', color: 'text.primary' } },
-                  }}
-                />
-              </ListItemButton>
+                record={r}
+                leading={
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <AccessTimeIcon sx={{ color: palette.grey[500] }} />
+                  </ListItemIcon>
+                }
+                primary={r.slokaNameEnglish}
+                secondary={r.slokaNameLocal}
+              />
             ),
           )}
         </List>

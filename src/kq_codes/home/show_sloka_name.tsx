@@ -1,6 +1,8 @@
 // The home page: the regular catalogue in four tabs (pictures, names with the
 // alphabet bar, favourites, recent), the search, the menus, the drawer and the
-// explore sheet. Its state and actions live in ShowSlokaNameState.
+// explore sheet. Its state and actions live in the ShowSlokaNameState store, read
+// as snapshots; process-wide values come through useSession().
+import { errorText } from '../../general_functions/error_text';
 import CancelIcon from '@mui/icons-material/Cancel';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import EventIcon from '@mui/icons-material/Event';
@@ -44,10 +46,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../../classes/data_class';
 import { DialogUtils } from '../../classes/dialog_utils';
 import { Globals } from '../../classes/globals';
+import { useSession } from '../../classes/session';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getOmBGColor, showSnackBar as showPlainSnackBar } from '../../general_functions/general_functions6';
 import {
@@ -73,7 +76,7 @@ import {
 import { useIsTopPage, usePageStack, type PageStack } from '../../general_functions/page_stack';
 import { pressHandlers, usePress, useSwipe } from '../../general_functions/press';
 import { scriptLang } from '../../general_functions/script_lang';
-import { showDialog, showModalBottomSheet, showSnackBar } from '../../general_functions/ui_host';
+import { showDialog, showModalBottomSheet, showSnackBar, showOkDialog } from '../../general_functions/ui_host';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
 import { alphabetList, imageURL } from '../shared/common_variables';
@@ -84,7 +87,15 @@ import { ExploreSheet } from './explore_sheet';
 import { FavListWidget } from './favorites_list_widget';
 import { LanguageSelectPopup } from '../shared/language_selection_popup2';
 import { RecentListWidget } from './recent_list_widget';
-import { getTrendingGodName, NAMES_TAB, ShowSlokaNameState, type HomePages, type HomeView } from './show_sloka_name_state';
+import {
+  getTrendingGodName,
+  gridCaptions,
+  gridImageKeys,
+  NAMES_TAB,
+  ShowSlokaNameState,
+  type HomePages,
+  type HomeView,
+} from './show_sloka_name_state';
 import { BottomBarLabel } from './bottom_bar_label';
 import { lyricsFont, menuFont, palette } from '../../classes/app_theme';
 
@@ -106,28 +117,16 @@ function homePages(stack: PageStack): HomePages {
   };
 }
 
-function alert(title: string, text: string): Promise<void> {
-  return showDialog<void>((close) => (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>{text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>OK</Button>
-      </DialogActions>
-    </>
-  )).then(() => undefined);
-}
-
 /** The title tap: the app information, unless the page closed meanwhile. */
 async function showAppInformation(state: ShowSlokaNameState): Promise<void> {
   const text = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber();
-  if (state._isActive) DialogUtils.showCustomDialog(text);
+  if (state.isActive) DialogUtils.showCustomDialog(text);
 }
 
 /** The explore sheet, once the version text is read and while the page is open. */
 async function showExploreBottomSheet(state: ShowSlokaNameState): Promise<void> {
   const versionText = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber2();
-  if (!state._isActive) return;
+  if (!state.isActive) return;
   void showModalBottomSheet<void>((close) => <ExploreSheet versionText={versionText} close={() => close()} />, { heightFraction: 0.9 });
 }
 
@@ -201,17 +200,17 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
     <Box data-testid="grid-tab" sx={{ bgcolor: palette.brown[200], p: '4px', height: '100%', overflow: 'auto' }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '4px' }}>
         {imageURL.map((path, i) => {
-          const caption = state.gridCaptions[i] ?? '';
+          const caption = gridCaptions[i] ?? '';
           const ofTheDay = caption.toLowerCase().includes(god);
           return (
             <Paper
               key={path}
               role="button"
               tabIndex={0}
-              aria-label={`Picture ${caption || state.gridImageKeys[i]}`}
+              aria-label={`Picture ${caption || gridImageKeys[i]}`}
               data-god-of-the-day={ofTheDay ? 'true' : undefined}
               elevation={ofTheDay ? 6 : 2}
-              {...pressHandlers({ onTap: () => state.onGridTap(state.gridImageKeys[i]) })}
+              {...pressHandlers({ onTap: () => state.onGridTap(gridImageKeys[i]) })}
               sx={{
                 position: 'relative',
                 aspectRatio: '1 / 1',
@@ -253,18 +252,18 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
   );
 }
 
-/** `position` (from 1) and `count` tell assistive technology where a row sits, since only the rows near the screen exist. */
-function NameRow({
-  state,
-  record,
-  position,
-  count,
-}: {
+interface RowProps {
   state: ShowSlokaNameState;
+  /** A new record whenever its code, name or favourite mark changes. */
   record: RegularSlokaNames;
   position: number;
   count: number;
-}) {
+  /** The search text to mark in the English name under the row, or null when the English names are not shown. */
+  subtitle: string | null;
+}
+
+/** `position` (from 1) and `count` tell assistive technology where a row sits, since only the rows near the screen exist. */
+function NameRow({ state, record, position, count, subtitle }: RowProps) {
   const colour = CommonFunctionsDatabase.getColorBasedOnText(record.docId, record.slokaNameEnglish, record.docType);
   const press = usePress({
     onTap: () => void state.onSlokaNameTapAction(record),
@@ -302,7 +301,7 @@ function NameRow({
         <Typography className="sloka-name" lang={scriptLang(record.slokaNameLocal)} sx={{ fontSize: lyricsFont, color: colour }}>
           {record.slokaNameLocal}
         </Typography>
-        {Globals.showSubtitle && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, state.searchText)}
+        {subtitle !== null && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, subtitle)}
       </Box>
       {CommonWidgets.buildTrailingAudioIcon(record.urlAudio)}
     </Box>
@@ -317,25 +316,13 @@ const NAME_ROW_ESTIMATE_PX = 50;
  */
 const NAME_ROWS_OVERSCAN = 8;
 
-/**
- * A row that draws again only when the page does (`drawn` counts the page's
- * redraws): a scroll redraws the list's frame, not the rows already on screen.
- */
-const ListedRow = memo(function ListedRow(props: {
-  state: ShowSlokaNameState;
-  record: RegularSlokaNames;
-  position: number;
-  count: number;
-  drawn: number;
-}) {
-  return <NameRow state={props.state} record={props.record} position={props.position} count={props.count} />;
-});
+/** A row draws again only when what it shows changed: a scroll redraws the list's frame, not the rows already on screen. */
+const ListedRow = memo(NameRow);
 
 /** The names list draws only the rows on screen (and a margin), however long the catalogue. */
-function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
+function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
   // Kept between scroll frames: a new list or key function would make the virtualizer lay out every row again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the page's redraw count stands for the catalogue's changes
-  const rows = useMemo(() => state.catalogue.filter((r) => r.filter <= 8), [state, drawn]);
+  const rows = useMemo(() => catalogue.filter((r) => r.filter <= 8), [catalogue]);
   const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // The component is not memoised; the virtualizer's own functions are fresh each draw.
@@ -373,7 +360,7 @@ function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: Br
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
-            <ListedRow state={state} record={rows[item.index]} position={item.index + 1} count={rows.length} drawn={drawn} />
+            <ListedRow state={state} record={rows[item.index]} position={item.index + 1} count={rows.length} subtitle={subtitle} />
           </div>
         ))}
       </div>
@@ -381,16 +368,24 @@ function NamesList({ state, view, drawn }: { state: ShowSlokaNameState; view: Br
   );
 }
 
-function NamesTab({ state, view, drawn }: { state: ShowSlokaNameState; view: BrowserHomeView; drawn: number }) {
+interface NamesProps {
+  state: ShowSlokaNameState;
+  view: BrowserHomeView;
+  catalogue: readonly RegularSlokaNames[];
+  subtitle: string | null;
+}
+
+function NamesTab({ selectedAlphabet, ...props }: NamesProps & { selectedAlphabet: string }) {
+  const { state } = props;
   return (
     <Box sx={{ display: 'flex', height: '100%' }}>
-      <NamesList state={state} view={view} drawn={drawn} />
+      <NamesList {...props} />
       <Box
         data-testid="alphabet-bar"
         sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         {alphabetList.map((letter) => {
-          const selected = letter === state.selectedAlphabet;
+          const selected = letter === selectedAlphabet;
           return (
             <Box
               key={letter}
@@ -434,7 +429,7 @@ function useAppUpdatePrompt(state: ShowSlokaNameState, isTop: boolean) {
       askingForUpdate = true;
       void releaseToOffer()
         .then(async (release) => {
-          if (!release || !live || !state._isActive) return;
+          if (!release || !live || !state.isActive) return;
           const choice = await showDialog<string>(
             (close) => (
               <>
@@ -453,7 +448,7 @@ function useAppUpdatePrompt(state: ShowSlokaNameState, isTop: boolean) {
           if (choice === 'update') await appUpdateStore().openStore();
           else await putOffUpdate();
         })
-        .catch((e: unknown) => console.log(`Update check failed: ${e instanceof Error ? e.message : String(e)}`))
+        .catch((e: unknown) => console.log(`Update check failed: ${errorText(e)}`))
         .finally(() => (askingForUpdate = false));
     };
     check();
@@ -471,7 +466,6 @@ class BrowserHomeView implements HomeView {
   private search: HTMLInputElement | null = null;
   /** Where the names list was, so that it comes back there when it is drawn anew. */
   listTop = 0;
-  constructor(readonly redraw: () => void) {}
   setList = (el: HTMLDivElement | null) => {
     this.list = el;
     if (el) el.scrollTop = this.listTop;
@@ -485,7 +479,6 @@ class BrowserHomeView implements HomeView {
   setSearch = (el: HTMLInputElement | null) => {
     this.search = el;
   };
-  showTab = () => this.redraw();
   scrollNamesToTop = (instant?: boolean) => {
     // The list is drawn again after the filter change; scroll once it is.
     requestAnimationFrame(() => requestAnimationFrame(() => this.list?.scrollTo({ top: 0, behavior: instant ? 'instant' : 'smooth' })));
@@ -501,15 +494,16 @@ class BrowserHomeView implements HomeView {
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
   };
   snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showPlainSnackBar(text));
-  alert = alert;
+  alert = showOkDialog;
 }
 
 export function ShowSlokaName() {
   const stack = usePageStack();
-  const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   const [searchFocused, setSearchFocused] = useState(false);
-  const [view] = useState(() => new BrowserHomeView(redraw));
+  const [view] = useState(() => new BrowserHomeView());
   const [state] = useState(() => new ShowSlokaNameState(view, homePages(stack)));
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const session = useSession();
 
   useEffect(() => {
     state.activate();
@@ -521,12 +515,12 @@ export function ShowSlokaName() {
     if (isTop) view.restoreListTop();
   }, [isTop, view]);
 
-  const menu = Globals.menu_language_code ?? 'en';
+  const menu = session.menu_language_code ?? 'en';
 
   // A sideways swipe over the tab views moves to the next or previous tab.
   const tabSwipe = useSwipe((direction) => {
-    const next = state.tabIndex + direction;
-    if (!state.isLoading && next >= 0 && next < TAB_COUNT) state.setTab(next);
+    const next = snap.tabIndex + direction;
+    if (!snap.isLoading && next >= 0 && next < TAB_COUNT) state.setTab(next);
   });
 
   const titlePress = usePress({
@@ -546,9 +540,7 @@ export function ShowSlokaName() {
       case 3:
         return navigateToSlokaRequestPage(stack);
       case 4:
-        return void CommonWidgets.shareApp().catch((e: unknown) =>
-          console.log(`Share failed: ${e instanceof Error ? e.message : String(e)}`),
-        );
+        return void CommonWidgets.shareApp().catch((e: unknown) => console.log(`Share failed: ${errorText(e)}`));
     }
   };
 
@@ -559,26 +551,34 @@ export function ShowSlokaName() {
   );
 
   let body: ReactNode;
-  if (state.isLoading) {
+  if (snap.isLoading) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" sx={{ color: palette.brown[500] }} />
       </Box>
     );
-  } else if (state.tabIndex === 0) {
+  } else if (snap.tabIndex === 0) {
     body = <GridTab state={state} />;
-  } else if (state.tabIndex === NAMES_TAB) {
-    body = <NamesTab state={state} view={view} drawn={drawn} />;
-  } else if (state.tabIndex === 2) {
+  } else if (snap.tabIndex === NAMES_TAB) {
+    body = (
+      <NamesTab
+        state={state}
+        view={view}
+        catalogue={snap.catalogue}
+        subtitle={session.showSubtitle ? snap.searchText : null}
+        selectedAlphabet={snap.selectedAlphabet}
+      />
+    );
+  } else if (snap.tabIndex === 2) {
     body = <FavListWidget records={state.getFavoriteSlokaNamesList()} flag={false} />;
   } else {
-    body = <RecentListWidget records={state.getRecentSlokaNamesList()} userType={Globals.userType} />;
+    body = <RecentListWidget records={state.getRecentSlokaNamesList(session.recentList)} userType={session.userType} />;
   }
 
   return (
     <Box
       data-testid="home-page"
-      data-loading={state.isLoading ? 'true' : 'false'}
+      data-loading={snap.isLoading ? 'true' : 'false'}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
     >
       <AppBar position="static" sx={{ bgcolor: palette.brown[500], color: palette.white, pt: 'env(safe-area-inset-top)' }}>
@@ -591,16 +591,13 @@ export function ShowSlokaName() {
           >
             <MenuIcon />
           </IconButton>
-          {state.isSearching ? (
+          {snap.isSearching ? (
             <InputBase
               autoFocus
               inputRef={view.setSearch}
               placeholder="Search..."
-              value={state.searchText}
-              onChange={(e) => {
-                state.onSearchChanged(e.target.value);
-                redraw();
-              }}
+              value={snap.searchText}
+              onChange={(e) => state.onSearchChanged(e.target.value)}
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
               inputProps={{ 'aria-label': 'Search...' }}
@@ -611,7 +608,7 @@ export function ShowSlokaName() {
               <Typography
                 component="h1"
                 data-testid="home-title"
-                sx={{ fontSize: menuFont, color: Globals.dataSource === 'Firebase' ? palette.yellow[500] : palette.white }}
+                sx={{ fontSize: menuFont, color: session.dataSource === 'Firebase' ? palette.yellow[500] : palette.white }}
               >
                 {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
                 <Box
@@ -634,7 +631,7 @@ export function ShowSlokaName() {
               </Typography>
             </Box>
           )}
-          {state.isSearching ? (
+          {snap.isSearching ? (
             <IconButton color="inherit" aria-label="Cancel search" onClick={() => state.cancelSearch()}>
               <CancelIcon />
             </IconButton>
@@ -646,16 +643,14 @@ export function ShowSlokaName() {
               <ToolsMenu stack={stack} />
               <LanguageSelectPopup
                 onSelected={(item) =>
-                  void state
-                    .changeLanguage(item)
-                    .catch((e: unknown) => console.log(`Error changing the language: ${e instanceof Error ? e.message : String(e)}`))
+                  void state.changeLanguage(item).catch((e: unknown) => console.log(`Error changing the language: ${errorText(e)}`))
                 }
               />
             </>
           )}
         </Toolbar>
         <Tabs
-          value={state.tabIndex}
+          value={snap.tabIndex}
           onChange={(_, v: number) => state.setTab(v)}
           variant="fullWidth"
           textColor="inherit"
@@ -695,7 +690,7 @@ export function ShowSlokaName() {
             '& > *': { pointerEvents: 'auto' },
           }}
         >
-          {state.isSearching && searchFocused && (
+          {snap.isSearching && searchFocused && (
             <Button
               startIcon={<KeyboardHideIcon />}
               onMouseDown={(e) => e.preventDefault()}
@@ -712,7 +707,7 @@ export function ShowSlokaName() {
               Hide Keyboard
             </Button>
           )}
-          {state.showAllVisible && (
+          {snap.showAllVisible && (
             <Button
               onClick={() => state.clearFilters()}
               sx={{
@@ -729,7 +724,7 @@ export function ShowSlokaName() {
                 maxWidth: '100%',
               }}
             >
-              {`Show All ${state.catalogue.length} Slokas`}
+              {`Show All ${snap.catalogue.length} Slokas`}
             </Button>
           )}
         </Box>

@@ -1,7 +1,9 @@
-// The home page's state and actions, apart from drawing: start-up and the
-// catalogue, today's counts, search and filters, favourites, the sloka taps and
-// the round trips to other pages. The page component owns one of these and
-// redraws when it asks.
+// The home page's store, apart from drawing: start-up and the catalogue, today's
+// counts, search and filters, favourites, the sloka taps and the round trips to
+// other pages. What the page shows is one immutable snapshot that every change
+// replaces (a record whose shown fields change is replaced by a copy); every
+// async step runs through `run`, which supersedes the steps started before it.
+import { errorText } from '../../general_functions/error_text';
 import { compareCodeUnits, RegularSlokaNames } from '../../classes/data_class';
 import { Globals } from '../../classes/globals';
 import { LanguageItem } from '../../classes/language';
@@ -10,11 +12,14 @@ import {
   setFavoritesLimit,
   setInternetMode,
   setLanguage,
+  setRecentList,
   setRegularSlokaUpdatePending,
   setUser,
+  subscribeSession,
 } from '../../classes/session';
 import { getPhala, inAppReviewRequest } from '../../general_functions/general_functions6';
 import { NetworkManager } from '../../general_functions/internet_connection_check';
+import { SnapshotStore } from '../../classes/snapshot_store';
 import { SharedPreferencesHelper } from '../../general_functions/shared_preferences_common';
 import { platform } from '../../platform';
 import { MAX_IN_VALUES, type CloudStore } from '../../platform/cloud';
@@ -24,7 +29,7 @@ import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { checkInternetAndUpdateRegularSlokas } from '../../sqlite_pages/update_requirement_check';
 import { ScriptConverter } from '../../transliteration/script_converter';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
-import { imageURL, slokaNamesList } from '../shared/common_variables';
+import { imageURL } from '../shared/common_variables';
 
 export const FIRST_USE_MESSAGE =
   'For first time usage, an internet connection is required. For offline usage, you can download slokas using the offline menu on the home page.';
@@ -37,10 +42,6 @@ const FALLBACK_LANGUAGE = new LanguageItem('தமிழ்', 'ta', 'SanskritTam
 const COUNT_QUERIES_AT_ONCE = 4;
 const GRID_FOLDER_LENGTH = 'assets/images/grid/'.length;
 const GRID_EXTENSION_LENGTH = '.jpg'.length;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The key of a grid picture: its path without folder and extension, lower-cased. */
 export function gridImageKey(path: string): string {
@@ -127,15 +128,33 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-function sortBy(list: RegularSlokaNames[], field: (r: RegularSlokaNames) => string): void {
-  list.sort((a, b) => compareCodeUnits(field(a), field(b)));
+/** A copy of the record with the change: the snapshot never sees a record change under it. */
+function withChange(record: RegularSlokaNames, change: Partial<RegularSlokaNames>): RegularSlokaNames {
+  return Object.assign(Object.create(Object.getPrototypeOf(record) as object) as RegularSlokaNames, record, change);
 }
+
+/** The list with each record's field set by the rule; records whose value stays are kept as they are. */
+function withEach<K extends 'filter' | 'favorite' | 'slokaNameLocal'>(
+  list: readonly RegularSlokaNames[],
+  field: K,
+  value: (r: RegularSlokaNames) => RegularSlokaNames[K],
+): RegularSlokaNames[] {
+  return list.map((r) => {
+    const v = value(r);
+    return v === r[field] ? r : withChange(r, { [field]: v });
+  });
+}
+
+function sortedBy(list: readonly RegularSlokaNames[], field: (r: RegularSlokaNames) => string): RegularSlokaNames[] {
+  return [...list].sort((a, b) => compareCodeUnits(field(a), field(b)));
+}
+
+/** The grid's keys and captions: fixed by the shipped pictures. */
+export const gridImageKeys: readonly string[] = imageURL.map(gridImageKey);
+export const gridCaptions: readonly string[] = CommonFunctionsDatabase.convertImageNamesToFilenames([...gridImageKeys]);
 
 /** What the page does that needs its screen: the component fills these in. */
 export interface HomeView {
-  redraw(): void;
-  /** Moves the tab bar; `bounce` for the picture filter's longer animation. */
-  showTab(index: number, bounce?: boolean): void;
   /** `instant` jumps; otherwise the list glides up. */
   scrollNamesToTop(instant?: boolean): void;
   focusSearch(): void;
@@ -158,21 +177,45 @@ export interface HomePages {
 
 export type SearchSource = 'none' | 'search' | 'other';
 
-export class ShowSlokaNameState {
-  showAllVisible = false;
-  isLoading = true;
-  isSearching = false;
-  searchText = '';
-  selectedGodKey: string | undefined;
-  tabIndex = NAMES_TAB;
-  readonly gridImageKeys: string[] = [];
-  readonly gridCaptions: string[] = [];
-  selectedAlphabet = '.';
-  private _debounce: ReturnType<typeof setTimeout> | undefined;
-  _isActive = true;
-  private started = false;
+/** What the home page shows, as one immutable value. */
+export interface HomeSnapshot {
+  readonly isLoading: boolean;
+  readonly isSearching: boolean;
+  readonly searchText: string;
+  readonly tabIndex: number;
+  readonly showAllVisible: boolean;
+  /** The letter in bold on the alphabet bar ("." none, "*" a picture). */
+  readonly selectedAlphabet: string;
+  readonly selectedGodKey: string | undefined;
   /** Which kind of filter wrote the current codes, so an emptied search undoes only its own. */
-  filterSource: SearchSource = 'none';
+  readonly filterSource: SearchSource;
+  /** The catalogue in its order, each record with its filter code, name in script and favourite mark. */
+  readonly catalogue: readonly RegularSlokaNames[];
+}
+
+/** The licence of one async step: it may write while no later step (or the closing) has started. */
+export interface HomeRunToken {
+  readonly current: boolean;
+  set(change: Partial<HomeSnapshot>): void;
+}
+
+export class ShowSlokaNameState {
+  private readonly store = new SnapshotStore<HomeSnapshot>({
+    isLoading: true,
+    isSearching: false,
+    searchText: '',
+    tabIndex: NAMES_TAB,
+    showAllVisible: false,
+    selectedAlphabet: '.',
+    selectedGodKey: undefined,
+    filterSource: 'none',
+    catalogue: [],
+  });
+  private _debounce: ReturnType<typeof setTimeout> | undefined;
+  private runId = 0;
+  private _isActive = true;
+  private started = false;
+  private stopFavorites: (() => void) | undefined;
 
   constructor(
     readonly view: HomeView,
@@ -180,12 +223,46 @@ export class ShowSlokaNameState {
     readonly cloud: () => CloudStore = () => platform().cloud,
   ) {}
 
-  get catalogue(): RegularSlokaNames[] {
-    return slokaNamesList;
+  // ---- the store ----
+
+  readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): HomeSnapshot => this.store.getSnapshot();
+
+  private get snapshot(): HomeSnapshot {
+    return this.store.getSnapshot();
   }
 
-  private redraw(): void {
-    if (this._isActive) this.view.redraw();
+  get isActive(): boolean {
+    return this._isActive;
+  }
+
+  get catalogue(): readonly RegularSlokaNames[] {
+    return this.snapshot.catalogue;
+  }
+
+  private set(change: Partial<HomeSnapshot>): void {
+    this.store.update(change);
+  }
+
+  /** Runs an async step; a later `run` (or the closing) supersedes it, and a superseded step writes nothing. */
+  run<R>(step: (token: HomeRunToken) => Promise<R>): Promise<R> {
+    const id = ++this.runId;
+    const token: HomeRunToken = {
+      get current() {
+        return current();
+      },
+      set: (change) => {
+        if (current()) this.set(change);
+      },
+    };
+    const current = () => this._isActive && id === this.runId;
+    return step(token);
+  }
+
+  /** Shows a catalogue as loaded, with the favourite marks of the session's list. */
+  setCatalogue(records: readonly RegularSlokaNames[]): void {
+    const favorites = new Set(Globals.favList);
+    this.set({ catalogue: withEach(records, 'favorite', (r) => (favorites.has(r.slokaNameEnglish) ? 1 : 0)) });
   }
 
   // ---- opening and closing ----
@@ -193,9 +270,8 @@ export class ShowSlokaNameState {
   /** The steps when the page opens; the returned promise is the start-up sequence (nobody needs to wait for it). */
   open(): Promise<void> {
     this._isActive = true;
-    const started = this._initializeData();
-    this.gridImageKeys.splice(0, this.gridImageKeys.length, ...imageURL.map(gridImageKey));
-    this.gridCaptions.splice(0, this.gridCaptions.length, ...CommonFunctionsDatabase.convertImageNamesToFilenames(this.gridImageKeys));
+    this.watchFavorites();
+    const started = this.run((token) => this._initializeData(token));
     void this._checkInternetAndUpdateSlokas();
     return started;
   }
@@ -203,14 +279,26 @@ export class ShowSlokaNameState {
   /** The page is (again) on screen; the start-up runs once. */
   activate(): void {
     this._isActive = true;
+    this.watchFavorites();
     if (this.started) return;
     this.started = true;
     void this.open();
   }
 
+  /** The marks follow the session's favourites, whichever page changed them. */
+  private watchFavorites(): void {
+    if (this.stopFavorites) return;
+    let list = Globals.favList;
+    this.stopFavorites = subscribeSession(() => {
+      if (Globals.favList === list) return;
+      list = Globals.favList;
+      const favorites = new Set(list);
+      this.set({ catalogue: withEach(this.snapshot.catalogue, 'favorite', (r) => (favorites.has(r.slokaNameEnglish) ? 1 : 0)) });
+    });
+  }
+
   setTab(index: number): void {
-    this.tabIndex = index;
-    this.redraw();
+    this.set({ tabIndex: index });
   }
 
   /** The title's double tap: Internet Mode flips and the catalogue reloads. */
@@ -219,42 +307,31 @@ export class ShowSlokaNameState {
     void this.handleFirebaseModeToggle();
   }
 
+  /** Steps stop writing while the page is closed; a page mounted again (StrictMode's trial unmount) lets them go on. */
   close(): void {
     this._isActive = false;
+    this.stopFavorites?.();
+    this.stopFavorites = undefined;
     SharedPreferencesHelper.clearCache();
     clearTimeout(this._debounce);
     this._debounce = undefined;
   }
 
-  async _initializeData(): Promise<void> {
+  async _initializeData(token: HomeRunToken): Promise<void> {
     if (!Globals.language_code) await setLanguage(FALLBACK_LANGUAGE, { menu: 'keep', prepare: false, save: 'no' });
-    this.tabIndex = NAMES_TAB;
+    token.set({ tabIndex: NAMES_TAB, isLoading: true });
     try {
-      await Promise.all([this._initializeUnicode(), this._loadUserData(), this._loadLanguageSettings(), this._initializeSlokaData()]);
-      if (this._isActive) await this.setSlokaNameInSelectedLanguage();
-      if (this._isActive) {
-        this.isLoading = false;
-        this.redraw();
-      }
+      await Promise.all([
+        ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase()),
+        this._loadUserData(),
+        SharedPreferencesHelper.getLanguageSettings(),
+        this.loadCatalogue(token),
+      ]);
+      if (token.current) this.writeNames();
     } catch (e) {
       console.log(`Initialization error: ${errorText(e)}`);
-      if (this._isActive) {
-        this.isLoading = false;
-        this.redraw();
-      }
     }
-  }
-
-  async _initializeUnicode(): Promise<void> {
-    this.isLoading = true;
-    this.redraw();
-    try {
-      await ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase());
-      if (this._isActive) this.isLoading = false;
-    } catch (e) {
-      if (this._isActive) this.isLoading = false;
-      throw e;
-    }
+    token.set({ isLoading: false });
   }
 
   async _loadUserData(): Promise<void> {
@@ -266,65 +343,62 @@ export class ShowSlokaNameState {
     setEditSlokaOnTheSpot(editsOnTheSpot(userMobile));
   }
 
-  async _loadLanguageSettings(): Promise<void> {
-    await SharedPreferencesHelper.getLanguageSettings();
-  }
-
-  async _initializeSlokaData(): Promise<void> {
-    await this.slokaNameListProcess();
-    if (!this._isActive) return;
-    for (const r of this.catalogue) r.favorite = Globals.favList.includes(r.slokaNameEnglish) ? 1 : 0;
-    this.isLoading = false;
-    this.redraw();
-    void this._fetchWorldWatchingDataInBackground();
-  }
-
-  async slokaNameListProcess(): Promise<void> {
+  /**
+   * The catalogue's one loading entry: the list manager's names, written in the
+   * chosen script, shown, then today's counts behind them.
+   */
+  async loadCatalogue(token: HomeRunToken): Promise<void> {
     const manager = SlokaNamesListManager.instance;
     try {
-      await manager.initializeSlokaNamesList((first) => this.showFirstScreen(first));
+      await manager.initializeSlokaNamesList((first) => this.showFirstScreen(first, token));
     } catch (e) {
-      if (this._isActive) this.view.snack(FIRST_USE_MESSAGE, 4000);
+      if (token.current) this.view.snack(FIRST_USE_MESSAGE, 4000);
       throw e;
     }
-    const list = manager.slokaNames ?? [];
-    slokaNamesList.splice(0, slokaNamesList.length, ...list);
-    await this.renderNames(slokaNamesList);
-    // A filter chosen while only the first screen was there covers the whole catalogue now.
-    if (this.filterSource === 'search') this.filterSlokaNamesBySearchTermNew(this.searchText);
-    else if (this.filterSource === 'other' && this.selectedAlphabet === '*' && this.selectedGodKey)
-      this.filterSlokaNamesByGod(this.selectedGodKey);
-    else if (this.filterSource === 'other') this.filterSlokaNamesByAlphabet(this.selectedAlphabet);
+    const records = await this.renderNames(manager.slokaNames ?? []);
+    if (!token.current) return;
+    this.setCatalogue(records);
+    this.reapplyFilter();
+    token.set({ isLoading: false });
+    void this._fetchWorldWatchingDataInBackground(token);
   }
 
   /** The home list's first rows, drawn before the whole catalogue is read; resolves once they are on screen. */
-  private async showFirstScreen(first: RegularSlokaNames[]): Promise<void> {
-    if (!this._isActive) return;
-    slokaNamesList.splice(0, slokaNamesList.length, ...first);
-    await this.renderNames(first);
-    for (const r of first) r.favorite = Globals.favList.includes(r.slokaNameEnglish) ? 1 : 0;
-    this.isLoading = false;
-    this.redraw();
+  private async showFirstScreen(first: RegularSlokaNames[], token: HomeRunToken): Promise<void> {
+    const records = await this.renderNames(first);
+    if (!token.current) return;
+    this.setCatalogue(records);
+    token.set({ isLoading: false });
     await afterNextPaint();
   }
 
-  /** Writes every record's name in the chosen script; a script table that cannot be read leaves the names as they are. */
-  private async renderNames(records: RegularSlokaNames[]): Promise<void> {
+  /** A filter chosen while only the first screen was there covers the whole catalogue once it is in. */
+  private reapplyFilter(): void {
+    const { filterSource, searchText, selectedAlphabet, selectedGodKey } = this.snapshot;
+    if (filterSource === 'search') this.filterSlokaNamesBySearchTermNew(searchText);
+    else if (filterSource === 'other' && selectedAlphabet === '*' && selectedGodKey) this.filterSlokaNamesByGod(selectedGodKey);
+    else if (filterSource === 'other') this.filterSlokaNamesByAlphabet(selectedAlphabet);
+  }
+
+  /** Copies of the records with each name in the chosen script; a script table that cannot be read leaves the names as they are. */
+  private async renderNames(records: readonly RegularSlokaNames[]): Promise<readonly RegularSlokaNames[]> {
     const languageName = Globals.language_name;
     try {
       await ScriptConverter.initializeForLanguage(languageName.toLowerCase());
-      for (const r of records) r.slokaNameLocal = nameInScript(r, languageName);
+      return withEach(records, 'slokaNameLocal', (r) => nameInScript(r, languageName));
     } catch (e) {
       console.log(`Error in setSlokaNameInSelectedLanguage: ${errorText(e)}`);
+      return records;
     }
   }
 
   /**
    * Today's counts, 30 names a query (the cloud's limit for "in"), a few queries at a
-   * time. Each answer writes its own records' counts in place; nothing on the names
-   * list shows them, so nothing is redrawn.
+   * time. The counts ride on the records to the pages opened from them; nothing on
+   * the home page shows them, so each answer writes its records in place and the
+   * snapshot does not change.
    */
-  async _fetchWorldWatchingDataInBackground(): Promise<void> {
+  async _fetchWorldWatchingDataInBackground(token: { readonly current: boolean } = this.openToken()): Promise<void> {
     try {
       // Offline, the counts stay as they are: asking would only fail once per chunk.
       if (!(await NetworkManager.instance.isInternetConnected.catch(() => false))) return;
@@ -333,10 +407,10 @@ export class ShowSlokaNameState {
       for (let i = 0; i < records.length; i += MAX_IN_VALUES) chunks.push(records.slice(i, i + MAX_IN_VALUES));
       let next = 0;
       const worker = async () => {
-        while (next < chunks.length && this._isActive) {
+        while (next < chunks.length && token.current) {
           const chunk = chunks[next++];
           const counts = await this._fetchCounts(chunk.map((r) => r.slokaNameEnglish));
-          if (!counts || !this._isActive) continue;
+          if (!counts || !token.current) continue;
           for (const r of chunk) r.slokaReadCountDaily = counts.get(r.slokaNameEnglish) ?? 0;
         }
       };
@@ -344,6 +418,16 @@ export class ShowSlokaNameState {
     } catch (e) {
       console.log(`Error fetching world watching data: ${errorText(e)}`);
     }
+  }
+
+  /** A licence that lasts while the page is open. */
+  private openToken(): { readonly current: boolean } {
+    const isActive = () => this._isActive;
+    return {
+      get current() {
+        return isActive();
+      },
+    };
   }
 
   /** One chunk's counts by name; undefined when the query failed, so the chunk keeps what it had. */
@@ -369,18 +453,16 @@ export class ShowSlokaNameState {
   }
 
   /** The reload after "Internet Mode" changed. */
-  async handleFirebaseModeToggle(): Promise<void> {
-    this.isLoading = true;
-    this.redraw();
-    try {
-      await this._initializeSlokaData();
-    } catch (e) {
-      console.log(`Error reloading the catalogue: ${errorText(e)}`);
-    }
-    if (this._isActive) {
-      this.isLoading = false;
-      this.redraw();
-    }
+  handleFirebaseModeToggle(): Promise<void> {
+    return this.run(async (token) => {
+      token.set({ isLoading: true });
+      try {
+        await this.loadCatalogue(token);
+      } catch (e) {
+        console.log(`Error reloading the catalogue: ${errorText(e)}`);
+      }
+      token.set({ isLoading: false });
+    });
   }
 
   async _checkInternetAndUpdateSlokas(): Promise<void> {
@@ -396,37 +478,31 @@ export class ShowSlokaNameState {
 
   // ---- names, taps and round trips ----
 
-  async setSlokaNameInSelectedLanguage(): Promise<void> {
-    if (!this._isActive) return;
-    this.isLoading = true;
-    this.redraw();
+  /** Every name again in the language chosen now; at once, so nothing can land late. */
+  private writeNames(): void {
     const languageName = Globals.language_name;
     try {
-      for (const r of this.catalogue) r.slokaNameLocal = nameInScript(r, languageName);
+      this.set({ catalogue: withEach(this.catalogue, 'slokaNameLocal', (r) => nameInScript(r, languageName)) });
     } catch (e) {
       console.log(`Error in setSlokaNameInSelectedLanguage: ${errorText(e)}`);
     }
-    if (this._isActive) {
-      this.isLoading = false;
-      this.redraw();
-    }
+  }
+
+  async setSlokaNameInSelectedLanguage(): Promise<void> {
+    if (this._isActive) this.writeNames();
   }
 
   /** The slokas the reader opened, newest first, each once. */
   static markOpened(record: RegularSlokaNames): void {
+    // The mark rides on the record to the pages opened from it.
     record.recent = 1;
     const name = record.slokaNameEnglish;
     if (!name) return;
-    const list = Globals.recentList;
-    const at = list.indexOf(name);
-    if (at >= 0) list.splice(at, 1);
-    list.unshift(name);
+    setRecentList([name, ...Globals.recentList.filter((n) => n !== name)]);
   }
 
   private leaveSearch(): void {
-    if (!this.isSearching) return;
-    this.isSearching = false;
-    this.redraw();
+    if (this.snapshot.isSearching) this.set({ isSearching: false });
   }
 
   async onSlokaNameTapAction(record: RegularSlokaNames): Promise<void> {
@@ -456,8 +532,7 @@ export class ShowSlokaNameState {
 
   onSlokaNameLongPressAction(record: RegularSlokaNames): void {
     this.view.blurFocus();
-    this.isSearching = false;
-    this.redraw();
+    this.set({ isSearching: false });
     if (record.docType !== 'Normal Slokas' || !Globals.adminMode) return;
     if (Globals.subtitleCreateMode) this.pages.subtitleCreate(record);
     else this.pages.subtitlePlay(record);
@@ -465,10 +540,8 @@ export class ShowSlokaNameState {
 
   async navigateToSettingsGlobalPage(): Promise<void> {
     await this.pages.settingsPage();
-    if (Globals.showSubtitle) sortBy(this.catalogue, (r) => r.docId);
-    else sortBy(this.catalogue, (r) => r.slokaNameLocal);
-    this.resetCodes();
-    this.redraw();
+    const sorted = sortedBy(this.catalogue, Globals.showSubtitle ? (r) => r.docId : (r) => r.slokaNameLocal);
+    this.set({ catalogue: sorted, ...this.resetCodes(sorted) });
   }
 
   async showPasswordDialog(): Promise<void> {
@@ -484,68 +557,45 @@ export class ShowSlokaNameState {
 
   // ---- filters ----
 
-  private resetCodes(): void {
-    for (const r of this.catalogue) r.filter = 1;
-    this.showAllVisible = false;
-    this.filterSource = 'none';
+  private resetCodes(list: readonly RegularSlokaNames[] = this.catalogue): Partial<HomeSnapshot> {
+    return { catalogue: withEach(list, 'filter', () => 1), showAllVisible: false, filterSource: 'none' };
   }
 
   filterSlokaNamesByAlphabet(letter: string): void {
-    for (const r of this.catalogue) {
-      if (r.slokaNameEnglish === '') continue;
-      r.filter = r.slokaNameEnglish[0] === letter ? 2 : 9;
-    }
-    this.showAllVisible = true;
-    this.filterSource = 'other';
-    this.redraw();
-    sortBy(this.catalogue, (r) => r.docId);
+    const coded = withEach(this.catalogue, 'filter', (r) =>
+      r.slokaNameEnglish === '' ? r.filter : r.slokaNameEnglish[0] === letter ? 2 : 9,
+    );
+    this.set({ catalogue: sortedBy(coded, (r) => r.docId), showAllVisible: true, filterSource: 'other' });
   }
 
   onLetterTap(letter: string): void {
-    this.selectedAlphabet = letter;
+    this.set({ selectedAlphabet: letter });
     this.filterSlokaNamesByAlphabet(letter);
-    this.showAllVisible = true;
-    this.redraw();
     // The letter's first row, not wherever the longer list was scrolled to.
     this.view.scrollNamesToTop(true);
   }
 
   clearFilters(): void {
-    this.tabIndex = NAMES_TAB;
-    this.view.showTab(NAMES_TAB);
-    if (Globals.showSubtitle) sortBy(this.catalogue, (r) => r.docId);
-    this.resetCodes();
-    this.redraw();
+    const list = Globals.showSubtitle ? sortedBy(this.catalogue, (r) => r.docId) : this.catalogue;
+    this.set({ tabIndex: NAMES_TAB, ...this.resetCodes(list) });
     this.view.scrollNamesToTop();
   }
 
   filterSlokaNamesByGod(key: string): void {
-    for (const r of this.catalogue) {
-      r.filter = 9;
-      r.filter = pictureCode(r, key);
-    }
-    this.tabIndex = NAMES_TAB;
-    this.view.showTab(NAMES_TAB, true);
-    sortBy(this.catalogue, (r) => r.docId);
-    this.showAllVisible = true;
-    this.filterSource = 'other';
+    const coded = withEach(this.catalogue, 'filter', (r) => pictureCode(r, key));
+    this.set({ tabIndex: NAMES_TAB, catalogue: sortedBy(coded, (r) => r.docId), showAllVisible: true, filterSource: 'other' });
   }
 
   onGridTap(key: string): void {
-    this.selectedAlphabet = '*';
-    this.selectedGodKey = key;
+    this.set({ selectedAlphabet: '*', selectedGodKey: key });
     this.filterSlokaNamesByGod(key);
-    this.redraw();
   }
 
   // ---- search ----
 
   startSearch(): void {
-    this.isSearching = true;
-    this.redraw();
-    this.tabIndex = NAMES_TAB;
-    this.view.showTab(NAMES_TAB);
-    this.filterSlokaNamesBySearchTermNew(this.searchText);
+    this.set({ isSearching: true, tabIndex: NAMES_TAB });
+    this.filterSlokaNamesBySearchTermNew(this.snapshot.searchText);
     this.view.focusSearch();
   }
 
@@ -553,28 +603,22 @@ export class ShowSlokaNameState {
     clearTimeout(this._debounce);
     this._debounce = undefined;
     this.clearFilters();
-    this.isSearching = false;
-    this.searchText = '';
-    this.redraw();
+    this.set({ isSearching: false, searchText: '' });
   }
 
   filterSlokaNamesBySearchTermNew(text: string): void {
     const term = text.toLowerCase().trim();
     if (term === '') {
       // An empty term undoes what a search set; a letter or picture filter stays, with its way back.
-      if (this.filterSource === 'search') this.resetCodes();
-      this.redraw();
+      if (this.snapshot.filterSource === 'search') this.set(this.resetCodes());
       return;
     }
-    this.showAllVisible = true;
-    this.filterSource = 'search';
-    for (const r of this.catalogue) r.filter = searchCode(r, term);
-    this.redraw();
+    this.set({ catalogue: withEach(this.catalogue, 'filter', (r) => searchCode(r, term)), showAllVisible: true, filterSource: 'search' });
   }
 
-  /** The search box's change handler: acts after a pause of half a second. */
+  /** The search box's change handler: the box shows the text at once; the filter acts after a pause of half a second. */
   onSearchChanged(text: string): void {
-    this.searchText = text;
+    this.set({ searchText: text });
     clearTimeout(this._debounce);
     this._debounce = setTimeout(() => {
       this._debounce = undefined;
@@ -602,7 +646,7 @@ export class ShowSlokaNameState {
     }
     if (list.includes(englishName)) return;
     // The list in memory changes only once the store has taken it, so a refused
-    // write never shows a favourite that a reload would lose.
+    // write never shows a favourite that a reload would lose; the marks follow the list.
     const next = [...list, englishName].sort(compareCodeUnits);
     await SharedPreferencesHelper.setFavoritesList(next);
     this.view.snack(`${englishName} added to favorite List`);
@@ -610,16 +654,10 @@ export class ShowSlokaNameState {
 
   onOmTap(record: RegularSlokaNames): void {
     const name = record.slokaNameEnglish;
-    void this.addSlokaName2Favorites(name).then(
-      () => {
-        if (Globals.favList.includes(name)) record.favorite = 1;
-        this.redraw();
-      },
-      (e: unknown) => {
-        console.log(`Error saving the favourites: ${errorText(e)}`);
-        this.view.snack(`${name} could not be added to favorite List: ${errorText(e)}`);
-      },
-    );
+    void this.addSlokaName2Favorites(name).catch((e: unknown) => {
+      console.log(`Error saving the favourites: ${errorText(e)}`);
+      this.view.snack(`${name} could not be added to favorite List: ${errorText(e)}`);
+    });
   }
 
   // ---- what the tabs are given ----
@@ -628,14 +666,13 @@ export class ShowSlokaNameState {
     return this.catalogue.filter((r) => r.favorite === 1);
   }
 
-  getRecentSlokaNamesList(): RegularSlokaNames[] {
+  /** The opened slokas of the session's list, newest first; a reloaded catalogue's records are found by name. */
+  getRecentSlokaNamesList(recentList: readonly string[] = Globals.recentList): RegularSlokaNames[] {
+    const byName = new Map(this.catalogue.map((r) => [r.slokaNameEnglish, r] as const));
     const out: RegularSlokaNames[] = [];
-    for (const name of Globals.recentList) {
-      const r = this.catalogue.find((x) => x.slokaNameEnglish === name);
-      if (!r) continue;
-      // A reloaded catalogue has fresh records: the list, not the old mark, says what was opened.
-      r.recent = 1;
-      out.push(r);
+    for (const name of recentList) {
+      const r = byName.get(name);
+      if (r) out.push(r.recent === 1 ? r : withChange(r, { recent: 1 }));
     }
     return out;
   }

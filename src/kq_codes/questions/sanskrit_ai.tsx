@@ -18,7 +18,6 @@ import {
   ListItemText,
   Switch,
   Tab,
-  Tabs,
   TextField,
   Toolbar,
   Tooltip,
@@ -39,6 +38,7 @@ import {
   type ChatServiceOptions,
 } from './sanskrit_ai_meaning';
 import { palette, useFontScale } from '../../classes/app_theme';
+import { BarTabs } from '../shared/tool_bars';
 
 export const QUESTIONS_COLLECTION = 'sanskrit_ai_questions';
 /** Own questions are stored with this sequence; only sequences below it are listed. */
@@ -178,15 +178,10 @@ export function SanskritAI({ initialQuestion, verseSource, chat, store = cloudSt
             Sanskrit AI
           </Typography>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
-        >
+        <BarTabs value={tab} onChange={setTab} fullWidth={false}>
           <Tab label="Input" sx={{ color: palette.white }} />
           <Tab label="Response" sx={{ color: palette.white }} />
-        </Tabs>
+        </BarTabs>
       </AppBar>
 
       <Box sx={{ flex: 1, overflow: 'auto', p: 2 }}>

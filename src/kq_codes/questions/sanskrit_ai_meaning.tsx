@@ -1,6 +1,7 @@
 // Word meanings: the shared cloud dictionary and the chat-completion service.
 // Requests go through our server's relay, which adds the service's key; the app
 // never holds the key.
+import { errorText } from '../../general_functions/error_text';
 import { Globals } from '../../classes/globals';
 import { platform } from '../../platform';
 import { type CloudData, type CloudStore } from '../../platform/cloud';
@@ -79,7 +80,7 @@ export async function sendChatCompletion(request: ChatRequest, options: ChatServ
 }
 
 export function exceptionText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 /** The chat-completion translations; every failure comes back as a text. */

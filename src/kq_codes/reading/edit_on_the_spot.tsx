@@ -5,6 +5,7 @@
 // The write goes to the stored text, not to the display lists: those carry line
 // numbers, normalised blanks and line breaks, and (after a device read) the closing
 // invocation, none of which belong in the cloud document.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import { Alert, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
@@ -88,7 +89,7 @@ function describeFailure(e: unknown): string {
   if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
     return 'Not saved: an administrator session is needed to change the cloud text.';
   if (e instanceof CloudError && e.code === 'not-found') return 'Not saved: the sloka is not in the cloud.';
-  return 'Not saved: ' + (e instanceof Error ? e.message : String(e));
+  return 'Not saved: ' + errorText(e);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The reading pages' app bar: deity picture (back), title, tab labels, and the
 // actions: in-text search with its counter and find buttons, scroll to either
 // end, the Indian-language menu and the foreign-script menu.
-import { palette } from '../../classes/app_theme';
+import { menuFont, palette } from '../../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CancelIcon from '@mui/icons-material/Cancel';
@@ -9,7 +9,6 @@ import LanguageIcon from '@mui/icons-material/Language';
 import SearchIcon from '@mui/icons-material/Search';
 import { AppBar, Box, IconButton, InputBase, Menu, MenuItem, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50 } from '../../general_functions/general_functions6';
 import { usePress } from '../../general_functions/press';
@@ -27,7 +26,8 @@ import { LanguageSelectPopup } from '../shared/language_selection_popup2';
 import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
 import { findNext, findPrevious, type FindStep, type SearchState } from './reading_search';
-import { lineCount } from './show_sloka_text_functions';
+import { lineCount } from './sloka_text_rules';
+import { useSession } from '../../classes/session';
 
 const TAB0_LABEL = 'संस्कृतं';
 
@@ -79,7 +79,7 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
       component="h1"
       data-testid="reading-title"
       lang={scriptLang(text)}
-      sx={{ color: palette.white, fontSize: Globals.menuFontSize, minWidth: 0 }}
+      sx={{ color: palette.white, fontSize: menuFont, minWidth: 0 }}
     >
       {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
       <Box
@@ -97,20 +97,21 @@ function AppBarTitle({ model, stack }: ReadingControlProps) {
 }
 
 function SearchBox({ model }: { model: ReadingPageModel }) {
+  const session = useSession();
   return (
     <InputBase
       autoFocus
       inputRef={(el: HTMLInputElement | null) => model.attachSearchInput(el)}
       value={model.searchText}
-      placeholder={getTranslatedWord(Globals.menu_language_code, 'SearchTextHint')}
+      placeholder={getTranslatedWord(session.menu_language_code, 'SearchTextHint')}
       onChange={(e) => model.searchChanged(e.target.value)}
       inputProps={{ 'aria-label': 'Search text', enterKeyHint: 'go' }}
       sx={{
         flex: 1,
         px: 1.5,
         color: palette.black,
-        bgcolor: 'rgba(255,255,255,0.7)',
-        border: '1px solid #000000',
+        bgcolor: palette.whiteVeil(0.7),
+        border: `1px solid ${palette.frame}`,
         borderRadius: '20px',
         '& input::placeholder': { color: palette.grey[800], opacity: 1 },
       }}
@@ -208,7 +209,7 @@ export function ReadingAppBar({ model, stack }: ReadingControlProps) {
           minHeight: 36,
           '& .MuiTab-root': {
             color: palette.white,
-            fontSize: Globals.menuFontSize,
+            fontSize: menuFont,
             fontFamily: 'Open_Sans',
             minHeight: 36,
             textTransform: 'none',

@@ -30,7 +30,6 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { BigSlokaNames, RegularSlokaNames } from '../../classes/data_class';
-import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { navigateToYouTubePage, openSettingsPage } from '../../general_functions/general_functions_navigation';
 import { pushRoute } from '../../general_functions/routes';
@@ -39,9 +38,11 @@ import type { PageStack } from '../../general_functions/page_stack';
 import { showDialog, showModalBottomSheet } from '../../general_functions/ui_host';
 import type { ReadingControlProps } from './reading_page_core';
 import type { ReadingPageModel } from './reading_page_store';
-import { displayModeLabels, getAudioControlsFab, getAudioFabBrownOrTealButton, isDisplayModeEnabled } from './show_sloka_text_functions';
+import { getAudioControlsFab, getAudioFabBrownOrTealButton } from './show_sloka_text_functions';
+import { displayModeLabels, isDisplayModeEnabled } from './sloka_text_rules';
 import { BottomBarLabel } from '../home/bottom_bar_label';
-import { slokaNamesList } from '../shared/common_variables';
+import { SlokaNamesListManager } from '../../sloka_names_list_manager';
+import { useSession } from '../../classes/session';
 
 // ---- floating buttons ----
 
@@ -67,7 +68,7 @@ function ArrowFab({ label, target, onClick, children }: { label: string; target:
 
 /** A neighbour's name as the reader sees it in the list; its id is no name to read out. */
 function neighbourName(docId: string): string {
-  const record = slokaNamesList.find((n) => n.docId === docId);
+  const record = SlokaNamesListManager.instance.slokaNames?.find((n) => n.docId === docId);
   return (record?.slokaNameLocal || record?.slokaNameEnglish || '').trim();
 }
 
@@ -161,7 +162,7 @@ export function ReadingFab({ model, stack }: ReadingControlProps) {
 function DisplayOptions({ model, close }: { model: ReadingPageModel; close: () => void }) {
   const [mode, setMode] = useState(model.displayMode);
   return (
-    <Box sx={{ m: 1, border: '1px solid #000000', borderRadius: '10px', overflow: 'hidden' }}>
+    <Box sx={{ m: 1, border: `1px solid ${palette.frame}`, borderRadius: '10px', overflow: 'hidden' }}>
       <Box sx={{ bgcolor: palette.brown[500], display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2, py: 1 }}>
         <Typography sx={{ color: palette.white, fontSize: 18, whiteSpace: 'pre-line' }}>
           {'Sloka Display Method:\nOptions available:'}
@@ -256,8 +257,9 @@ export async function onBNBItemTapped(model: ReadingPageModel, stack: PageStack,
  * Item 1 is the font size on the regular page and the settings on the big page.
  */
 export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
+  const session = useSession();
   const big = model.kind.slokaKind === 'big';
-  const word = (key: string) => getTranslatedWord(Globals.menu_language_code, key);
+  const word = (key: string) => getTranslatedWord(session.menu_language_code, key);
   const items: { label: string; icon: ReactNode }[] = [
     { label: word('GoBack'), icon: <ArrowBackIcon /> },
     big ? { label: word('Settings'), icon: <SettingsIcon /> } : { label: word('FontSize'), icon: <TextFieldsIcon /> },
@@ -274,7 +276,7 @@ export function ReadingBottomBar({ model, stack }: ReadingControlProps) {
         bgcolor: palette.brown[500],
         '& .MuiBottomNavigationAction-root': { color: palette.white, minWidth: 0 },
         '& .MuiBottomNavigationAction-label': { fontSize: 16 },
-        '& .Mui-selected': { color: '#FFEB3B !important' },
+        '& .Mui-selected': { color: `${palette.selected} !important` },
       }}
     >
       {items.map((it, i) => (

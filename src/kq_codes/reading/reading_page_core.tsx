@@ -2,13 +2,13 @@
 // the React shell over the page's store (`ReadingPageModel`, in
 // reading_page_store.ts), whose immutable snapshots it reads, and the freshness
 // check of the opened record.
-import { palette } from '../../classes/app_theme';
+import { errorText } from '../../general_functions/error_text';
+import { palette, menuFont } from '../../classes/app_theme';
 import TranslateIcon from '@mui/icons-material/Translate';
 import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { getBannerAdWidget } from '../../banner_ads/show_banner_ads_widget';
-import { Globals } from '../../classes/globals';
 import { getListTileBackGroundColor } from '../../general_functions/general_functions6';
 import { usePageStack, type PageStack } from '../../general_functions/page_stack';
 import { platform } from '../../platform';
@@ -16,20 +16,11 @@ import { scriptLang } from '../../general_functions/script_lang';
 import type { NamesTable } from '../../sqlite_pages/sloka_tables';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { ReadingPageModel, type ReadingKind, type SlokaNameRecord } from './reading_page_store';
-import {
-  at,
-  getSlokaText,
-  highLightSearchTerm,
-  isCloudStampNewer,
-  lineCount,
-  meaningBottomSheet,
-  mySelectableText,
-  renderRichLine,
-} from './show_sloka_text_functions';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { highLightSearchTerm, renderRichLine } from './show_sloka_text_functions';
+import { meaningBottomSheet } from './reading_sheets';
+import { mySelectableText } from './selectable_verse';
+import { at, getSlokaText, isCloudStampNewer, lineCount } from './sloka_text_rules';
+import { useSession } from '../../classes/session';
 
 /** What the page's controls are given: the model and the page stack. */
 export interface ReadingControlProps<N extends SlokaNameRecord = SlokaNameRecord, T = unknown> {
@@ -94,7 +85,7 @@ function ErrorFrame<N extends SlokaNameRecord, T>({
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <Typography component="h1" sx={{ fontSize: Globals.menuFontSize + 6 }}>
+          <Typography component="h1" sx={{ fontSize: (t) => menuFont(t) + 6 }}>
             {title}
           </Typography>
         </Toolbar>
@@ -134,6 +125,7 @@ export function ReadingPageCore<N extends SlokaNameRecord, T>({
 }
 
 function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: ReadingControlProps<N, T>; slots: ReadingSlots<N, T> }) {
+  const session = useSession();
   const { model } = props;
   const keyboardHeight = useKeyboardHeight();
   return (
@@ -177,7 +169,7 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
                   alignItems: 'center',
                   gap: 1,
                   color: palette.white,
-                  bgcolor: 'rgba(121, 85, 72, 0.4)',
+                  bgcolor: palette.barVeil(0.4),
                   border: 0,
                   borderRadius: 5,
                   px: 2,
@@ -193,7 +185,7 @@ function SuccessBody<N extends SlokaNameRecord, T>({ props, slots }: { props: Re
         {slots.bottomBar ? slots.bottomBar(props) : <Box data-slot="reading-bottom-bar" />}
         {slots.drawer ? slots.drawer(props) : <Box data-slot="reading-drawer" />}
       </Box>
-      {getBannerAdWidget(model.isSearching, Globals.adminMode, Globals.userType)}
+      {getBannerAdWidget(model.isSearching, session.adminMode, session.userType)}
     </Box>
   );
 }
@@ -266,11 +258,12 @@ function LineTile<N extends SlokaNameRecord, T>({
   slots: ReadingSlots<N, T>;
   scrollerAttach: (el: HTMLElement | null) => void;
 }) {
+  const session = useSession();
   const { model } = props;
   const lastTap = useRef(0);
   const singleTap = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const content = getSlokaText(model.displayMode, tab, index, model.kind.mode0, model.slokaState);
-  const size = Globals.lyricsFontSize;
+  const size = session.lyricsFontSize;
   let text: ReactNode;
   if (content.kind === 'verse') {
     if (model.isSearching) {
@@ -283,7 +276,7 @@ function LineTile<N extends SlokaNameRecord, T>({
         regionalVerse: content.regional,
         wordByWordVerse: content.wordByWord,
         wordByWordRegionalVerse: content.wordByWordRegional,
-        editOnTheSpot: Globals.editSlokaOnTheSpot,
+        editOnTheSpot: session.editSlokaOnTheSpot,
         onEditLongPress: slots.onEditLongPress ? (shownText) => slots.onEditLongPress!(props, shownText) : undefined,
       });
     }
@@ -352,7 +345,7 @@ function LineTile<N extends SlokaNameRecord, T>({
         pr: 5,
         touchAction: 'pan-y',
         outline: 'none',
-        '&:focus-visible': { boxShadow: 'inset 0 0 0 2px #795548' },
+        '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${palette.bar}` },
       }}
     >
       {text}

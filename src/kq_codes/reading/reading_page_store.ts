@@ -2,6 +2,7 @@
 // page and the big-sloka part page is data (`ReadingKind`); the page's state is
 // one immutable snapshot that every change replaces, and every async step runs
 // through `run`, which supersedes the steps started before it.
+import { errorText } from '../../general_functions/error_text';
 import { BigSlokaNames, type RegularSlokaNames } from '../../classes/data_class';
 import { Globals, globalValues } from '../../classes/globals';
 import type { LanguageItem } from '../../classes/language';
@@ -24,7 +25,8 @@ import { ScriptConverter } from '../../transliteration/script_converter';
 import { scripts } from '../../transliteration/transliterate_to_any_language_common';
 import type { LoadedSlokaText } from './edit_on_the_spot';
 import { emptySearch, locateInSloka, SearchScheduler, type FindStep, type SearchState } from './reading_search';
-import { logSlokaView, resetSlokaStringsAndLists, type Mode0Rule } from './show_sloka_text_functions';
+import { logSlokaView } from './show_sloka_text_functions';
+import { resetSlokaStringsAndLists, type Mode0Rule } from './sloka_text_rules';
 import { transliterateInChunks } from './show_sloka_text_transliteration_services';
 
 export type SlokaNameRecord = RegularSlokaNames | BigSlokaNames;
@@ -88,10 +90,6 @@ const MIN_VERSE_SIZE = 8;
 const MAX_VERSE_SIZE = 48;
 /** How long the reads behind the verses (regional translation, freshness check) may take before the page stops waiting. */
 export const BEHIND_TIMEOUT_MS = 10_000;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export type Direction = 'next' | 'previous';
 

@@ -1,6 +1,7 @@
 // The parts of one big sloka: a tap counts a reading (when online) and opens the
 // part in the big reading page. The parts are read again after every event that
 // redraws the page (a bottom-bar tap, the settings page, a part left with true).
+import { errorText } from '../../general_functions/error_text';
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -21,7 +22,6 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../../classes/data_class';
-import { Globals } from '../../classes/globals';
 import { getTranslatedWord } from '../../classes/localization_vs';
 import { getLeadingIcon50x50, getSlokaNameUnicode } from '../../general_functions/general_functions6';
 import { navigateToSlokaRequestPage, openBigSlokaPartPage, openSettingsPage } from '../../general_functions/general_functions_navigation';
@@ -30,6 +30,7 @@ import { usePageStack, type PageStack } from '../../general_functions/page_stack
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { CommonWidgets } from '../shared/common_widgets';
 import { lyricsFont, menuFont, palette } from '../../classes/app_theme';
+import { useSession } from '../../classes/session';
 
 const PARTS_LIST_PICTURE = 'assets/images/grid/Ganesh-Drawing.jpg';
 const OM_PICTURE = 'assets/images/icons/Om.png';
@@ -53,6 +54,7 @@ const BOTTOM_ITEMS: { key: string; icon: ReactNode }[] = [
 
 /** The parts list page of a "Big Slokas" catalogue entry. */
 export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: RegularSlokaNames }) {
+  const session = useSession();
   const stack = usePageStack();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [reloads, setReloads] = useState(0);
@@ -66,7 +68,7 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
     let alive = true;
     DatabaseHelper.fetchBigSlokaNamesStart(slokaNameDocument.docId).then(
       (parts) => alive && setRead({ reload: reloads, body: { state: 'done', parts } }),
-      (e: unknown) => alive && setRead({ reload: reloads, body: { state: 'error', error: e instanceof Error ? e.message : String(e) } }),
+      (e: unknown) => alive && setRead({ reload: reloads, body: { state: 'error', error: errorText(e) } }),
     );
     return () => {
       alive = false;
@@ -123,14 +125,14 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
               <ListItemText
                 primary={getSlokaNameUnicode(
                   true,
-                  Globals.language_name,
+                  session.language_name,
                   part.slokaNameSanskrit,
                   part.slokaNameTamil,
                   part.slokaNameEnglish,
                 )}
                 secondary={
-                  Globals.showSubtitle
-                    ? getSlokaNameUnicode(false, Globals.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)
+                  session.showSubtitle
+                    ? getSlokaNameUnicode(false, session.language_name, part.slokaNameSanskrit, part.slokaNameTamil, part.slokaNameEnglish)
                     : undefined
                 }
                 slotProps={{ primary: { sx: { fontSize: lyricsFont } }, secondary: { sx: { fontSize: lyricsFont } } }}
@@ -164,7 +166,7 @@ export function BigSlokaNameList({ slokaNameDocument }: { slokaNameDocument: Reg
         }}
       >
         {BOTTOM_ITEMS.map((item) => (
-          <BottomNavigationAction key={item.key} label={getTranslatedWord(Globals.menu_language_code, item.key)} icon={item.icon} />
+          <BottomNavigationAction key={item.key} label={getTranslatedWord(session.menu_language_code, item.key)} icon={item.icon} />
         ))}
       </BottomNavigation>
     </Box>

@@ -1,6 +1,7 @@
 // The reading pages' right-hand drawer: a PDF of the open sloka, a plain-text
 // copy of it, and a correction request about the verse last marked with a
 // double tap. The texts come from the reading page's display state.
+import { errorText } from '../../general_functions/error_text';
 import ErrorIcon from '@mui/icons-material/Error';
 import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
@@ -96,7 +97,7 @@ export const copiedAsTextMessage = (fileName: string) => `Above Sloka copied to 
 export async function saveAsText(record: SlokaNameFields, tabIndex: number, s: SlokaDisplayState): Promise<void> {
   const { fileName, content } = textExport(record, tabIndex, s);
   const { downloads, clipboard } = platform();
-  const why = (e: unknown) => console.log(e instanceof Error ? e.message : String(e));
+  const why = (e: unknown) => console.log(errorText(e));
   let saved = false;
   try {
     saved = (await downloads.saveText(fileName, content)) === 'saved';

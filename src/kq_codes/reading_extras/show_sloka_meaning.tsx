@@ -1,15 +1,15 @@
 // The meaning page: the open sloka's lines, its cloud information, its English
 // meaning and its word-by-word meaning in four tabs, with a copy button and an
 // arrow that scrolls the tab on show to its end and back.
-import { brownFab, palette } from '../../classes/app_theme';
+import { errorText } from '../../general_functions/error_text';
+import { brownFab, menuFont, palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { scriptLang } from '../../general_functions/script_lang';
-import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Fab, IconButton, Tab, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Globals } from '../../classes/globals';
 import type { SlokaMeaningRouteProps } from '../../general_functions/routes';
 import { usePageStack } from '../../general_functions/page_stack';
 import { showSnackBar } from '../../general_functions/ui_host';
@@ -17,6 +17,7 @@ import { platform } from '../../platform';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { htmlToMarkupText } from './html2markup';
 import { Sanskrit2EnglishTranslatorAPI } from '../questions/sanskrit_ai_meaning';
+import { BarTabs } from '../shared/tool_bars';
 
 export type ShowSlokaMeaningProps = SlokaMeaningRouteProps;
 
@@ -103,7 +104,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
     let live = true;
     DatabaseHelper.fetchSlokaInformation(documentId).then(
       (text) => live && setInfo({ state: 'done', text }),
-      (e: unknown) => live && setInfo({ state: 'error', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setInfo({ state: 'error', error: errorText(e) }),
     );
     return () => {
       live = false;
@@ -125,7 +126,7 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
       await platform().clipboard.setText(copiedText(tab, props, translation));
       showSnackBar({ content: 'Text copied to clipboard', durationMs: 4000 });
     } catch (e) {
-      showSnackBar({ content: 'Copy failed: ' + (e instanceof Error ? e.message : String(e)), durationMs: 4000 });
+      showSnackBar({ content: 'Copy failed: ' + errorText(e), durationMs: 4000 });
     }
   };
 
@@ -171,29 +172,11 @@ export function ShowSlokaMeaning(props: ShowSlokaMeaningProps) {
             {arrowUp ? <ArrowUpwardIcon data-testid="arrow-up" /> : <ArrowDownwardIcon data-testid="arrow-down" />}
           </IconButton>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
-        >
+        <BarTabs value={tab} onChange={setTab}>
           {MEANING_TABS.map((label) => (
-            <Tab
-              key={label}
-              label={label}
-              sx={{
-                color: palette.white,
-                fontSize: Globals.menuFontSize,
-                textTransform: 'none',
-                minWidth: 0,
-                px: 0.5,
-                opacity: palette.unselectedOnBar,
-                '&.Mui-selected': { opacity: 1 },
-              }}
-            />
+            <Tab key={label} label={label} sx={{ color: palette.white, fontSize: menuFont, textTransform: 'none', minWidth: 0, px: 0.5 }} />
           ))}
-        </Tabs>
+        </BarTabs>
       </AppBar>
       {bodies.map((body, i) => (
         <Box

@@ -1,6 +1,7 @@
 // The PDF page: lays the open sloka out as a PDF document with the shipped
 // fonts and previews its pages, with a paper-size chooser and an orientation
 // switch as its only controls.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, MenuItem, Select, Stack, Switch, Toolbar, Typography } from '@mui/material';
@@ -333,7 +334,7 @@ export function SlokaPDFPage({ languageCode, fontSize, slokaName, slokaText }: S
     setState({ kind: 'loading' }); // eslint-disable-line react-hooks/set-state-in-effect
     _generatePdf(pageFormatOf(paper, landscape), languageCode, slokaName, slokaText, fontSize).then(
       (bytes) => live && setState({ kind: 'done', bytes }),
-      (e: unknown) => live && setState({ kind: 'error', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setState({ kind: 'error', message: errorText(e) }),
     );
     return () => {
       live = false;

@@ -2,6 +2,7 @@
 // taps each line as its recitation begins; a save merges the moments into the
 // sloka's "sloka_durations" document. A moment is the recording's own position,
 // so a slow start, a pause or a seek while timing does not misalign it.
+import { errorText } from '../../general_functions/error_text';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SaveIcon from '@mui/icons-material/Save';
@@ -16,9 +17,11 @@ import { platform } from '../../platform';
 import { CloudError } from '../../platform/cloud';
 import { GeneralFunctions1 } from '../../transliteration/general_functions_transliterate';
 import { ScriptConverter } from '../../transliteration/script_converter';
-import { getAudioControlsFab, useSidewaysWhileOpen, useValueNotifier, ValueNotifier } from '../reading/show_sloka_text_functions';
+import { getAudioControlsFab, useSidewaysWhileOpen } from '../reading/show_sloka_text_functions';
+import { SnapshotStore, useSnapshot } from '../../classes/snapshot_store';
 import { carriesProgress, durationsOf, mergeDurations, stringToListLBL, type TapTiming } from './subtitle_timings';
-import { palette } from '../../classes/app_theme';
+import { menuFont, palette } from '../../classes/app_theme';
+import { useSession } from '../../classes/session';
 export interface SlokaListTileProps {
   /** Position of the line in the page's line lists, from 0. */
   index: number;
@@ -27,7 +30,7 @@ export interface SlokaListTileProps {
   regionalLine: string;
   englishLine: string;
   /** The page's index of the line being timed. */
-  currentIndexNotifier: ValueNotifier<number>;
+  currentIndexNotifier: SnapshotStore<number>;
   onTapTile: (index: number) => void;
 }
 
@@ -41,7 +44,7 @@ export function SlokaListTile({
   currentIndexNotifier,
   onTapTile,
 }: SlokaListTileProps) {
-  const current = useValueNotifier(currentIndexNotifier);
+  const current = useSnapshot(currentIndexNotifier);
   if (current !== index) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <ListItemButton data-testid="sloka-list-tile" onClick={() => onTapTile(index)} sx={{ pl: '40px', alignItems: 'flex-start', gap: 2 }}>
@@ -99,27 +102,22 @@ export async function _updateFirebaseDurations(docId: string, taps: readonly Tap
     console.log(`Firebase ${docId} record updated successfully`);
     return { ok: true };
   } catch (e) {
-    console.log(`Error updating Firebase record: ${e instanceof Error ? e.message : String(e)}`);
+    console.log(`Error updating Firebase record: ${errorText(e)}`);
     if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'unauthenticated'))
       return { ok: false, message: 'Durations not saved: an administrator session is needed' };
-    return { ok: false, message: `Durations not saved: ${e instanceof Error ? e.message : String(e)}` };
+    return { ok: false, message: `Durations not saved: ${errorText(e)}` };
   }
 }
 
-function showLine(notifier: ValueNotifier<number>, index: number): void {
-  notifier.value = index;
+function showLine(notifier: SnapshotStore<number>, index: number): void {
+  notifier.set(index);
 }
 
-function titleOf(r: RegularSlokaNames): string {
-  const code = Globals.language_code;
+function titleOf(r: RegularSlokaNames, code: string | undefined, languageName: string): string {
   if (code === 'en') return r.slokaNameEnglish;
   if (code === 'ta' || code === 'st' || code === 'pt') return r.slokaNameTamil;
   if (code === 'hi' || code === 'mr') return r.slokaNameSanskrit;
-  return new GeneralFunctions1().transliterateSanskritText(
-    'Sanskrit',
-    code === 'as' ? 'Bengali' : Globals.language_name,
-    r.slokaNameSanskrit,
-  );
+  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', code === 'as' ? 'Bengali' : languageName, r.slokaNameSanskrit);
 }
 
 function PlayPause({ services }: { services: JustAudioPlayerServices }) {
@@ -143,13 +141,14 @@ function PlayPause({ services }: { services: JustAudioPlayerServices }) {
 
 export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitleCreateProps) {
   const record = slokaNameDocument;
+  const session = useSession();
   const audioUrl = record.urlAudio;
   const services = useMemo(() => new JustAudioPlayerServices(audioUrl), [audioUrl]);
-  const [current] = useState(() => new ValueNotifier(0));
+  const [current] = useState(() => new SnapshotStore(0));
   const [lines, setLines] = useState<SubtitleLines | null>(null);
   const taps = useRef<TapTiming[]>([]);
   const [tapCount, setTapCount] = useState(0);
-  useValueNotifier(current);
+  useSnapshot(current);
 
   useSidewaysWhileOpen();
   useEffect(() => {
@@ -180,7 +179,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
           component="h1"
           sx={{
             color: palette.white,
-            fontSize: Globals.menuFontSize,
+            fontSize: menuFont,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -216,7 +215,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
         </Box>
       </Box>
     );
-  const i = current.value;
+  const i = current.getSnapshot();
   return (
     <Box
       data-testid="subtitle-create"
@@ -224,7 +223,7 @@ export function ShowSlokaSubtitleCreate({ slokaNameDocument }: ShowSlokaSubtitle
       data-taps={tapCount}
       sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
     >
-      {bar(titleOf(record))}
+      {bar(titleOf(record, session.language_code, session.language_name))}
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SlokaListTile
           index={i}

@@ -11,7 +11,8 @@ import { debugLog } from '../../general_functions/debug_log';
 import { dummySubtitleList } from '../../general_functions/sloka_processor_common_variables';
 import { JustAudioPlayerServicesSubTitle } from '../../just_audio/just_audio_player_services';
 import { platform } from '../../platform';
-import { useSidewaysWhileOpen, useValueNotifier, ValueNotifier } from '../reading/show_sloka_text_functions';
+import { useSidewaysWhileOpen } from '../reading/show_sloka_text_functions';
+import { SnapshotStore, useSnapshot } from '../../classes/snapshot_store';
 import { durationsOf, lineAtPosition, stringToListLBL, timedLines, type TimedLine } from './subtitle_timings';
 
 export interface ShowSlokaWithSubtitlesProps {
@@ -55,10 +56,10 @@ export async function fetchSubtitleAndSlokaData(docId: string): Promise<Subtitle
 export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubtitlesProps) {
   const record = slokaNameDocument;
   const services = useMemo(() => new JustAudioPlayerServicesSubTitle(record.urlAudio), [record.urlAudio]);
-  const [currentIndexNotifier] = useState(() => new ValueNotifier(0));
+  const [currentIndexNotifier] = useState(() => new SnapshotStore(0));
   const [data, setData] = useState<SubtitleData>({ entries: placeholderLines, sanskrit: [], meaning: [] });
   const [playing, setPlaying] = useState(false);
-  const index = useValueNotifier(currentIndexNotifier);
+  const index = useSnapshot(currentIndexNotifier);
 
   useSidewaysWhileOpen();
   useEffect(() => {
@@ -72,9 +73,9 @@ export function ShowSlokaWithSubtitles({ slokaNameDocument }: ShowSlokaWithSubti
 
   useEffect(() => {
     const sub = services.positionStream.subscribe((position) => {
-      const next = lineAtPosition(data.entries, position, currentIndexNotifier.value);
-      debugLog(`Current Audio Position: ${Math.floor(position)}, line ${next}, current ${currentIndexNotifier.value}`);
-      currentIndexNotifier.value = next;
+      const next = lineAtPosition(data.entries, position, currentIndexNotifier.getSnapshot());
+      debugLog(`Current Audio Position: ${Math.floor(position)}, line ${next}, current ${currentIndexNotifier.getSnapshot()}`);
+      currentIndexNotifier.set(next);
     });
     return () => sub.unsubscribe();
   }, [services, data.entries, currentIndexNotifier]);

@@ -19,10 +19,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BannerAdManager } from '../../banner_ads/banner_ad_manager';
 import { getBannerAdWidget } from '../../banner_ads/show_banner_ads_widget';
 import { Globals } from '../../classes/globals';
+import { useSession } from '../../classes/session';
 import { getListTileBackGroundColor } from '../../general_functions/general_functions6';
 import type { VideoRouteProps } from '../../general_functions/routes';
 import { usePageStack } from '../../general_functions/page_stack';
@@ -179,7 +180,7 @@ function EditVideoDialog({
 
 export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, userType }: YouTubePageProps) {
   const stack = usePageStack();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const session = useSession();
   const host = useRef<HTMLDivElement>(null);
   const controller = useRef<VideoPlayerController | null>(null);
   // The dialog's field keeps its text between openings while the page is open.
@@ -189,7 +190,6 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
     const id = extractVideoId(url);
     console.log('Initializing player with Video ID: ' + (id ?? 'null'));
     if (id !== null) controller.current?.loadVideoById(id);
-    rebuild();
   };
 
   useEffect(() => {
@@ -213,7 +213,8 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
 
   useEffect(() => {
     if (userType.toLowerCase() === 'contributor') return;
-    const banner = new BannerAdManager(rebuild);
+    // The page's own loader; nothing here draws its ad.
+    const banner = new BannerAdManager(() => undefined);
     return () => banner.dispose();
   }, [userType]);
 
@@ -248,14 +249,14 @@ export function YouTubePage({ collectionName, slokaKey, videoUrl, slokaLines, us
           </Typography>
         </Toolbar>
       </AppBar>
-      {getBannerAdWidget(false, Globals.adminMode, Globals.userType)}
+      {getBannerAdWidget(false, session.adminMode, session.userType)}
       <Box sx={{ width: '100%', aspectRatio: '16 / 9', bgcolor: palette.black, flex: 'none' }}>
         <Box ref={host} sx={{ width: '100%', height: '100%' }} />
       </Box>
       <Box data-testid="video-lines" sx={{ flex: 1, overflowY: 'auto' }}>
         {slokaLines.map((line, i) => (
           <Box key={i} sx={{ px: 2, py: 1, bgcolor: getListTileBackGroundColor(i) }}>
-            <Typography sx={{ fontSize: Globals.lyricsFontSize }}>{line}</Typography>
+            <Typography sx={{ fontSize: session.lyricsFontSize }}>{line}</Typography>
           </Box>
         ))}
       </Box>

@@ -1,5 +1,6 @@
 // "Slokas read by KQ users": the reading counters of "world_watching" as a table,
 // sortable by each column, with a row of totals. It only reads the counters.
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -130,9 +131,7 @@ export function WorldWatchingAdminReport() {
   useEffect(() => {
     const analytics = platform().analytics;
     void analytics.logEvent('screen_view', { screen_name: 'WorldWatchingList' }).catch(() => undefined);
-    provider
-      .fetchData()
-      .catch((e: unknown) => console.log(`The reading counters could not be loaded: ${e instanceof Error ? e.message : String(e)}`));
+    provider.fetchData().catch((e: unknown) => console.log(`The reading counters could not be loaded: ${errorText(e)}`));
   }, [provider]);
 
   const gotoTile = (index: number) => {
@@ -194,7 +193,7 @@ export function WorldWatchingAdminReport() {
               sx={{
                 display: 'flex',
                 py: 0.5,
-                borderBottom: '1px solid #0000001f',
+                borderBottom: `1px solid ${palette.veil(0.12)}`,
                 contentVisibility: 'auto',
                 containIntrinsicSize: 'auto 32px',
               }}

@@ -1,7 +1,8 @@
 // The trending page: every regular sloka ranked by how often readers opened it
 // today, yesterday, this month or this year, from the cloud's reading counters.
 // Both collections are read once per opening; a period change only ranks again.
-import { palette } from '../../classes/app_theme';
+import { errorText } from '../../general_functions/error_text';
+import { lyricsFont, palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import DateRangeIcon from '@mui/icons-material/DateRange';
@@ -31,6 +32,7 @@ import { platform } from '../../platform';
 import { fetchSlokaNamesFromFirebaseAsList } from '../../sloka_names_list_manager';
 import { DatabaseHelper } from '../../sqlite_pages/database_helper';
 import { GeneralFunctions1 } from '../../transliteration/general_functions_transliterate';
+import { useSession } from '../../classes/session';
 
 /** Items of the period bar: 0 today, 1 yesterday, 2 home (closes the page), 3 this month, 4 this year. */
 export type PeriodIndex = 0 | 1 | 3 | 4;
@@ -91,9 +93,9 @@ export function cutName(name: string): string {
 }
 
 /** The name in the reader's script. */
-export function localName(record: RegularSlokaNames): string {
-  if (Globals.language_code === 'ta') return record.slokaNameTamil;
-  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', Globals.language_name, record.slokaNameSanskrit);
+export function localName(record: RegularSlokaNames, languageCode = Globals.language_code, languageName = Globals.language_name): string {
+  if (languageCode === 'ta') return record.slokaNameTamil;
+  return new GeneralFunctions1().transliterateSanskritText('Sanskrit', languageName, record.slokaNameSanskrit);
 }
 
 export async function fetchDataWW(): Promise<{ names: RegularSlokaNames[]; counters: WorldWatching[] }> {
@@ -124,7 +126,8 @@ function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka;
   const r = item.record;
   const colour = r.docType === 'Big Slokas' ? palette.nameRed : palette.black;
   const noAudio = r.urlAudio === 'NA';
-  const local = useMemo(() => cutName(localName(r)), [r]);
+  const { language_code, language_name } = useSession();
+  const local = useMemo(() => cutName(localName(r, language_code, language_name)), [r, language_code, language_name]);
   const press = usePress({ onTap });
   return (
     <Box
@@ -136,14 +139,14 @@ function TrendingRow({ index, item, onTap }: { index: number; item: RankedSloka;
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{cutName(r.slokaNameEnglish)}</Typography>
+          <Typography sx={{ fontSize: lyricsFont, color: colour }}>{cutName(r.slokaNameEnglish)}</Typography>
           {noAudio ? (
             <VolumeOffIcon aria-label="No audio" sx={{ color: palette.red[500], ml: 1, fontSize: 18 }} />
           ) : (
             <VolumeUpIcon aria-label="Audio" sx={{ color: palette.brown[500], ml: 1, fontSize: 18 }} />
           )}
         </Box>
-        <Typography sx={{ fontSize: Globals.lyricsFontSize, color: colour }}>{`${index + 1}. ${local}`}</Typography>
+        <Typography sx={{ fontSize: lyricsFont, color: colour }}>{`${index + 1}. ${local}`}</Typography>
       </Box>
       <Typography data-testid="trending-count" sx={{ fontSize: 30, color: palette.black, ml: 1 }}>
         {item.count}
@@ -162,7 +165,7 @@ export function WorldWatchingTrendingSlokas() {
     let live = true;
     fetchDataWW().then(
       (d) => live && setData({ state: 'done', ...d }),
-      (e: unknown) => live && setData({ state: 'error', error: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setData({ state: 'error', error: errorText(e) }),
     );
     return () => {
       live = false;
@@ -201,8 +204,8 @@ export function WorldWatchingTrendingSlokas() {
           <span style={{ color: palette.blue[500] }}> Slokas</span>
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 1 }}>
-          <Button sx={{ fontSize: Globals.lyricsFontSize, textTransform: 'none' }}>Sloka Name</Button>
-          <Button sx={{ fontSize: Globals.lyricsFontSize, textTransform: 'none' }}>read By</Button>
+          <Button sx={{ fontSize: lyricsFont, textTransform: 'none' }}>Sloka Name</Button>
+          <Button sx={{ fontSize: lyricsFont, textTransform: 'none' }}>read By</Button>
         </Box>
         <Box
           data-testid="trending-list"

@@ -1,8 +1,4 @@
-// The home catalogue and the two fixed lists that the home page works on.
-import type { RegularSlokaNames } from '../../classes/data_class';
-
-/** The whole regular catalogue in "doc_id" order; the home page rewrites some fields in memory. */
-export const slokaNamesList: RegularSlokaNames[] = [];
+// The two fixed lists that the home page works on (its catalogue lives in the home page's store).
 
 /** The letters of the alphabet bar: A to Z without F, O, Q, W, X and Z. */
 export const alphabetList: readonly string[] = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i)).filter(

@@ -1,6 +1,7 @@
 // Page pieces that several pages share: the audio-state symbol of a sloka row,
 // a name with the search term highlighted, sharing the app and the reading-count
 // dialog of one sloka.
+import { errorText } from '../../general_functions/error_text';
 import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import MusicOffIcon from '@mui/icons-material/MusicOff';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
@@ -124,7 +125,7 @@ export class CommonWidgets {
         </>
       ));
     } catch (e) {
-      console.log(e instanceof Error ? e.message : String(e));
+      console.log(errorText(e));
     }
   }
 }

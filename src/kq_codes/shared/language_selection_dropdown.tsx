@@ -1,6 +1,7 @@
 // The first-run page: the reader chooses the sloka language. The choice is
 // kept only once its script table has loaded, so a failing table never locks
 // later starts out; the page then says so and stays.
+import { errorText } from '../../general_functions/error_text';
 import LanguageIcon from '@mui/icons-material/Language';
 import { AppBar, Box, FormControl, IconButton, InputLabel, MenuItem, Select, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
@@ -20,10 +21,6 @@ export function initialSelection(): number {
 /** The drop-down entry of an item. */
 export function languageEntryText(item: LanguageItem): string {
   return `${item.nativeName} (${item.version})`;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function LanguageSelectionDropDown() {

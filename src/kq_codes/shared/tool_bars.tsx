@@ -4,7 +4,7 @@
 import { palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HomeIcon from '@mui/icons-material/Home';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Tabs, Toolbar, Tooltip, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { usePageStack } from '../../general_functions/page_stack';
 
@@ -46,5 +46,37 @@ export function ToolHomeBar({ onHome, color = palette.brown[500], height = 56 }:
         </IconButton>
       </Tooltip>
     </Box>
+  );
+}
+
+/** The tabs under a brown app bar: white labels and a white indicator. */
+export function BarTabs({
+  value,
+  onChange,
+  fullWidth = true,
+  sx,
+  children,
+}: {
+  value: number;
+  onChange: (value: number) => void;
+  fullWidth?: boolean;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Tabs
+      value={value}
+      onChange={(_, v: number) => onChange(v)}
+      variant={fullWidth ? 'fullWidth' : 'standard'}
+      textColor="inherit"
+      slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
+      // Unselected labels stay readable on the bar (MUI's default dims them below 4.5:1).
+      sx={[
+        { '& .MuiTab-root': { opacity: palette.unselectedOnBar }, '& .MuiTab-root.Mui-selected': { opacity: 1 } },
+        ...(sx === undefined ? [] : Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Tabs>
   );
 }

@@ -1,6 +1,8 @@
 // The temple finder: a "Search" tab with the search form and a "Results" tab
 // with one card per place. Outside pages (directions, web search) open in a new
 // browser tab, never inside the app.
+import { alpha } from '@mui/material/styles';
+import { errorText } from '../../general_functions/error_text';
 import { palette } from '../../classes/app_theme';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -30,7 +32,6 @@ import {
   Radio,
   Slider,
   Tab,
-  Tabs,
   TextField,
   Toolbar,
   Typography,
@@ -62,6 +63,7 @@ import {
   type TempleKind,
   type TempleSearchResults,
 } from './temple_search';
+import { BarTabs } from '../shared/tool_bars';
 
 const LIGHT_BROWN = palette.brown[50];
 const PALE_BROWN = '#F3E9E0';
@@ -190,7 +192,7 @@ function ModeTile({ selected, icon, label, onChoose }: { selected: boolean; icon
         borderRadius: 2,
         cursor: 'pointer',
         border: `1px solid ${selected ? palette.deepOrange[500] : palette.grey[300]}`,
-        bgcolor: selected ? 'rgba(255, 87, 34, 0.1)' : 'transparent',
+        bgcolor: selected ? alpha(palette.deepOrange[500], 0.1) : 'transparent',
       }}
     >
       <Radio checked={selected} size="small" tabIndex={-1} sx={{ p: 0.5 }} />
@@ -204,12 +206,11 @@ export function TempleLaunchPage({ onResults }: { onResults: (r: TempleSearchRes
   const [form] = useState(
     () => new TempleForm({ http: platform().http, location: platform().location, serverUrl: settings.VITE_CLOUD_SERVER_URL }, onResults),
   );
-  useSyncExternalStore(form.subscribe, form.getVersion);
+  const s = useSyncExternalStore(form.subscribe, form.getSnapshot);
   useEffect(() => {
     void form.open();
     return () => form.close();
   }, [form]);
-  const s = form.state;
   return (
     <Box sx={{ p: 1.5, bgcolor: LIGHT_BROWN, minHeight: '100%' }} data-testid="temple-search-form" data-loading={s.loading}>
       <Box sx={{ bgcolor: palette.white, borderRadius: 2, p: 1.5 }}>
@@ -312,7 +313,7 @@ function TempleCard({ temple, where }: { temple: Temple; where: string }) {
         throw new Error('the link cannot be opened');
     } catch (e) {
       debugLog('Error launching GoogleWebView: ' + String(e));
-      showSnackBar({ content: 'Failed to launch search: ' + (e instanceof Error ? e.message : String(e)) });
+      showSnackBar({ content: 'Failed to launch search: ' + errorText(e) });
     }
   };
   const small = { height: 32, fontSize: 12, color: palette.white, bgcolor: colour, textTransform: 'none' } as const;
@@ -340,7 +341,7 @@ function TempleCard({ temple, where }: { temple: Temple; where: string }) {
       >
         {chip.text}
       </Box>
-      <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: 'rgba(255,255,255,0.7)' }}>
+      <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: palette.whiteVeil(0.7) }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <LocationOnIcon fontSize="small" />
           <Typography sx={{ fontSize: 12 }}>{temple.vicinity}</Typography>
@@ -415,17 +416,10 @@ export function TabbedTempleFinder() {
             Temple Finder
           </Typography>
         </Toolbar>
-        <Tabs
-          value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: palette.white } } }}
-          sx={{ color: palette.white, '& .MuiTab-root': { textTransform: 'none' } }}
-        >
+        <BarTabs value={tab} onChange={setTab} sx={{ color: palette.white, '& .MuiTab-root': { textTransform: 'none' } }}>
           <Tab icon={<FilterListIcon />} iconPosition="start" label="Search" />
           <Tab icon={<PlaceIcon />} iconPosition="start" label="Results" />
-        </Tabs>
+        </BarTabs>
       </AppBar>
       <Box sx={{ flex: 1 }}>
         {tab === 0 && <TempleLaunchPage onResults={onResults} />}

@@ -2,7 +2,9 @@
 // location or a typed city), checking the form, asking the place search once per
 // temple kind through our server's relay, filtering and merging the places.
 // The form's state lives here, apart from the screen.
-import { ChangeNotifier } from '../../classes/change_notifier';
+import { palette } from '../../classes/app_theme';
+import { errorText } from '../../general_functions/error_text';
+import { SnapshotStore } from '../../classes/snapshot_store';
 import { debugLog } from '../../general_functions/debug_log';
 import { StringFunctions } from '../../general_functions/general_functions_string';
 import type { HttpClient } from '../../platform/http';
@@ -177,7 +179,7 @@ export async function makeApiRequest(http: HttpClient, url: string): Promise<Rec
   try {
     res = await http.get(url, { timeoutMs: REQUEST_TIMEOUT_MS });
   } catch (e) {
-    const text = e instanceof Error ? e.message : String(e);
+    const text = errorText(e);
     if (text.startsWith('Request timed out')) {
       debugLog('🔍 Request timed out: ' + text);
       throw new Error(TIMEOUT_MESSAGE, { cause: e });
@@ -291,8 +293,9 @@ export function resetLastTypedCity(): void {
 
 const stripException = (text: string) => text.replaceAll('Exception: ', '');
 
-export class TempleForm extends ChangeNotifier {
-  private s: TempleFormState;
+/** The search form's store: one immutable snapshot of the form, replaced by every change. */
+export class TempleForm {
+  private readonly store: SnapshotStore<TempleFormState>;
   private shown = false;
   /** The search that runs now; a search never hands over once the form is gone and a newer one started. */
   searching: Promise<void> | null = null;
@@ -301,8 +304,7 @@ export class TempleForm extends ChangeNotifier {
     private readonly services: TempleServices,
     private readonly onResults: (r: TempleSearchResults) => void,
   ) {
-    super();
-    this.s = {
+    this.store = new SnapshotStore<TempleFormState>({
       templeTypes: { hindu: true, sikh: false, buddhist: false },
       reviewCount: INITIAL_REVIEW_COUNT,
       minReviewCount: INITIAL_REVIEW_COUNT,
@@ -314,16 +316,23 @@ export class TempleForm extends ChangeNotifier {
       resolvedCity: null,
       loading: false,
       message: '',
-    };
+    });
   }
 
+  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
+  readonly getSnapshot = (): TempleFormState => this.store.getSnapshot();
+
   get state(): TempleFormState {
-    return this.s;
+    return this.store.getSnapshot();
+  }
+
+  /** The snapshot as it stands now (the form's steps read it between their awaits). */
+  private get s(): TempleFormState {
+    return this.store.getSnapshot();
   }
 
   private set(change: Partial<TempleFormState>) {
-    this.s = { ...this.s, ...change };
-    this.notifyListeners();
+    this.store.update(change);
   }
 
   /** The form is on screen: the position look-up starts. */
@@ -376,7 +385,7 @@ export class TempleForm extends ChangeNotifier {
       position = makePosition(p.latitude, p.longitude);
     } catch (e) {
       if (!this.shown) return;
-      this.set({ message: e instanceof Error ? e.message : String(e), loading: false });
+      this.set({ message: errorText(e), loading: false });
       return this.getApproximateLocation(false);
     }
     if (!this.shown) return;
@@ -494,7 +503,7 @@ export class TempleForm extends ChangeNotifier {
       if (this.shown) this.set({ loading: false });
     } catch (e) {
       debugLog('❌ Error in _searchTemples: ' + String(e));
-      if (this.shown) this.set({ loading: false, message: stripException(e instanceof Error ? e.message : String(e)) });
+      if (this.shown) this.set({ loading: false, message: stripException(errorText(e)) });
     }
   }
 }
@@ -554,9 +563,9 @@ export function nameLabel(name: string): NameLabel {
 
 export function cardColour(t: Pick<Temple, 'name' | 'templeType'>): string {
   const n = t.name.toLowerCase();
-  if (/buddh|viet|thai|vihar/.test(n)) return '#E8F5E9';
-  if (/gurudwara|gurdwara/.test(n)) return '#E3F2FD';
-  return { hindu: '#FFE0B2', sikh: '#E3F2FD', buddhist: '#E8F5E9' }[t.templeType] ?? '#F5F5F5';
+  if (/buddh|viet|thai|vihar/.test(n)) return palette.green[50];
+  if (/gurudwara|gurdwara/.test(n)) return palette.blue[50];
+  return { hindu: palette.orange[100], sikh: palette.blue[50], buddhist: palette.green[50] }[t.templeType] ?? palette.grey[100];
 }
 
 /** The buttons' colour, from the name-based label. */

@@ -6,7 +6,6 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { getBannerAdWidget } from '../../banner_ads/show_banner_ads_widget';
-import { Globals } from '../../classes/globals';
 import { useBackHandler, usePageStack } from '../../general_functions/page_stack';
 import { showSnackBar } from '../../general_functions/ui_host';
 import { platform } from '../../platform';
@@ -14,6 +13,7 @@ import type { AudioPlayer } from '../../platform/audio';
 import { settings, type Settings } from '../../settings';
 import { errorText } from '../../sqlite_pages/debug_log';
 import { ToolHomeBar, ToolAppBar } from '../shared/tool_bars';
+import { useSession } from '../../classes/session';
 
 export interface Station {
   name: string;
@@ -75,6 +75,7 @@ export function RadioPlayerPage({
   stations?: Station[];
   protocol?: string;
 }) {
+  const session = useSession();
   void userType;
   const stack = usePageStack();
   const [stations] = useState(() => given ?? stationTable());
@@ -163,7 +164,7 @@ export function RadioPlayerPage({
             );
           })}
         </List>
-        {getBannerAdWidget(false, Globals.adminMode, Globals.userType)}
+        {getBannerAdWidget(false, session.adminMode, session.userType)}
       </Box>
       <ToolHomeBar onHome={close} />
     </Box>

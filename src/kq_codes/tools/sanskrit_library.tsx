@@ -6,8 +6,7 @@ import HomeIcon from '@mui/icons-material/Home';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import { AppBar, Box, IconButton, List, ListItemButton, ListItemText, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { lyricsFont, palette } from '../../classes/app_theme';
-import { Globals } from '../../classes/globals';
+import { lyricsFont, menuFont, palette } from '../../classes/app_theme';
 import { showPopUp_Plain } from '../../general_functions/general_functions6';
 import { usePageStack } from '../../general_functions/page_stack';
 import { PdfPages } from '../../general_functions/pdf_view';
@@ -15,6 +14,7 @@ import { pushRoute } from '../../general_functions/routes';
 import { platform } from '../../platform';
 import type { CloudFileRef } from '../../platform/cloud_files';
 import { errorText } from '../../sqlite_pages/debug_log';
+import { useSession } from '../../classes/session';
 
 export const LIBRARY_ROOT = 'sanskrit_library';
 
@@ -84,11 +84,12 @@ function ListingStatus({ listing, empty }: { listing: Listing; empty: string }) 
 }
 
 export function SanskritLibraryListScreen() {
+  const session = useSession();
   const stack = usePageStack();
   const listing = useListing(LIBRARY_ROOT, 'folders');
   return (
     <Box data-testid="library-shelves" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
-      <CustomAppBar title="Sanskrit Library" fontSize={Globals.lyricsFontSize} />
+      <CustomAppBar title="Sanskrit Library" fontSize={session.lyricsFontSize} />
       <List sx={{ flex: 1, overflow: 'auto' }}>
         {listing.state === 'done' &&
           listing.refs.map((shelf) => (
@@ -114,6 +115,7 @@ export function SanskritLibraryListScreen() {
 }
 
 export function PDFListScreen({ shelf }: { shelf: CloudFileRef }) {
+  const session = useSession();
   const stack = usePageStack();
   const listing = useListing(shelf.fullPath, 'files');
   const openRef = useRef(true);
@@ -139,7 +141,7 @@ export function PDFListScreen({ shelf }: { shelf: CloudFileRef }) {
 
   return (
     <Box data-testid="library-books" sx={{ height: '100vh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}>
-      <CustomAppBar title={shelf.name} fontSize={Globals.menuFontSize} />
+      <CustomAppBar title={shelf.name} fontSize={session.menuFontSize} />
       <List sx={{ flex: 1, overflow: 'auto' }}>
         {listing.state === 'done' &&
           listing.refs.map((book) => (
@@ -173,7 +175,7 @@ export function PDFViewerScreen({ name, bytes }: { name: string; bytes: Uint8Arr
           <IconButton aria-label="Back" edge="start" color="inherit" onClick={() => stack.pop()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ fontSize: (t) => t.fontScale?.menu ?? Globals.menuFontSize }}>
+          <Typography component="h1" sx={{ fontSize: menuFont }}>
             {capitalize(name)}
           </Typography>
         </Toolbar>

@@ -4,16 +4,16 @@ import { palette } from '../../classes/app_theme';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { AppBar, Box, Fab, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Fab, IconButton, Tab, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { Globals } from '../../classes/globals';
 import { usePageStack } from '../../general_functions/page_stack';
 import { showSnackBar } from '../../general_functions/ui_host';
 import { platform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audio';
 import { errorText } from '../../sqlite_pages/debug_log';
-import { ToolHomeBar } from '../shared/tool_bars';
+import { ToolHomeBar, BarTabs } from '../shared/tool_bars';
 import { yogaNidraTexts } from './yoga_nidra_texts';
+import { useSession } from '../../classes/session';
 
 export const YOGA_NIDRA_AUDIO = 'assets/audio/yoga_nidra.mp3';
 export const WAIT_TEXT = 'Please wait while audio is loading...';
@@ -51,12 +51,13 @@ function Paragraphs({ texts }: { texts: readonly [string, string, string] }) {
 }
 
 export function YogaNidraPage() {
+  const session = useSession();
   const stack = usePageStack();
   const [tab, setTab] = useState(0);
   const [playing, setPlaying] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const player = useRef<AudioPlayer | null>(null);
-  const local = _setLocalTexts((Globals.language_name ?? '').toLowerCase());
+  const local = _setLocalTexts((session.language_name ?? '').toLowerCase());
 
   useEffect(() => {
     let shown = true;
@@ -108,17 +109,14 @@ export function YogaNidraPage() {
             Yoga Nidra
           </Typography>
         </Toolbar>
-        <Tabs
+        <BarTabs
           value={tab}
-          onChange={(_, v: number) => setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { style: { backgroundColor: palette.white } } }}
-          sx={{ '& .MuiTab-root': { color: 'rgba(255,255,255,0.7)', textTransform: 'none' }, '& .Mui-selected': { color: palette.white } }}
+          onChange={setTab}
+          sx={{ '& .MuiTab-root': { color: palette.whiteVeil(0.7), textTransform: 'none' }, '& .Mui-selected': { color: palette.white } }}
         >
           <Tab label="English" />
-          <Tab label={Globals.language_native_name ?? ''} />
-        </Tabs>
+          <Tab label={session.language_native_name ?? ''} />
+        </BarTabs>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         <Paragraphs texts={tab === 0 ? yogaNidraTexts.english : local} />
