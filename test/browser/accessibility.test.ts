@@ -4,8 +4,8 @@
 import { createRequire } from 'node:module';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { homeLoaded, openHome, tapCatalogueEntry } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { TELUGU, readerContext } from '../support/readers';
 
 const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -60,8 +60,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const home = () => page.locator('[data-testid="home-page"][data-loading="false"]');
-
 it('the first-run page: only the colours it is drawn in', async () => {
   const first = await browser.newContext(PHONE);
   const p = await first.newPage();
@@ -80,8 +78,7 @@ it.each(['en', 'te'])(
       localStorage.setItem('prefs.menuLanguageCode', JSON.stringify({ kind: 'string', value: code }));
     }, menu);
     page = await context.newPage();
-    await page.goto(inject('appUrl'));
-    await home().waitFor({ timeout: 30_000 });
+    await openHome(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(menu);
     const report: Record<string, Finding[]> = {};
     const check = async (name: string) => {
@@ -102,7 +99,7 @@ it.each(['en', 'te'])(
     await page.keyboard.press('Escape');
     await page.getByRole('dialog', { name: 'Menu' }).waitFor({ state: 'detached' });
 
-    await (await revealRow(page, 'ganesh_vakratunda')).click();
+    await tapCatalogueEntry(page, 'ganesh_vakratunda');
     await page.locator('[data-testid="line-tile"]:visible').first().waitFor();
     const readingTabs = page.getByTestId('reading-app-bar').getByRole('tab');
     for (let i = 0; i < 2; i++) {
@@ -115,20 +112,20 @@ it.each(['en', 'te'])(
     await page.goBack();
     await page.getByRole('button', { name: 'Meaning', exact: true }).waitFor();
     await page.goBack();
-    await home().waitFor();
+    await homeLoaded(page);
 
     const bottom = page.getByTestId('home-page').locator('.MuiBottomNavigationAction-root');
     await bottom.nth(1).click();
     await page.getByTestId('lyrics-size').waitFor();
     await check('settings');
     await page.goBack();
-    await home().waitFor();
+    await homeLoaded(page);
 
     await bottom.nth(3).click();
     await page.getByLabel('Email ID').waitFor();
     await check('sloka request');
     await page.goBack();
-    await home().waitFor();
+    await homeLoaded(page);
 
     await page.getByRole('button', { name: 'Tools' }).click();
     await page.getByRole('menuitem', { name: 'Mantra Counter' }).click();

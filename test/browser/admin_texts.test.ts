@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { openHome } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { TELUGU, readerContext, type ReaderLanguage } from '../support/readers';
 
@@ -18,8 +19,7 @@ afterAll(() => browser?.close());
 const code1 = () => inject('adminCode');
 
 async function openDialog(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   const box = (await page.getByTestId('home-title').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

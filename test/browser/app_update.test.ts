@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
+import { homeLoaded, openHome } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { TELUGU, readerContext } from '../support/readers';
 
@@ -66,13 +67,11 @@ function deployBuildB() {
   }
 }
 
-const home = (page: Page) => page.locator('[data-testid="home-page"][data-loading="false"]');
 const prompt = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Update App?' });
 
 async function openControlled(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/`);
-  await home(page).waitFor({ timeout: 30_000 });
+  await openHome(page, { url: `${server.url}/` });
   return page;
 }
 
@@ -129,7 +128,7 @@ it('a new build waits: open pages keep what was typed, home offers it, "Later" h
   await dialog.waitFor({ state: 'detached' });
   // Within three days, a fresh start does not ask again, though the new build still waits.
   await third.reload();
-  await home(third).waitFor({ timeout: 30_000 });
+  await homeLoaded(third);
   await expect.poll(() => waitingWorker(third), { timeout: 30_000 }).toBe(true);
   await third.waitForTimeout(3_000);
   expect(await prompt(third).count()).toBe(0);
@@ -137,11 +136,11 @@ it('a new build waits: open pages keep what was typed, home offers it, "Later" h
   // Three days on, it asks again; accepting reloads this page onto build B.
   await third.clock.setFixedTime(Date.now() + 3 * DAY_MS + 60_000);
   await third.reload();
-  await home(third).waitFor({ timeout: 30_000 });
+  await homeLoaded(third);
   await prompt(third).waitFor({ timeout: 30_000 });
   await prompt(third).getByRole('button', { name: 'Update Now' }).click();
   await third.waitForFunction(() => document.querySelector('meta[name="build"][content="B"]') !== null, undefined, { timeout: 30_000 });
-  await home(third).waitFor({ timeout: 30_000 });
+  await homeLoaded(third);
   expect(await third.evaluate(() => fetch('release.json').then((r) => r.json()))).toEqual({ version: B_VERSION, notes: B_NOTES });
 
   // The other pages were not reloaded under the reader either.

@@ -1,7 +1,8 @@
 // Two pages of the built app as a reader sees them: the contact page shows its
 // picture below the buttons, and the radio stations read white on their rows.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { openHome } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { contrastRatio } from '../support/contrast';
 import { TELUGU, readerContext, type ReaderLanguage } from '../support/readers';
@@ -13,11 +14,6 @@ beforeAll(async () => {
   browser = await launchChromium();
 });
 afterAll(() => browser?.close());
-
-async function openHome(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-}
 
 it('the contact page shows its picture, drawn whole, below the chat button', async () => {
   const context = await readerContext(browser, TELUGU, { viewport: { width: 412, height: 915 } });

@@ -2,6 +2,7 @@
 // Slokas", at phone widths in every menu language: both whole, neither over the other.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { homeLoaded } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { TELUGU, readerContext } from '../support/readers';
 
@@ -50,7 +51,7 @@ it.each([360, 412])('at %i px both buttons are whole in every menu language', as
   for (const code of MENU_LANGUAGES) {
     await page.evaluate((c) => localStorage.setItem('prefs.menuLanguageCode', JSON.stringify({ kind: 'string', value: c })), code);
     await page.reload();
-    await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+    await homeLoaded(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await page.getByRole('textbox', { name: 'Search...' }).fill('ga');
     await page.getByRole('button', { name: /^Show All \d+ Slokas$/ }).waitFor();

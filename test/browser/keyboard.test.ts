@@ -5,8 +5,8 @@
 // reading page, and the reading page and drawer at 200 % zoom.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { homeLoaded, openHome, tapCatalogueEntry } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { TELUGU, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -76,7 +76,7 @@ describe.each([
     await skip.waitFor();
     await tabTo(page, skip);
     await page.keyboard.press('Enter');
-    await home(page).waitFor({ timeout: 30_000 });
+    await homeLoaded(page);
     const menuCode = await page.evaluate(() => JSON.parse(localStorage.getItem('prefs.menuLanguageCode') ?? '{"value":"en"}').value);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(menuCode);
 
@@ -114,8 +114,7 @@ describe.each([
 it('Space and Enter press a row once; the keys of a row’s own button stay with that button', async () => {
   const context = await readerContext(browser, TELUGU);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
-  await home(page).waitFor({ timeout: 30_000 });
+  await openHome(page);
   const row = rowName(page).first();
   await row.waitFor();
   await row.focus();
@@ -141,13 +140,12 @@ it('a reload on a reading page leaves no dead Back: the first Back after it leav
   const context = await readerContext(browser, TELUGU);
   const page = await context.newPage();
   await page.goto('about:blank');
-  await page.goto(inject('appUrl'));
-  await home(page).waitFor({ timeout: 30_000 });
+  await openHome(page);
   await rowName(page).first().click();
   await page.getByTestId('reading-page').waitFor();
 
   await page.reload();
-  await home(page).waitFor({ timeout: 30_000 });
+  await homeLoaded(page);
   // In step again: a page opened now closes with one Back, onto home.
   await rowName(page).first().click();
   await page.getByTestId('reading-page').waitFor();
@@ -194,8 +192,7 @@ describe('at 200 % zoom (a 412 × 915 phone shows 206 × 457 page pixels)', () =
   it('keeps every control of the reading page and of the drawer on the screen', async () => {
     const context = await readerContext(browser, TELUGU, zoomed);
     const page = await context.newPage();
-    await page.goto(inject('appUrl'));
-    await home(page).waitFor({ timeout: 30_000 });
+    await openHome(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Menu' });
@@ -206,7 +203,7 @@ describe('at 200 % zoom (a 412 × 915 phone shows 206 × 457 page pixels)', () =
     await page.keyboard.press('Escape');
     await drawer.waitFor({ state: 'detached' });
 
-    await (await revealRow(page, 'ganesh_vakratunda')).click();
+    await tapCatalogueEntry(page, 'ganesh_vakratunda');
     await page.getByTestId('reading-page').waitFor();
     await page.locator('[data-testid="line-tile"]:visible').first().waitFor();
     expect(await outside(page)).toEqual([]);

@@ -2,11 +2,11 @@
 // the sloka as a text file, and the audio speed outlives a repeat choice.
 import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
+import { openHome, tapCatalogueEntry } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { TELUGU, readerContext } from '../support/readers';
 
 let browser: Browser;
@@ -20,9 +20,8 @@ afterAll(() => browser?.close());
 const ID = 'ganesh_vakratunda';
 
 async function openSloka(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-  await (await revealRow(page, ID)).click();
+  await openHome(page);
+  await tapCatalogueEntry(page, ID);
   await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
 }
 

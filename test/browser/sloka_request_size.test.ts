@@ -1,9 +1,10 @@
 // The request form in the built app: a request longer than the cloud takes is cut
 // to what it takes and saved; a save the cloud refuses is reported as a failure.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { ServerCloudStore } from '../../src/platform/cloud_server';
 import { adminCloud } from '../support/app_cloud';
+import { openHome } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
 
@@ -16,8 +17,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 async function openForm(page: Page) {
-  await page.goto(inject('appUrl'));
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+  await openHome(page);
   await page.getByRole('button', { name: 'Request Sloka' }).click();
   const form = page.getByTestId('sloka-request-page');
   await form.getByRole('textbox', { name: 'Mobile number input field' }).fill('+91 98765 43210');

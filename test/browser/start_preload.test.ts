@@ -2,6 +2,7 @@
 // the start reads it, so Chromium reports no preload that went unused.
 import type { Browser, ConsoleMessage } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { homeLoaded } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, TELUGU, readerContext, type ReaderLanguage } from '../support/readers';
 
@@ -27,7 +28,7 @@ it.each([
   for (let start = 0; start < named.length; start++) {
     if (start === 0) await page.goto(inject('appUrl'));
     else await page.reload();
-    await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
+    await homeLoaded(page);
     seen.push((await page.locator(`link[rel="preload"][href="${TABLE}"]`).count()) > 0);
     // Chromium reports an unused preload a few seconds after the load.
     await page.waitForTimeout(3500);

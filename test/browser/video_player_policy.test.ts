@@ -10,8 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
 import { settingDefaults } from '../../src/settings';
+import { homeLoaded, tapCatalogueEntry } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
-import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
 
 const PLAYER_SCRIPT = settingDefaults.VITE_VIDEO_PLAYER_API_URL;
@@ -73,8 +73,8 @@ describe('the video player and the content security policy', () => {
     const response = await page.goto(inject('appUrl'));
     const csp = (await response!.allHeaders())['content-security-policy'];
     expect(csp).toMatch(new RegExp(`script-src [^;]*${PLAYER_ORIGIN.replace(/\./g, '\\.')}(;| )`));
-    await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 30_000 });
-    await (await revealRow(page, 'ganesh_vakratunda')).click();
+    await homeLoaded(page);
+    await tapCatalogueEntry(page, 'ganesh_vakratunda');
     await page.getByTestId('lines-tab-1').getByTestId('line-tile').first().waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'Youtube' }).click();
     await page.getByTestId('stand-in-player-frame').waitFor({ timeout: 15_000 });

@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/app';
+import { openHome } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
 import { revealRow } from '../support/home_list';
 import { ENGLISH, readerContext } from '../support/readers';
@@ -81,19 +82,13 @@ async function reader(): Promise<BrowserContext> {
   return context;
 }
 
-async function openHome(page: Page) {
-  await page.goto(`${server.url}/`);
-  await page.locator('[data-testid="home-page"][data-loading="false"]').waitFor({ timeout: 60_000 });
-}
-
 it('lists the home page, opens a sloka and counts the reading in Firestore, and keeps a favourite', async () => {
   outside = [];
   const id = 'upanishad_saha_navavatu';
   const before = (await admin.store.get('world_watching', id))!.data.today as number;
   const context = await reader();
   const page = await context.newPage();
-  await openHome(page);
-  await page.getByRole('listitem', { name: 'Sloka Tile' }).first().waitFor();
+  await openHome(page, { url: `${server.url}/`, rows: true });
 
   const name = await revealRow(page, id);
   await page.locator(`[data-doc-id="${id}"] button[aria-pressed]`).click();
@@ -110,7 +105,7 @@ it('lists the events of a city live from Firestore', async () => {
   outside = [];
   const context = await reader();
   const page = await context.newPage();
-  await openHome(page);
+  await openHome(page, { url: `${server.url}/` });
   await page.getByRole('button', { name: 'Tools' }).click();
   await page.getByRole('menuitem', { name: 'Events' }).click();
   await page.getByRole('button', { name: 'View All Events' }).click();
