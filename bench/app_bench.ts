@@ -12,13 +12,12 @@ import {
   countBytes,
   dist,
   haveBuild,
-  pageText,
   repeat,
   report,
   returningReader,
   startApp,
   throttleCpu,
-  withTimeout,
+  waitForMark,
   type AppServer,
 } from './bench_kit';
 import { startThrottleProxy, type ThrottleProxy } from './throttle_proxy';
@@ -41,18 +40,7 @@ const MARKS = `(() => {
 type Mark = 'firstRun' | 'home' | 'offline';
 
 function mark(page: Page, name: Mark, timeoutMs: number): Promise<number> {
-  return withTimeout(
-    `the ${name} mark`,
-    timeoutMs + 1000,
-    page
-      .waitForFunction((n) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[n], name, {
-        timeout: timeoutMs,
-        polling: 100,
-      })
-      .then((h) => h.jsonValue() as Promise<number>),
-  ).catch(async (e: unknown) => {
-    throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
-  });
+  return waitForMark(page, name, timeoutMs, 100);
 }
 
 function entryChunk(): { name: string; raw: number; gzip: number; brotli: number } {

@@ -145,3 +145,19 @@ export async function pageText(page: Page): Promise<string> {
       .catch(() => '(unreadable)')
   ).slice(0, 300);
 }
+
+/** Waits for a time mark the page's init script records in `window.__benchMarks`. */
+export function waitForMark(page: Page, name: string, timeoutMs: number, pollingMs: number): Promise<number> {
+  return withTimeout(
+    `the ${name} mark`,
+    timeoutMs + 1000,
+    page
+      .waitForFunction((n) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[n], name, {
+        timeout: timeoutMs,
+        polling: pollingMs,
+      })
+      .then((h) => h.jsonValue() as Promise<number>),
+  ).catch(async (e: unknown) => {
+    throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
+  });
+}

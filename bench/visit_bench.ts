@@ -16,12 +16,12 @@ import {
   countBytes,
   haveBuild,
   median,
-  pageText,
   repeat,
   report,
   returningReader,
   startApp,
   throttleCpu,
+  waitForMark,
   withTimeout,
   type AppServer,
 } from './bench_kit';
@@ -47,18 +47,7 @@ const MARKS = `(() => {
 type Mark = 'picker' | 'menu' | 'list';
 
 function mark(page: Page, name: Mark, timeoutMs = 60_000): Promise<number> {
-  return withTimeout(
-    `the ${name} mark`,
-    timeoutMs + 1000,
-    page
-      .waitForFunction((n) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[n], name, {
-        timeout: timeoutMs,
-        polling: 50,
-      })
-      .then((h) => h.jsonValue() as Promise<number>),
-  ).catch(async (e: unknown) => {
-    throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
-  });
+  return waitForMark(page, name, timeoutMs, 50);
 }
 
 /** "label: app …, static page …, ratio N×": the app's line with its target, then the reference and the ratio. */

@@ -98,7 +98,7 @@ const VOWEL_SYMBOLS = new Set([
 ]);
 
 /** Nasal clusters and a few fixed words; applied in order, each to the whole text. */
-const TAMIL_RULES: readonly (readonly [string, string])[] = [
+export const TAMIL_RULES: readonly (readonly [string, string])[] = [
   ['ம்க', 'ங்க'],
   ['ம்ச', 'ஞ்ச'],
   ['ம்ஜ', 'ஞ்ஜ'],

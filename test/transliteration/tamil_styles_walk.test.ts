@@ -6,40 +6,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SanskritTamilLetters } from '../../src/transliteration/sanskrit_tamil_letters';
+import { SanskritTamilLetters, TAMIL_RULES } from '../../src/transliteration/sanskrit_tamil_letters';
 
 class PlainPasses extends SanskritTamilLetters {
-  private static readonly RULES: [string, string][] = [
-    ['ம்க', 'ங்க'],
-    ['ம்ச', 'ஞ்ச'],
-    ['ம்ஜ', 'ஞ்ஜ'],
-    ['ம்ட', 'ண்ட'],
-    ['ன்த்', 'ந்த்'],
-    ['ந்ன', 'ன்ன'],
-    ['ம்த', 'ந்த'],
-    ['ன்த', 'ந்த'],
-    ['ன்தா', 'ந்தா'],
-    ['ன்தி', 'ந்தி'],
-    ['ன்தீ', 'ந்தீ'],
-    ['ன்து', 'ந்து'],
-    ['ன்தெ ', 'ந்தெ '],
-    ['ன்தே ', 'ந்தே '],
-    ['ம் ச', 'ஞ் ச'],
-    ['னாராயண', 'நாராயண'],
-    ['னாய', 'நாய'],
-    ['னா॒ரா॒ய॒ண', 'நா॒ரா॒ய॒ண'],
-    ['னிஷ்', 'நிஷ்'],
-    ['\ua8f3', 'க்ம்'],
-    ['(ஶ)ஸ்₂ரீ', 'ஸ்ரீ'],
-  ];
-
   convert(text: string, pure: boolean): string {
     const forms = pure ? this.pureTamilForms : this.sanskritTamilForms;
     const index = new Map(this.devanagariUnits.map((u, i) => [u, forms[i]]));
     let looked = '';
     for (const ch of text) looked += index.get(ch) ?? ch;
     let out = this.moveDigits(looked, pure);
-    for (const [from, to] of PlainPasses.RULES.slice(0, pure ? 21 : 20)) out = out.replaceAll(from, to);
+    for (const [from, to] of TAMIL_RULES.slice(0, pure ? 21 : 20)) out = out.replaceAll(from, to);
     return out;
   }
 
