@@ -4,10 +4,8 @@ import { CloudDouble, CloudTimestamp, type CloudStore } from '../../src/platform
 import { MemoryDevice } from '../../src/platform/device';
 import { CommonFunctionsDatabase } from '../../src/kq_codes/shared/common_functions_database';
 import { getAppInfoAdditional } from '../../src/kq_codes/shared/get_package_information';
-import { DataProvider } from '../../src/kq_codes/reading_extras/world_watching_admin_report';
-import { fetchDataWW, rankSlokas } from '../../src/kq_codes/reading_extras/world_watching_trending_slokas';
-import { DatabaseHelper } from '../../src/sqlite_pages/database_helper';
 import { clearCollections, freshEnv, putDocs, startCloud, type Cloud } from './support';
+import { rollOverThenCount } from './rollover_case';
 
 let cloud: Cloud;
 beforeAll(async () => {
@@ -99,56 +97,8 @@ describe('the counter roll-over', () => {
     expect((await counters()).s1).toEqual({ today: 5 });
   });
 
-  it('writes whole numbers at 0 and above, mends reals left by an old roll-over, and readings count again', async () => {
-    const names = (id: string, en: string) => ({ doc_id: id, doc_type: 'Regular Slokas', slokaname_en: en, slokaname_sa: 'राम' });
-    await putDocs(cloud.admin, {
-      world_watching: {
-        zero: { sloka_name: 'Zero', big_sloka: 0, today: 0, yesterday: 3, this_month: 4, this_year: 9 },
-        five: { sloka_name: 'Five', big_sloka: 0, today: 5, yesterday: 0, this_month: 40, this_year: 900 },
-        // What a roll-over writing increment(-0) left behind.
-        stale: {
-          sloka_name: 'Stale',
-          big_sloka: 0,
-          today: new CloudDouble(0),
-          yesterday: 2,
-          this_month: new CloudDouble(6),
-          this_year: new CloudDouble(7),
-          last_year: new CloudDouble(1),
-        },
-      },
-      regular_sloka_names: { zero: names('zero', 'Zero'), five: names('five', 'Five'), stale: names('stale', 'Stale') },
-      app_settings: { global_reset: { lastResetIst: null, last_reset: null, last_reset_ist: null } },
-    });
-    // Before the mend the report and trending refused the stale counter; now they read it whole.
-    expect((await fetchDataWW()).counters.find((c) => c.slokaName === 'Stale')?.thisMonth).toBe(6);
-    await fns.resetAllWorldWatchingRecord(new Date(2025, 2, 15, 9));
-    await fns.resetAllWorldWatchingRecord(new Date(2025, 2, 16, 9));
-    const after = await counters();
-    expect(after).toMatchObject({
-      zero: { today: 0, yesterday: 0, this_month: 4, this_year: 9 },
-      five: { today: 0, yesterday: 0, this_month: 45, this_year: 905 },
-      stale: { today: 0, yesterday: 0, this_month: 6, this_year: 7 },
-    });
-    for (const [id, data] of Object.entries(after))
-      for (const f of ['today', 'yesterday', 'this_month', 'this_year'])
-        expect(Number.isSafeInteger(data[f]) && !Object.is(data[f], -0), `${id}.${f} is ${String(data[f])}`).toBe(true);
-
-    // A reader's read counts, and trending and the report show it.
-    const { platform } = await freshEnv(cloud.reader);
-    platform.cloud = cloud.reader;
-    await DatabaseHelper.updateWorldWatchingRecord('zero');
-    await DatabaseHelper.updateWorldWatchingRecord('stale');
-    await DatabaseHelper.updateWorldWatchingRecord('stale');
-    const { names: list, counters: read } = await fetchDataWW();
-    expect(rankSlokas(list, read, 0).ranked.map((r) => [r.record.slokaNameEnglish, r.count])).toEqual([
-      ['Stale', 2],
-      ['Zero', 1],
-      ['Five', 0],
-    ]);
-    const report = new DataProvider(cloud.reader);
-    await report.fetchData();
-    expect(report.footer).toEqual({ today: 3, yesterday: 0, thisMonth: 55, thisYear: 921 });
-  });
+  it('writes whole numbers at 0 and above, mends reals left by an old roll-over, and readings count again', () =>
+    rollOverThenCount(cloud.admin, cloud.reader));
 
   it('lets a reader add one to a counter held as a whole-valued real, and nothing else', async () => {
     await putDocs(cloud.admin, { world_watching: { s: { sloka_name: 'S', today: new CloudDouble(0) } } });
