@@ -64,11 +64,15 @@ function inlineStartStyles(): Plugin {
 }
 
 /**
- * Parts of the UI kit that neither the start-up screens nor the first-run page use
- * (the icons too, but the globe of the first-run page). One of these imported by the
- * start would only bring this chunk in early, not break it.
+ * The UI kit in two chunks: its core with the parts most pages draw, and the parts
+ * only some pages draw (the icons too). The start-up screens and the first-run page
+ * draw without the kit; of it they take only the colour tables.
  */
 const UI_KIT = /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis)/;
+/** React, which the start draws with. */
+const START_VENDOR = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+/** The kit's colour tables are data the start's palette reads: they go with the start, not the kit. */
+const UI_KIT_COLOURS = /node_modules[\\/]@mui[\\/]material[\\/](esm[\\/])?colors[\\/]/;
 const UI_KIT_PAGE_PARTS = (
   'Slider Tooltip Popper Tabs Tab TabScrollButton Switch Accordion AccordionSummary AccordionDetails AccordionActions Fab ' +
   'Checkbox Radio RadioGroup Alert AlertTitle Avatar ListItem ListItemButton ListItemText ListItemIcon ListItemAvatar ' +
@@ -112,11 +116,12 @@ export default defineConfig({
     cssCodeSplit: false,
     rollupOptions: {
       output: {
-        // The UI kit in two chunks, as a phone link pays a round trip for each small file:
-        // what the start-up screens and the first-run page draw, and what only later pages do.
+        // The UI kit in two chunks, as a phone link pays a round trip for each small file.
         codeSplitting: {
           groups: [
-            // A group takes the modules it imports along; the start's goes first, so the other holds only page parts.
+            // A group takes the modules it imports along: what the start needs of the packages goes first, then the kit's
+            // core, so the last holds only page parts.
+            { name: 'start-vendor', test: (id: string) => START_VENDOR.test(id) || UI_KIT_COLOURS.test(id), priority: 3 },
             { name: 'mui', test: (id: string) => UI_KIT.test(id) && !UI_KIT_FOR_PAGES.test(id), priority: 2 },
             { name: 'mui-pages', test: UI_KIT_FOR_PAGES, priority: 1 },
           ],

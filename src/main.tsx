@@ -6,6 +6,7 @@ import { registerOfflineSupport } from './platform/offline';
 import { settings } from './settings';
 import { PageStack } from './general_functions/page_stack';
 import { preloadRoute } from './general_functions/routes';
+import { loadThemeFrame } from './general_functions/theme_frame';
 import { registerAppRoutes } from './route_table';
 import { fixOrientation, installGuardedContext, InitializationScreen, MyApp, reportUncaught } from './main_app';
 
@@ -16,7 +17,10 @@ const p = createBrowserPlatform(settings);
 setPlatform(p);
 
 const stack = new PageStack(p.history, <InitializationScreen />);
-registerOfflineSupport(firstPageShown(stack));
+const shown = firstPageShown(stack);
+registerOfflineSupport(shown);
+// The UI kit's theme frame: the home page loads it with its own code; after the first-run page, the next page will want it.
+void shown.then(() => loadThemeFrame()).catch(reportUncaught);
 // The first page's code loads while the database installs, not after.
 void p.preferences.ready().then(() => {
   const code = p.preferences.getString('languageCode');

@@ -1,20 +1,21 @@
 // Start-up and root routing: the guarded handlers, the root component under the
 // two notifiers, the database installation, the start-up steps behind the splash
 // and the choice between the first-run language page and the home page.
-import { palette } from './classes/app_theme';
-import { Box, Button, CircularProgress, CssBaseline, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { palette } from './classes/app_palette';
+import { fontStack } from './classes/fonts';
 import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Globals } from './classes/globals';
 import { useSession } from './classes/session';
 import { documentLang } from './general_functions/script_lang';
 import { languageChangeNotifier, LanguageChangeNotifierContext } from './classes/language_change_notifier';
-import { themeNotifier, ThemeNotifierContext, useThemeNotifier } from './classes/theme_notifier_class';
+import { themeNotifier, ThemeNotifierContext } from './classes/theme_notifier_class';
 import { debugLog } from './general_functions/debug_log';
 import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
 import { replaceRoute } from './general_functions/routes';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
-import { showSnackBar, SnackBarHost } from './general_functions/ui_host';
+import { PlainButton, PlainCentered, PlainSpinner } from './general_functions/plain_controls';
+import { showSnackBar, SnackBarHost } from './general_functions/snack_bar';
+import { ThemedBaselineWhenLoaded } from './general_functions/theme_frame';
 import { checkAndLoadPersistentUserData } from './kq_codes/community/user_registeration_check';
 import { platform } from './platform';
 import { FEATURE_TV } from './platform/device';
@@ -71,12 +72,12 @@ export class GuardedBoundary extends Component<{ children: ReactNode }, { error:
   render() {
     if (this.state.error !== null) {
       return (
-        <Box sx={{ p: 3 }}>
-          <Typography role="alert">{`An error occurred: ${describe(this.state.error).text}`}</Typography>
-          <Button sx={{ mt: 2 }} variant="contained" onClick={() => this.setState({ error: null })}>
+        <div style={{ padding: 24 }}>
+          <p role="alert" className="plain-text">{`An error occurred: ${describe(this.state.error).text}`}</p>
+          <PlainButton variant="contained" onClick={() => this.setState({ error: null })}>
             Try again
-          </Button>
-        </Box>
+          </PlainButton>
+        </div>
       );
     }
     return this.props.children;
@@ -92,55 +93,39 @@ function DocumentLang() {
   return null;
 }
 
-/** Every page under the app theme; a font-size change redraws them through it. */
-function AppThemed({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={useThemeNotifier().themeData}>{children}</ThemeProvider>;
-}
+// The plain controls' styles read the theme's fonts from here.
+if (typeof document !== 'undefined') document.documentElement.style.setProperty('--app-font', fontStack);
 
-/** The root component: the theme, the notifiers and the page stack. */
+/**
+ * The root component: the notifiers and the page stack. The pages drawn with the
+ * UI kit bring the app theme along (see theme_frame.tsx); the start-up screens
+ * and the first-run page are drawn before the kit has loaded.
+ */
 export function MyApp({ stack }: { stack: PageStack }) {
   return (
     <ThemeNotifierContext.Provider value={themeNotifier}>
       <LanguageChangeNotifierContext.Provider value={languageChangeNotifier}>
-        <AppThemed>
-          <CssBaseline />
-          <DocumentLang />
-          <GuardedBoundary>
-            <PageStackView stack={stack} />
-            <SnackBarHost />
-          </GuardedBoundary>
-        </AppThemed>
+        <ThemedBaselineWhenLoaded />
+        <DocumentLang />
+        <GuardedBoundary>
+          <PageStackView stack={stack} />
+          <SnackBarHost />
+        </GuardedBoundary>
       </LanguageChangeNotifierContext.Provider>
     </ThemeNotifierContext.Provider>
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        minHeight: '100vh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <Centered>
-      <Typography role="alert">{text}</Typography>
-      <Button sx={{ mt: 2 }} variant="contained" onClick={onRetry}>
+    <PlainCentered>
+      <p role="alert" className="plain-text">
+        {text}
+      </p>
+      <PlainButton variant="contained" onClick={onRetry}>
         Try again
-      </Button>
-    </Centered>
+      </PlainButton>
+    </PlainCentered>
   );
 }
 
@@ -202,17 +187,17 @@ export function InitializationScreen() {
     );
   }
   return (
-    <Centered>
-      <CircularProgress aria-label="Installing" />
-    </Centered>
+    <PlainCentered>
+      <PlainSpinner label="Installing" />
+    </PlainCentered>
   );
 }
 
 export function SplashScreen() {
   return (
-    <Centered>
+    <PlainCentered>
       <img src="assets/images/page/kq_splash_ovita.jpg" alt="Sloka Tarvel" style={{ maxWidth: '100%', maxHeight: '100vh' }} />
-    </Centered>
+    </PlainCentered>
   );
 }
 
@@ -310,5 +295,5 @@ export function RootPage() {
       />
     );
   }
-  return <Box data-testid="root-ready" />;
+  return <div data-testid="root-ready" />;
 }

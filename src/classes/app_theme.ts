@@ -2,31 +2,14 @@
 // scale that follows the reader's menu and lyrics font sizes. The MUI theme is
 // built from both, so a size change redraws every page through the theme.
 import { fontStack } from './fonts';
-import {
-  blue,
-  blueGrey,
-  brown,
-  cyan,
-  deepOrange,
-  deepPurple,
-  green,
-  grey,
-  lightBlue,
-  orange,
-  purple,
-  red,
-  teal,
-  yellow,
-} from '@mui/material/colors';
-import { alpha, createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { brown, red, teal } from '@mui/material/colors';
+import { createTheme, useTheme, type Theme } from '@mui/material/styles';
+import { palette, type FontScale } from './app_palette';
 import { globalsSnapshot } from './globals';
+import { themeNotifier } from './theme_notifier_class';
 
-export interface FontScale {
-  /** Menus, titles, tab and bar labels. */
-  menu: number;
-  /** Sloka texts and names. */
-  lyrics: number;
-}
+export type { FontScale } from './app_palette';
+export { palette } from './app_palette';
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -36,46 +19,6 @@ declare module '@mui/material/styles' {
     fontScale?: FontScale;
   }
 }
-
-/** The palette. Pages take their colours from here, never as literals. */
-export const palette = {
-  brown,
-  teal,
-  yellow,
-  red,
-  green,
-  orange,
-  blue,
-  grey,
-  purple,
-  blueGrey,
-  cyan,
-  deepOrange,
-  deepPurple,
-  lightBlue,
-  white: '#FFFFFF',
-  black: '#000000',
-  olive: '#808000',
-  /** App bars, bottom bars, drawers and sheets. */
-  bar: brown[500],
-  /** Text and icons on a bar. */
-  onBar: '#FFFFFF',
-  /** The selected label on a bar. */
-  selected: yellow[500],
-  /** Borders and frames on white. */
-  frame: '#000000',
-  /** A dark veil behind text over a picture. */
-  veil: (opacity: number) => alpha('#000000', opacity),
-  /** The bar colour, see-through. */
-  barVeil: (opacity: number) => alpha(brown[500], opacity),
-  /** White, see-through: the unselected labels on a bar. */
-  whiteVeil: (opacity: number) => alpha('#FFFFFF', opacity),
-  /** How far an unselected label on a bar is veiled: still 4.5:1 on the bar. */
-  unselectedOnBar: 0.8,
-  /** Red and orange names on white, dark enough to read (4.5:1 and more). */
-  nameRed: red[800],
-  nameOrange: '#b34700',
-} as const;
 
 /** The colours of a brown floating button, darker under the pointer. */
 export const brownFab = { bgcolor: palette.brown[500], color: palette.white, '&:hover': { bgcolor: palette.brown[700] } } as const;
@@ -116,3 +59,6 @@ export const smallMenuFont = (theme: Theme) => fontScaleOf(theme).menu - 2;
 export function useFontScale(): FontScale {
   return fontScaleOf(useTheme());
 }
+
+// Whoever draws with the UI kit has this module loaded: the notifier builds its theme from here.
+themeNotifier.useFactory(createAppTheme);

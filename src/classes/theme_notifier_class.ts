@@ -1,37 +1,65 @@
 // The process-wide theme above all pages: the app theme (src/classes/app_theme.ts)
 // for the current menu and lyrics font sizes, built again when either changes.
-// The root applies it to every page, and the settings page to its contents.
+// The root provides the notifier, every page drawn with the UI kit applies its
+// theme, and the settings page applies it to its contents. The theme is built on
+// first use by the factory the theme module hands over when it loads, so the
+// start-up screens run without the UI kit.
 import type { Theme } from '@mui/material/styles';
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import { createAppTheme } from './app_theme';
+import type { FontScale } from './app_palette';
 import { globalsSnapshot, subscribeGlobals } from './globals';
-import { SnapshotStore } from './snapshot_store';
+
+export type ThemeFactory = (fontScale: FontScale) => Theme;
+
+function sessionFontScale(): FontScale {
+  const { menuFontSize: menu, lyricsFontSize: lyrics } = globalsSnapshot();
+  return { menu, lyrics };
+}
 
 /** The theme as a store: the snapshot is the theme itself, replaced whole. */
 export class ThemeNotifier {
-  private readonly store: SnapshotStore<Theme>;
+  private theme: Theme | null;
+  private factory: ThemeFactory | null = null;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(themeData: Theme = createAppTheme()) {
-    this.store = new SnapshotStore(themeData);
+  constructor(themeData?: Theme) {
+    this.theme = themeData ?? null;
   }
 
-  readonly subscribe = (listener: () => void) => this.store.subscribe(listener);
-  readonly getSnapshot = (): Theme => this.store.getSnapshot();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): Theme => this.themeData;
+
+  /** Where themes come from; the first build waits for the first reader of `themeData`. */
+  useFactory(factory: ThemeFactory): void {
+    this.factory = factory;
+  }
 
   get themeData(): Theme {
-    return this.store.getSnapshot();
+    if (!this.theme) {
+      if (!this.factory) throw new Error('The app theme is read before its module has loaded');
+      this.theme = this.factory(sessionFontScale());
+    }
+    return this.theme;
   }
 
   set themeData(theme: Theme) {
-    this.store.set(theme);
+    if (theme === this.theme) return;
+    this.theme = theme;
+    this.listeners.forEach((l) => l());
   }
 
   /** Keeps the theme's font scale on the session's font sizes. */
   followFontSizes(): () => void {
     const follow = () => {
-      const { menuFontSize: menu, lyricsFontSize: lyrics } = globalsSnapshot();
-      const now = this.themeData.fontScale;
-      if (now?.menu !== menu || now?.lyrics !== lyrics) this.themeData = createAppTheme({ menu, lyrics });
+      // A theme not built yet is built on the sizes of its first reading.
+      if (!this.theme || !this.factory) return;
+      const { menu, lyrics } = sessionFontScale();
+      const now = this.theme.fontScale;
+      if (now?.menu !== menu || now?.lyrics !== lyrics) this.themeData = this.factory({ menu, lyrics });
     };
     follow();
     return subscribeGlobals(follow);

@@ -6,6 +6,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppHistory } from '../platform/history';
 import { moveFocusByArrow } from './spatial_focus';
+import { loadedThemeFrame } from './theme_frame';
 
 interface Entry {
   key: number;
@@ -16,6 +17,16 @@ interface Entry {
   backHandlers: (() => boolean)[];
   /** What had focus when the page opened; it gets focus again when the page closes. */
   opener: Element | null;
+}
+
+/**
+ * Pages pushed once the UI kit's theme frame is here (dialogs, sheets, menus) are
+ * drawn under the app theme; the start-up screens, pushed before, do without it.
+ * Route pages bring the frame along themselves.
+ */
+function themedOnceLoaded(element: ReactNode): ReactNode {
+  const frame = loadedThemeFrame();
+  return frame ? <frame.AppThemed>{element}</frame.AppThemed> : element;
 }
 
 function focused(): Element | null {
@@ -50,7 +61,7 @@ export class PageStack {
       key: this.nextKey++,
       name: options.name ?? '',
       opaque: options.opaque ?? true,
-      element,
+      element: themedOnceLoaded(element),
       resolve,
       backHandlers: [],
       opener: focused(),

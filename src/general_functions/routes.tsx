@@ -2,15 +2,14 @@
 // registered once at start-up (src/route_table.ts); each page module is
 // imported the first time its route opens, so a page never imports another
 // page and each page is a chunk of its own.
-import { palette } from '../classes/app_theme';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { palette } from '../classes/app_palette';
 import { Component, Fragment, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import type { CloudValue } from '../platform/cloud';
 import type { CloudFileRef } from '../platform/cloud_files';
 import { pageStack, type PageStack, type PushOptions } from './page_stack';
+import { PlainButton } from './plain_controls';
+import { loadThemeFrame } from './theme_frame';
 
 export interface SlokaMeaningRouteProps {
   /** The open sloka's English name. */
@@ -101,6 +100,9 @@ export type RouteLoader<K extends RouteName> = () => Promise<ComponentType<Route
 
 export type RouteTable = { [K in RouteName]: RouteLoader<K> };
 
+/** Pages drawn without the UI kit, so the first visit does not wait for it. */
+const PLAIN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['LanguageSelectionDropDown']);
+
 let table: RouteTable | null = null;
 const components = new Map<RouteName, ComponentType<object>>();
 /** Pages whose module has arrived: drawn at once, with no loading screen in between. */
@@ -115,7 +117,18 @@ export function registerRoutes(routes: RouteTable): void {
 
 function loader<K extends RouteName>(name: K): RouteLoader<K> {
   if (!table) throw new Error('No route table is registered');
-  return table[name];
+  const load = table[name] as RouteLoader<RouteName> as () => Promise<ComponentType<object>>;
+  if (PLAIN_ROUTES.has(name)) return load as unknown as RouteLoader<K>;
+  // The page and the theme frame load side by side; the page is drawn under the frame.
+  return (async () => {
+    const [Page, frame] = await Promise.all([load(), loadThemeFrame()]);
+    const Framed = (props: object) => (
+      <frame.AppThemed>
+        <Page {...props} />
+      </frame.AppThemed>
+    );
+    return Framed;
+  }) as unknown as RouteLoader<K>;
 }
 
 class RouteLoadError extends Error {
@@ -181,10 +194,11 @@ class RouteLoadBoundary extends Component<{ name: RouteName; children: ReactNode
     // Any other fault is the app's boundary's to report.
     if (!(error instanceof RouteLoadError)) throw error;
     return (
-      <Box sx={{ position: 'fixed', inset: 0, bgcolor: palette.white, p: 3 }}>
-        <Typography role="alert">This page could not be loaded. Check the connection and try again.</Typography>
-        <Button
-          sx={{ mt: 2 }}
+      <div style={{ position: 'fixed', inset: 0, background: palette.white, padding: 24 }}>
+        <p role="alert" className="plain-text">
+          This page could not be loaded. Check the connection and try again.
+        </p>
+        <PlainButton
           variant="contained"
           onClick={() => {
             // React keeps a failed lazy component failed: drop it, so the next drawing downloads again.
@@ -193,12 +207,12 @@ class RouteLoadBoundary extends Component<{ name: RouteName; children: ReactNode
           }}
         >
           Try again
-        </Button>
+        </PlainButton>
         {/* The page is on top while it shows this; the phone's back gesture does the same. */}
-        <Button sx={{ mt: 2, ml: 2 }} onClick={() => pageStack().pop()}>
+        <PlainButton style={{ marginLeft: 16 }} onClick={() => pageStack().pop()}>
           Back
-        </Button>
-      </Box>
+        </PlainButton>
+      </div>
     );
   }
 }

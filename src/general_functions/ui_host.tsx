@@ -1,8 +1,8 @@
 // Dialogs, bottom sheets and snack bars. Dialogs and sheets are see-through pages
 // on the page stack, so the back action closes them like any page; snack bars
-// are shown one at a time by the host mounted at the root.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer, Snackbar } from '@mui/material';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+// are shown one at a time by the host mounted at the root (snack_bar.tsx).
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Drawer } from '@mui/material';
+import type { ReactNode } from 'react';
 import { pageStack, usePageStack } from './page_stack';
 
 export type Close<T> = (value?: T) => void;
@@ -73,48 +73,4 @@ export function showModalBottomSheet<T>(
   );
 }
 
-export interface SnackBarRequest {
-  content: ReactNode;
-  /** How long it stays; 2 seconds unless told. */
-  durationMs?: number;
-  backgroundColor?: string;
-}
-
-type Shown = SnackBarRequest & { id: number };
-
-const snackListeners = new Set<() => void>();
-let current: Shown | null = null;
-let nextId = 1;
-
-/** Shows a snack bar at once, in place of any that is showing. */
-export function showSnackBar(request: SnackBarRequest): void {
-  current = { ...request, id: nextId++ };
-  snackListeners.forEach((l) => l());
-}
-
-export function hideSnackBar(): void {
-  current = null;
-  snackListeners.forEach((l) => l());
-}
-
-const subscribe = (l: () => void) => {
-  snackListeners.add(l);
-  return () => void snackListeners.delete(l);
-};
-
-export function SnackBarHost() {
-  const shown = useSyncExternalStore(subscribe, () => current);
-  const [closedId, setClosedId] = useState(0);
-  if (!shown) return null;
-  return (
-    <Snackbar
-      key={shown.id}
-      open={shown.id !== closedId}
-      autoHideDuration={shown.durationMs ?? 2000}
-      onClose={(_, reason) => reason !== 'clickaway' && setClosedId(shown.id)}
-      slotProps={{ content: { sx: { bgcolor: shown.backgroundColor }, role: 'status' } }}
-      message={shown.content}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-    />
-  );
-}
+export { hideSnackBar, showSnackBar, SnackBarHost, type SnackBarRequest } from './snack_bar';

@@ -25,7 +25,6 @@ import TempleHinduIcon from '@mui/icons-material/TempleHindu';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import {
   AppBar,
-  Avatar,
   BottomNavigation,
   BottomNavigationAction,
   Box,
@@ -97,7 +96,8 @@ import {
   type HomeView,
 } from './show_sloka_name_state';
 import { BottomBarLabel } from './bottom_bar_label';
-import { lyricsFont, menuFont, palette } from '../../classes/app_theme';
+import './name_row.css';
+import { menuFont, palette, useFontScale } from '../../classes/app_theme';
 
 export { ShowSlokaNameState } from './show_sloka_name_state';
 
@@ -260,51 +260,47 @@ interface RowProps {
   count: number;
   /** The search text to mark in the English name under the row, or null when the English names are not shown. */
   subtitle: string | null;
+  /** The theme's lyrics size. */
+  fontSize: number;
 }
 
 /** `position` (from 1) and `count` tell assistive technology where a row sits, since only the rows near the screen exist. */
-function NameRow({ state, record, position, count, subtitle }: RowProps) {
+function NameRow({ state, record, position, count, subtitle, fontSize }: RowProps) {
   const colour = CommonFunctionsDatabase.getColorBasedOnText(record.docId, record.slokaNameEnglish, record.docType);
   const press = usePress({
     onTap: () => void state.onSlokaNameTapAction(record),
     onLongPress: () => state.onSlokaNameLongPressAction(record),
   });
+  // Plain elements with the styles in name_row.css: the list draws a screenful of rows at start.
   return (
-    <Box
+    <div
       role="listitem"
       aria-label="Sloka Tile"
       aria-posinset={position}
       aria-setsize={count}
       data-doc-id={record.docId}
-      sx={{ display: 'flex', alignItems: 'center', px: 1, py: '2px', borderBottom: `1px solid ${palette.grey[200]}` }}
+      className="name-row"
     >
-      <IconButton
+      <button
+        type="button"
+        className="name-row-om"
         aria-label={`Favorite ${record.slokaNameLocal}`}
         aria-pressed={record.favorite === 1}
         data-favorite={record.favorite === 1 ? 'yes' : 'no'}
-        sx={{ p: '4px' }}
         onClick={() => state.onOmTap(record)}
       >
-        <Avatar
-          src={record.favorite === 1 ? 'assets/images/icons/favorite.jpg' : 'assets/images/icons/Om.png'}
-          alt=""
-          sx={{ width: 32, height: 32, bgcolor: getOmBGColor(record.filter) }}
-        />
-      </IconButton>
-      <Box
-        {...press}
-        role="button"
-        tabIndex={0}
-        aria-keyshortcuts="Shift+F10"
-        sx={{ flex: 1, cursor: 'pointer', py: '4px', userSelect: 'none' }}
-      >
-        <Typography className="sloka-name" lang={scriptLang(record.slokaNameLocal)} sx={{ fontSize: lyricsFont, color: colour }}>
+        <span className="name-row-avatar" style={{ backgroundColor: getOmBGColor(record.filter) }}>
+          <img src={record.favorite === 1 ? 'assets/images/icons/favorite.jpg' : 'assets/images/icons/Om.png'} alt="" />
+        </span>
+      </button>
+      <div {...press} role="button" tabIndex={0} aria-keyshortcuts="Shift+F10" className="name-row-names">
+        <p className="sloka-name" lang={scriptLang(record.slokaNameLocal)} style={{ fontSize, color: colour }}>
           {record.slokaNameLocal}
-        </Typography>
-        {subtitle !== null && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, subtitle)}
-      </Box>
+        </p>
+        {subtitle !== null && CommonWidgets.highLightSearchTermSlokaName(record.slokaNameEnglish, subtitle, fontSize)}
+      </div>
       {CommonWidgets.buildTrailingAudioIcon(record.urlAudio)}
-    </Box>
+    </div>
   );
 }
 
@@ -321,6 +317,7 @@ const ListedRow = memo(NameRow);
 
 /** The names list draws only the rows on screen (and a margin), however long the catalogue. */
 function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
+  const fontSize = useFontScale().lyrics;
   // Kept between scroll frames: a new list or key function would make the virtualizer lay out every row again.
   const rows = useMemo(() => catalogue.filter((r) => r.filter <= 8), [catalogue]);
   const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
@@ -360,7 +357,14 @@ function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
           >
-            <ListedRow state={state} record={rows[item.index]} position={item.index + 1} count={rows.length} subtitle={subtitle} />
+            <ListedRow
+              state={state}
+              record={rows[item.index]}
+              position={item.index + 1}
+              count={rows.length}
+              subtitle={subtitle}
+              fontSize={fontSize}
+            />
           </div>
         ))}
       </div>

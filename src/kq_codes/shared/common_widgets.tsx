@@ -2,16 +2,14 @@
 // a name with the search term highlighted, sharing the app and the reading-count
 // dialog of one sloka.
 import { errorText } from '../../general_functions/error_text';
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
-import MusicOffIcon from '@mui/icons-material/MusicOff';
-import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { debugLog } from '../../general_functions/debug_log';
 import { showDialog, showSnackBar } from '../../general_functions/ui_host';
 import { platform } from '../../platform';
 import type { CloudValue } from '../../platform/cloud';
 import { settings } from '../../settings';
-import { lyricsFont, palette } from '../../classes/app_theme';
+import { palette } from '../../classes/app_theme';
 
 export function shareText(
   androidLink: string = settings.VITE_ANDROID_STORE_LINK,
@@ -36,15 +34,25 @@ export function isOwnRecording(link: unknown): boolean {
   return link.includes('sloka-tarvel');
 }
 
+const MUSIC_NOTE = 'M12 3v10.55c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4V7h4V3z';
+const MUSIC_OFF =
+  'M4.27 3 3 4.27l9 9v.28c-.59-.34-1.27-.55-2-.55-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4v-1.73L19.73 21 21 19.73zM14 7h4V3h-6v5.18l2 2z';
+
+// Drawn plainly (the kit's icons in its size): a list row has one, and the list draws many rows at start.
 function audioIcon(link: unknown): ReactNode {
+  const own = isOwnRecording(link);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-      {isOwnRecording(link) ? (
-        <MusicNoteIcon data-testid="audio-available" sx={{ color: palette.brown[500] }} />
-      ) : (
-        <MusicOffIcon data-testid="audio-unavailable" sx={{ color: palette.red[500] }} />
-      )}
-    </Box>
+    <span className="row-audio-icon">
+      <svg
+        data-testid={own ? 'audio-available' : 'audio-unavailable'}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        focusable="false"
+        style={{ fill: own ? palette.brown[500] : palette.red[500] }}
+      >
+        <path d={own ? MUSIC_NOTE : MUSIC_OFF} />
+      </svg>
+    </span>
   );
 }
 
@@ -79,14 +87,20 @@ export class CommonWidgets {
     return audioIcon(audioLink);
   }
 
-  static highLightSearchTermSlokaName(text: string, searchTerm: string): ReactNode {
+  /** The English name under a row, the search term marked in it; `fontSize` is the theme's lyrics size. */
+  static highLightSearchTermSlokaName(text: string, searchTerm: string, fontSize?: number): ReactNode {
     const term = searchTerm.trim();
-    const style = { fontSize: lyricsFont, px: '10px', color: 'text.secondary' } as const;
-    if (term.length <= 1) return <Box sx={style}>{text}</Box>;
+    const style = { fontSize } as const;
+    if (term.length <= 1)
+      return (
+        <div className="row-subtitle" style={style}>
+          {text}
+        </div>
+      );
     // The term is the reader's typing: it is matched as plain text.
     const parts = text.split(new RegExp(`(${escapeRegExp(term)})`, 'giu'));
     return (
-      <Box sx={style}>
+      <div className="row-subtitle" style={style}>
         {parts.map((part, i) =>
           i % 2 === 1 ? (
             <span key={i} style={{ color: palette.nameRed }}>
@@ -96,7 +110,7 @@ export class CommonWidgets {
             part
           ),
         )}
-      </Box>
+      </div>
     );
   }
 

@@ -1,17 +1,19 @@
 // The first-run page: the reader chooses the sloka language. The choice is
 // kept only once its script table has loaded, so a failing table never locks
-// later starts out; the page then says so and stays.
+// later starts out; the page then says so and stays. It is drawn without the UI
+// kit, so a first visit does not wait for the kit's code.
 import { errorText } from '../../general_functions/error_text';
-import LanguageIcon from '@mui/icons-material/Language';
-import { AppBar, Box, FormControl, IconButton, InputLabel, MenuItem, Select, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { setLanguage } from '../../classes/session';
 import { languages, type LanguageItem } from '../../classes/language';
-import { showSnackBar } from '../../general_functions/ui_host';
+import { showSnackBar } from '../../general_functions/snack_bar';
 import { usePageStack } from '../../general_functions/page_stack';
+import { GlobeIcon } from '../../general_functions/plain_controls';
 import { replaceRoute } from '../../general_functions/routes';
 import { checkAndLoadPersistentUserData } from '../community/user_registeration_check';
-import { palette } from '../../classes/app_theme';
+import { palette } from '../../classes/app_palette';
+import { PlainSelect } from './plain_select';
+import './language_selection_dropdown.css';
 
 export function initialSelection(): number {
   const i = languages.findIndex((l) => l.code === 'en' && l.version === 'English');
@@ -60,61 +62,54 @@ export function LanguageSelectionDropDown() {
   };
 
   return (
-    <Box>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="Language"
-            onClick={() =>
-              showSnackBar({
-                content: (
-                  <span style={{ whiteSpace: 'pre-line' }}>
-                    {'Use globe icon to change Language again\n\nDevanagari Script will always be available'}
-                  </span>
-                ),
-                durationMs: 4000,
-              })
-            }
-          >
-            <LanguageIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Select a Language भाषा
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, whiteSpace: 'pre-line' }}>
-        <Typography>Select your language to see Slokas in both Sanskrit and the selected language.</Typography>
-        <FormControl fullWidth>
-          <InputLabel id="language-choice-label">Choose a language</InputLabel>
-          <Select labelId="language-choice-label" label="Choose a language" value={selected} disabled={working}>
-            {/* Chosen on the entry's own click: a change event never fires for the entry already shown. */}
-            {languages.map((item, i) => (
-              <MenuItem key={i} value={i} onClick={() => void choose(i)}>
-                {languageEntryText(item)}
-              </MenuItem>
-            ))}
-          </Select>
-        </FormControl>
+    <div>
+      <header className="first-run-bar">
+        <button
+          type="button"
+          className="plain-icon-button"
+          aria-label="Language"
+          onClick={() =>
+            showSnackBar({
+              content: (
+                <span style={{ whiteSpace: 'pre-line' }}>
+                  {'Use globe icon to change Language again\n\nDevanagari Script will always be available'}
+                </span>
+              ),
+              durationMs: 4000,
+            })
+          }
+        >
+          <GlobeIcon />
+        </button>
+        <h1>Select a Language भाषा</h1>
+      </header>
+      <div className="first-run-body">
+        <p>Select your language to see Slokas in both Sanskrit and the selected language.</p>
+        <PlainSelect
+          label="Choose a language"
+          options={languages.map(languageEntryText)}
+          selected={selected}
+          disabled={working}
+          // Chosen on the entry itself: choosing the entry already shown chooses again.
+          onChoose={(i) => void choose(i)}
+        />
         {failure && (
-          <Typography role="alert" sx={{ color: palette.red[500] }}>
+          <p role="alert" style={{ color: palette.red[500] }}>
             {failure}
-          </Typography>
+          </p>
         )}
-        <Typography sx={{ color: palette.red[500] }}>
+        <p style={{ color: palette.red[500] }}>
           {'You can always change language\nin home screen\nby selecting globe icon '}
-          <LanguageIcon fontSize="inherit" />
-        </Typography>
-        <Typography>Select your language</Typography>
-        <Typography sx={{ color: palette.blue[500] }}>
+          <GlobeIcon size="1em" />
+        </p>
+        <p>Select your language</p>
+        <p style={{ color: palette.blue[500] }}>
           {
             'Other selected foreign languages also available in sloka page like Japanese Russian Bburmese Uurdu Arabic etc. Foregin languages can be selected only in sloka page'
           }
-          <LanguageIcon fontSize="inherit" />
-        </Typography>
-      </Box>
-    </Box>
+          <GlobeIcon size="1em" />
+        </p>
+      </div>
+    </div>
   );
 }
