@@ -8,6 +8,7 @@ import { PageStack } from './general_functions/page_stack';
 import { preloadRoute } from './general_functions/routes';
 import { loadThemeFrame } from './general_functions/theme_frame';
 import { registerAppRoutes } from './route_table';
+import { DatabaseHelper } from './sqlite_pages/database_helper';
 import { fixOrientation, installGuardedContext, InitializationScreen, MyApp, reportUncaught } from './main_app';
 
 installGuardedContext();
@@ -15,6 +16,10 @@ registerAppRoutes();
 
 const p = createBrowserPlatform(settings);
 setPlatform(p);
+
+// The installation the first screen waits for starts now, while React sets up that screen; the
+// screen takes over the same installation (and a failed one starts again there).
+void DatabaseHelper.initializeDB().catch(() => {});
 
 const stack = new PageStack(p.history, <InitializationScreen />);
 const shown = firstPageShown(stack);

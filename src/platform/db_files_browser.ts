@@ -1,4 +1,6 @@
-// The databases folder in IndexedDB: one object store, a file per key.
+// The databases folder in IndexedDB: one object store, a file per key. Files are
+// kept as blobs: a large catalogue's file is then read off the page's thread
+// (a typed array is copied out on it), and files kept as arrays before still read.
 import { openDB, type IDBPDatabase } from 'idb';
 import { checkDbFileName, type DbFiles } from './db_files';
 
@@ -19,10 +21,12 @@ export class IndexedDbFiles implements DbFiles {
 
   async read(name: string) {
     const value: unknown = await (await this.open()).get(STORE, checkDbFileName(name));
+    if (value instanceof Blob) return new Uint8Array(await value.arrayBuffer());
     return value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
   }
   async write(name: string, bytes: Uint8Array) {
-    await (await this.open()).put(STORE, bytes.slice(), checkDbFileName(name));
+    // The blob holds its own copy: later changes to `bytes` do not reach the file.
+    await (await this.open()).put(STORE, new Blob([bytes as Uint8Array<ArrayBuffer>]), checkDbFileName(name));
   }
   async delete(name: string) {
     await (await this.open()).delete(STORE, checkDbFileName(name));

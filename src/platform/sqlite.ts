@@ -24,6 +24,8 @@ export interface SqliteDatabase {
 export interface SqliteEngine {
   /** Opens a database from file bytes, or an empty one. */
   open(bytes?: Uint8Array): Promise<SqliteDatabase>;
+  /** Loads the engine ahead of the first opening, so its start-up overlaps other work; failures wait for `open`. */
+  prepare(): void;
 }
 
 function bindable(args: readonly SqlArg[]): SqlValue[] {
@@ -105,14 +107,18 @@ class SqlJsDatabase implements SqliteDatabase {
 /** Wraps an initialised sql.js module; each environment supplies its own loader. */
 export function sqlJsEngine(load: () => Promise<SqlJsStatic>): SqliteEngine {
   let module: Promise<SqlJsStatic> | undefined;
+  const loaded = () =>
+    (module ??= load().catch((e: unknown) => {
+      module = undefined;
+      throw e;
+    }));
   return {
     async open(bytes?: Uint8Array) {
-      module ??= load().catch((e: unknown) => {
-        module = undefined;
-        throw e;
-      });
-      const SQL = await module;
+      const SQL = await loaded();
       return new SqlJsDatabase(new SQL.Database(bytes));
+    },
+    prepare() {
+      loaded().catch(() => {});
     },
   };
 }

@@ -178,9 +178,11 @@ export class DatabaseHelper {
   private static async _openStored(): Promise<SqliteDatabase> {
     const files = platform().dbFiles;
     const path = DATABASE_FILE;
-    let stored: Uint8Array | null = null;
-    if (!(await files.exists(path))) await DatabaseHelper._copyDatabaseFromAssets(path);
-    else stored = await DatabaseHelper._checkAndUpdateDatabase(path);
+    // The engine loads while the file is read.
+    platform().sqlite.prepare();
+    let stored = await files.read(path);
+    if (stored === null) await DatabaseHelper._copyDatabaseFromAssets(path);
+    else stored = await DatabaseHelper._checkAndUpdateDatabase(path, stored);
 
     // A large catalogue's file is several MB: read it once per start, not once to check and again to open.
     const bytes = stored ?? (await files.read(path));
@@ -207,8 +209,7 @@ export class DatabaseHelper {
    * Replaces a file older than the schema with the shipped one (downloaded data is
    * lost). Answers the stored file's bytes when they stay, null when replaced.
    */
-  private static async _checkAndUpdateDatabase(path: string): Promise<Uint8Array | null> {
-    const bytes = (await platform().dbFiles.read(path)) ?? new Uint8Array();
+  private static async _checkAndUpdateDatabase(path: string, bytes: Uint8Array): Promise<Uint8Array | null> {
     let version: number;
     try {
       // The header holds the version; only a file that is not SQLite's goes to the engine, which says why.

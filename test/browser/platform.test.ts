@@ -10,6 +10,7 @@ import { launchChromium } from '../support/chromium';
 type Harness = {
   contracts(): Promise<Record<string, Record<string, unknown>>>;
   saveDatabase(): Promise<void>;
+  readArrayKeptFile(): Promise<unknown>;
   loadDatabase(): Promise<unknown>;
 };
 
@@ -35,6 +36,10 @@ describe('browser platform', () => {
     expect(seen.preferences).toEqual(expectedOf(preferencesContract));
     expect(seen.sqlite).toEqual(expectedOf(sqliteContract));
     expect(seen.worker).toEqual(expectedOf(workerContract));
+  });
+
+  it('reads a database file kept as a typed array before files were kept as blobs', async () => {
+    expect(await call('readArrayKeptFile')).toEqual({ old: [1, 2, 3], fresh: [4, 5] });
   });
 
   it('keeps the databases folder and the preferences across a reload', async () => {

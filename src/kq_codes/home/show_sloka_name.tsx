@@ -391,24 +391,17 @@ function NamesTab({ selectedAlphabet, ...props }: NamesProps & { selectedAlphabe
         {alphabetList.map((letter) => {
           const selected = letter === selectedAlphabet;
           return (
-            <Box
+            // Plain buttons (styled in name_row.css): the bar has a button a letter.
+            <button
               key={letter}
-              component="button"
+              type="button"
+              className="letter-button"
               aria-label={`Letter ${letter}`}
               aria-pressed={selected}
               onClick={() => state.onLetterTap(letter)}
-              sx={{
-                border: 0,
-                bgcolor: 'transparent',
-                color: palette.brown[500],
-                fontWeight: selected ? 'bold' : 'normal',
-                fontSize: selected ? 26 : 18,
-                p: '2px',
-                cursor: 'pointer',
-              }}
             >
               {letter}
-            </Box>
+            </button>
           );
         })}
       </Box>

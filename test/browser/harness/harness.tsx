@@ -36,6 +36,27 @@ const harness = {
       worker: await observe(workerContract, () => platform.worker),
     };
   },
+  /** A file kept as a typed array, as the databases folder kept files before it kept blobs, read back now. */
+  async readArrayKeptFile() {
+    const name = `legacy-${Date.now()}-${fresh++}`;
+    await new IndexedDbFiles(name).list();
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const r = indexedDB.open(name, 1);
+      r.onsuccess = () => done(r.result);
+      r.onerror = () => fail(r.error);
+    });
+    await new Promise<void>((done, fail) => {
+      const t = db.transaction('files', 'readwrite');
+      t.objectStore('files').put(new Uint8Array([1, 2, 3]), 'old.db');
+      t.oncomplete = () => done();
+      t.onerror = () => fail(t.error);
+    });
+    db.close();
+    const files = new IndexedDbFiles(name);
+    const bytes = await files.read('old.db');
+    await files.write('new.db', new Uint8Array([4, 5]));
+    return { old: bytes && [...bytes], fresh: [...((await files.read('new.db')) ?? [])] };
+  },
   async saveDatabase() {
     const db = await platform.sqlite.open();
     db.exec('CREATE TABLE t (v TEXT)');
