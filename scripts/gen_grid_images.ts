@@ -142,9 +142,11 @@ function appIcon(size: number, safe = 1): string {
 </svg>`;
 }
 
-/** The icons of the manifest and the home-screen icon of phones that do not read it. */
+/** The icons of the manifest, the home-screen icon of phones that do not read it, and the tab's small icon. */
 export function appIcons(): Picture[] {
   return [
+    // The tab's icon: the browser fetches it during a first visit, so it is kept small.
+    { path: 'assets/images/icons/app_icon_32.png', width: 32, height: 32, svg: appIcon(32) },
     { path: 'assets/images/icons/app_icon_192.png', width: 192, height: 192, svg: appIcon(192) },
     { path: 'assets/images/icons/app_icon_512.png', width: 512, height: 512, svg: appIcon(512) },
     { path: 'assets/images/icons/app_icon_maskable_512.png', width: 512, height: 512, svg: appIcon(512, 0.8) },

@@ -24,8 +24,9 @@ void DatabaseHelper.initializeDB().catch(() => {});
 const stack = new PageStack(p.history, <InitializationScreen />);
 const shown = firstPageShown(stack);
 registerOfflineSupport(shown);
-// The UI kit's theme frame: the home page loads it with its own code; after the first-run page, the next page will want it.
-void shown.then(() => loadThemeFrame()).catch(reportUncaught);
+// The UI kit's theme frame: the home page loads it with its own code. The first-run page starts it
+// when the reader opens the picker, so the press is answered first; a reader who waits gets it here.
+void shown.then(() => setTimeout(() => void loadThemeFrame().catch(reportUncaught), KIT_AFTER_FIRST_PAGE_MS));
 // The first page's code loads while the database installs, not after.
 void p.preferences.ready().then(() => {
   const code = p.preferences.getString('languageCode');
@@ -34,6 +35,8 @@ void p.preferences.ready().then(() => {
 
 // The orientation request is not waited for; the app shows either way.
 void fixOrientation().catch(reportUncaught);
+
+const KIT_AFTER_FIRST_PAGE_MS = 3000;
 
 /** Settles once the start-up screens have handed over to the first page and it has drawn. */
 function firstPageShown(pages: PageStack): Promise<void> {

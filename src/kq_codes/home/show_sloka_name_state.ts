@@ -114,6 +114,10 @@ export function pictureCode(record: RegularSlokaNames, key: string): number {
   }
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
 /** Resolves once what was drawn last is on screen (or soon, in a page the browser does not paint). */
 function afterNextPaint(): Promise<void> {
   return new Promise((done) => {
@@ -320,6 +324,9 @@ export class ShowSlokaNameState {
   async _initializeData(token: HomeRunToken): Promise<void> {
     if (!Globals.language_code) await setLanguage(FALLBACK_LANGUAGE, { menu: 'keep', prepare: false, save: 'no' });
     token.set({ tabIndex: NAMES_TAB, isLoading: true });
+    // The page's frame is drawn in a task of its own and the list in the next, so that neither
+    // holds the page up for long: the reader's first touch is answered between them.
+    await nextTask();
     try {
       await Promise.all([
         ScriptConverter.initializeForLanguage(Globals.language_name.toLowerCase()),

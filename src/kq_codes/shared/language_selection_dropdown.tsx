@@ -13,6 +13,7 @@ import { replaceRoute } from '../../general_functions/routes';
 import { checkAndLoadPersistentUserData } from '../community/user_registeration_check';
 import { palette } from '../../classes/app_palette';
 import { PlainSelect } from './plain_select';
+import { loadThemeFrame } from '../../general_functions/theme_frame';
 import './language_selection_dropdown.css';
 
 export function initialSelection(): number {
@@ -92,6 +93,8 @@ export function LanguageSelectionDropDown() {
           disabled={working}
           // Chosen on the entry itself: choosing the entry already shown chooses again.
           onChoose={(i) => void choose(i)}
+          // The next page draws with the UI kit: it loads while the reader looks through the list.
+          onOpen={() => void loadThemeFrame().catch(() => {})}
         />
         {failure && (
           <p role="alert" style={{ color: palette.red[500] }}>

@@ -11,11 +11,13 @@ export interface PlainSelectProps {
   disabled?: boolean;
   /** Called for the option chosen, also when it is the one already shown. */
   onChoose: (index: number) => void;
+  /** Called when the list opens. */
+  onOpen?: () => void;
 }
 
 const OPENERS = new Set(['Enter', ' ', 'ArrowDown', 'ArrowUp']);
 
-export function PlainSelect({ label, options, selected, disabled = false, onChoose }: PlainSelectProps) {
+export function PlainSelect({ label, options, selected, disabled = false, onChoose, onOpen }: PlainSelectProps) {
   const id = useId();
   const [opened, setOpen] = useState(false);
   // A drop-down disabled while open (the choice is being taken) closes.
@@ -53,10 +55,15 @@ export function PlainSelect({ label, options, selected, disabled = false, onChoo
     current?.scrollIntoView({ block: 'nearest' });
   }, [open, place, selected]);
 
+  const openList = () => {
+    setOpen(true);
+    onOpen?.();
+  };
+
   const onFieldKey = (e: KeyboardEvent) => {
     if (disabled || !OPENERS.has(e.key)) return;
     e.preventDefault();
-    setOpen(true);
+    openList();
   };
 
   const onListKey = (e: KeyboardEvent<HTMLUListElement>) => {
@@ -109,7 +116,7 @@ export function PlainSelect({ label, options, selected, disabled = false, onChoo
           // Opened on the press, as the kit's drop-down does; the field keeps focus until the list takes it.
           e.preventDefault();
           field.current?.focus();
-          setOpen(true);
+          openList();
         }}
         onKeyDown={onFieldKey}
       >
