@@ -27,11 +27,19 @@ function preloadStartFiles(): Plugin {
         const files = Object.keys(ctx.bundle ?? {});
         const wasm = files.find((file) => /sql-wasm.*\.wasm$/.test(file));
         const worker = files.find((file) => /(^|\/)worker_entry-[^/]*\.js$/.test(file));
+        // The first-run page's code, which the start asks for only once the database is open: behind
+        // the engine on a slow link. A few KB, held by the service worker on later visits.
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const firstRun = chunks.find((c) => c.facadeModuleId && /[\\/]language_selection_dropdown\.tsx$/.test(c.facadeModuleId));
+        const inPage = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const firstRunFiles = firstRun ? [firstRun.fileName, ...firstRun.imports].filter((f) => !inPage.has(f)) : [];
         return [
-          // The small ones first: on a slow link they would otherwise queue behind the engine. The
-          // script table is named by a script that knows whether this start will read it.
-          { tag: 'script', attrs: { src: 'start/table_preload.js', async: true }, injectTo: 'head' },
+          // The small script that names the script table and, on a first visit, the shipped database
+          // goes ahead of the app's code, behind which a phone browser's few connections would queue
+          // it. The engine follows the code: the code runs while the engine arrives.
+          { tag: 'script', attrs: { src: 'start/table_preload.js', async: true }, injectTo: 'head-prepend' },
           ...(worker ? [link({ rel: 'modulepreload', href: worker, crossorigin: '' })] : []),
+          ...firstRunFiles.map((href) => link({ rel: 'modulepreload', href, crossorigin: '' })),
           ...(wasm ? [preload(wasm, 'fetch', true)] : []),
           preload('assets/images/page/kq_splash_ovita.jpg', 'image', false),
         ];

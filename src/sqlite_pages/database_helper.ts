@@ -180,13 +180,10 @@ export class DatabaseHelper {
     const path = DATABASE_FILE;
     // The engine loads while the file is read.
     platform().sqlite.prepare();
-    let stored = await files.read(path);
-    if (stored === null) await DatabaseHelper._copyDatabaseFromAssets(path);
-    else stored = await DatabaseHelper._checkAndUpdateDatabase(path, stored);
-
     // A large catalogue's file is several MB: read it once per start, not once to check and again to open.
-    const bytes = stored ?? (await files.read(path));
-    if (!bytes) throw new Error(`The sloka database ${path} is missing after installation`);
+    const stored = await files.read(path);
+    const bytes =
+      stored === null ? await DatabaseHelper._copyDatabaseFromAssets(path) : await DatabaseHelper._checkAndUpdateDatabase(path, stored);
     const db = await platform().sqlite.open(bytes);
     let stamped = false;
     try {
@@ -207,9 +204,9 @@ export class DatabaseHelper {
 
   /**
    * Replaces a file older than the schema with the shipped one (downloaded data is
-   * lost). Answers the stored file's bytes when they stay, null when replaced.
+   * lost). Answers the bytes the file holds then.
    */
-  private static async _checkAndUpdateDatabase(path: string, bytes: Uint8Array): Promise<Uint8Array | null> {
+  private static async _checkAndUpdateDatabase(path: string, bytes: Uint8Array): Promise<Uint8Array> {
     let version: number;
     try {
       // The header holds the version; only a file that is not SQLite's goes to the engine, which says why.
@@ -218,19 +215,17 @@ export class DatabaseHelper {
       throw new DamagedDatabaseError(`The sloka database could not be opened: ${errorText(e)}`, { cause: e });
     }
     // The new copy is stamped when the shared handle opens it.
-    if (version < SCHEMA_VERSION) {
-      await DatabaseHelper._copyDatabaseFromAssets(path);
-      return null;
-    }
+    if (version < SCHEMA_VERSION) return DatabaseHelper._copyDatabaseFromAssets(path);
     return bytes;
   }
 
-  /** Installs the shipped file; a file that cannot be read or written is an error, never an empty database. */
-  private static async _copyDatabaseFromAssets(path: string): Promise<void> {
+  /** Installs the shipped file and answers its bytes; a file that cannot be read or written is an error, never an empty database. */
+  private static async _copyDatabaseFromAssets(path: string): Promise<Uint8Array> {
     try {
       const bytes = await platform().assets.load(SHIPPED_DATABASE);
       await readVersion(bytes);
       await platform().dbFiles.write(path, bytes);
+      return bytes;
     } catch (e) {
       console.log(`Error copying the sloka database: ${errorText(e)}`);
       throw new Error(`The shipped sloka database could not be installed: ${errorText(e)}`, { cause: e });

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { SHIPPED_DATABASE } from '../../src/sqlite_pages/database_helper';
 import { join, resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -245,6 +246,13 @@ describe('the start page names the general table only when the start reads it', 
     return links.map((l) => `${l.rel} ${l.href}`);
   }
 
+  it('names the shipped database only on a first visit, which installs it', () => {
+    const db = `preload ${SHIPPED_DATABASE}`;
+    expect(named(new Map())).toContain(db);
+    const chosen = new Map([['prefs.languageCode', JSON.stringify({ kind: 'string', value: 'te' })]]);
+    expect(named(chosen)).not.toContain(db);
+  });
+
   it.each([null, 'xx', 'as', 'bn', 'en', 'gu', 'hi', 'kn', 'me', 'ml', 'mr', 'or', 'pa', 'pt', 'sa', 'si', 'st', 'ta', 'te'])(
     'language code %s',
     async (code) => {
@@ -263,7 +271,8 @@ describe('the start page names the general table only when the start reads it', 
         const assets = use(shipped);
         await ScriptConverter.initializeForLanguage(name);
         const reads = assets.reads.includes('assets/unicode/unicode.json');
-        expect(named(stored), `kept: ${kept}`).toEqual(reads ? ['preload assets/unicode/unicode.json'] : []);
+        const tables = named(stored).filter((l) => l.includes('assets/unicode/'));
+        expect(tables, `kept: ${kept}`).toEqual(reads ? ['preload assets/unicode/unicode.json'] : []);
       }
     },
   );
