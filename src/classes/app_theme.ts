@@ -61,4 +61,4 @@ export function useFontScale(): FontScale {
 }
 
 // Whoever draws with the UI kit has this module loaded: the notifier builds its theme from here.
-themeNotifier.useFactory(createAppTheme);
+themeNotifier.provideFactory(createAppTheme);

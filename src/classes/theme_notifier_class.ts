@@ -34,7 +34,7 @@ export class ThemeNotifier {
   readonly getSnapshot = (): Theme => this.themeData;
 
   /** Where themes come from; the first build waits for the first reader of `themeData`. */
-  useFactory(factory: ThemeFactory): void {
+  provideFactory(factory: ThemeFactory): void {
     this.factory = factory;
   }
 
