@@ -93,8 +93,21 @@ function DocumentLang() {
   return null;
 }
 
-// The plain controls' styles read the theme's fonts from here.
-if (typeof document !== 'undefined') document.documentElement.style.setProperty('--app-font', fontStack);
+// The plain styles (the CSS files beside the plain controls and rows) read the theme's fonts and
+// the palette from here, so their colours are the palette's, never literals of their own.
+const PLAIN_STYLE_VALUES: Record<string, string> = {
+  '--app-font': fontStack,
+  '--app-white': palette.white,
+  '--app-bar': palette.bar,
+  '--app-bar-dark': palette.brown[700],
+  '--app-bar-tint': palette.barVeil(0.08),
+  '--app-bar-tint-strong': palette.barVeil(0.16),
+  '--app-rule': palette.grey[200],
+  '--app-focus': palette.blue[700],
+};
+if (typeof document !== 'undefined') {
+  for (const [name, value] of Object.entries(PLAIN_STYLE_VALUES)) document.documentElement.style.setProperty(name, value);
+}
 
 /**
  * The root component: the notifiers and the page stack. The pages drawn with the

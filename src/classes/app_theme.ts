@@ -5,8 +5,7 @@ import { fontStack } from './fonts';
 import { brown, red, teal } from '@mui/material/colors';
 import { createTheme, useTheme, type Theme } from '@mui/material/styles';
 import { palette, type FontScale } from './app_palette';
-import { globalsSnapshot } from './globals';
-import { themeNotifier } from './theme_notifier_class';
+import { sessionFontScale, themeNotifier } from './theme_notifier_class';
 
 export type { FontScale } from './app_palette';
 export { palette } from './app_palette';
@@ -44,9 +43,7 @@ export function createAppTheme(fontScale: FontScale = DEFAULT_FONT_SCALE): Theme
 
 /** The theme's font scale; drawn outside the app theme (a lone component), the session's sizes. */
 function fontScaleOf(theme: Theme): FontScale {
-  if (theme.fontScale) return theme.fontScale;
-  const { menuFontSize: menu, lyricsFontSize: lyrics } = globalsSnapshot();
-  return { menu, lyrics };
+  return theme.fontScale ?? sessionFontScale();
 }
 
 /** Font sizes for `sx`, read from the theme at drawing time. */

@@ -11,7 +11,8 @@ import { globalsSnapshot, subscribeGlobals } from './globals';
 
 export type ThemeFactory = (fontScale: FontScale) => Theme;
 
-function sessionFontScale(): FontScale {
+/** The font scale of the session's menu and lyrics sizes. */
+export function sessionFontScale(): FontScale {
   const { menuFontSize: menu, lyricsFontSize: lyrics } = globalsSnapshot();
   return { menu, lyrics };
 }

@@ -1,17 +1,11 @@
 // Snack bars, one at a time, shown by the host mounted at the root. The host draws
 // with the UI kit, which it loads with the first snack bar if no page has yet.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { errorText } from './error_text';
 import { loadThemeFrame, loadedThemeFrame } from './theme_frame';
+import type { ShownSnackBar, SnackBarRequest } from './snack_bar_view';
 
-export interface SnackBarRequest {
-  content: ReactNode;
-  /** How long it stays; 2 seconds unless told. */
-  durationMs?: number;
-  backgroundColor?: string;
-}
-
-type ShownSnackBar = SnackBarRequest & { id: number };
+export type { SnackBarRequest } from './snack_bar_view';
 
 const snackListeners = new Set<() => void>();
 let current: ShownSnackBar | null = null;

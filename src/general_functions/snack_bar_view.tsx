@@ -2,13 +2,14 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useState, type ReactNode } from 'react';
 
-export interface ShownSnackBar {
-  id: number;
+export interface SnackBarRequest {
   content: ReactNode;
   /** How long it stays; 2 seconds unless told. */
   durationMs?: number;
   backgroundColor?: string;
 }
+
+export type ShownSnackBar = SnackBarRequest & { id: number };
 
 export function SnackBarView({ shown }: { shown: ShownSnackBar }) {
   const [closedId, setClosedId] = useState(0);
