@@ -104,6 +104,13 @@ const PLAIN_STYLE_VALUES: Record<string, string> = {
   '--app-bar-tint-strong': palette.barVeil(0.16),
   '--app-rule': palette.grey[200],
   '--app-focus': palette.blue[700],
+  '--app-yellow': palette.yellow[500],
+  '--app-unselected-on-bar': String(palette.unselectedOnBar),
+  '--app-white-unselected': palette.whiteVeil(palette.unselectedOnBar),
+  '--app-search': palette.yellow[100],
+  '--app-grid': palette.brown[200],
+  '--app-of-the-day': palette.green.A400,
+  '--app-caption': palette.barVeil(0.6),
 };
 if (typeof document !== 'undefined') {
   for (const [name, value] of Object.entries(PLAIN_STYLE_VALUES)) document.documentElement.style.setProperty(name, value);

@@ -6,97 +6,18 @@ import { Button, DialogActions, DialogContent, DialogTitle, IconButton } from '@
 import type { ReactNode } from 'react';
 import { imageURL } from '../kq_codes/shared/common_variables';
 import { GeneralFunctions1 } from '../transliteration/general_functions_transliterate';
-import { GeneralFunctions4 } from './general_functions4';
 import { StringFunctions } from './general_functions_string';
 import { usePageStack } from './page_stack';
 import { showDialog, showSnackBar as showHostSnackBar } from './ui_host';
-import { palette } from '../classes/app_theme';
+import { colors } from './list_colours';
+import { palette } from '../classes/app_palette';
 
 /** Accent marks, the candrabindu, raised and lowered 2 to 4 and the modifier colon: the reading pages always highlight them. */
 export const fixedChars: readonly string[] = ['\u0951', '\u1cda', '\u0952', '\u0901', '²', '³', '⁴', '₂', '₃', '₄', '\ua789'];
 
-export const colors = {
-  red: palette.red[500],
-  yellow: palette.yellow[500],
-  brown: palette.brown[500],
-  brown100: palette.brown[100],
-  green100: palette.green[100],
-  orange: palette.orange[500],
-  orange300: palette.orange[300],
-  orangeAccent: palette.orange.A200,
-  white60: palette.whiteVeil(0.6),
-  white54: palette.whiteVeil(0.54),
-  black87: palette.veil(0.87),
-} as const;
+export { colors, getListTileBackGroundColor, getOmBGColor } from './list_colours';
 
-/** The avatar colour of a catalogue record's display code. */
-export function getOmBGColor(code: number): string {
-  switch (code) {
-    case 0:
-      return colors.red;
-    case 1:
-      return colors.yellow;
-    case 2:
-    case 8:
-      return colors.brown100;
-    case 3:
-      return colors.green100;
-    case 4:
-      return colors.white60;
-    case 5:
-      return colors.white54;
-    default:
-      return colors.orangeAccent;
-  }
-}
-
-/** Striped lists: the first row (index 0) is brown. */
-export function getListTileBackGroundColor(index: number): string {
-  return index % 2 !== 0 ? palette.white : colors.brown100;
-}
-
-/** Where the two lucky numbers come from; tests pass a fixed clock and random source. */
-export interface LuckSource {
-  now?: () => Date;
-  random?: () => number;
-}
-
-function drawPair(source: LuckSource = {}): [number, number] {
-  const g = new GeneralFunctions4();
-  const karma = g.reduceDateToDigitRange((source.now ?? (() => new Date()))());
-  const cosmic = source.random ? 10 + Math.floor(source.random() * 90) : g.cosmicTime();
-  return [karma, cosmic];
-}
-
-/** The store's review prompt; a browser has none. */
-export interface StoreReview {
-  isAvailable(): Promise<boolean>;
-  requestReview(): Promise<void>;
-}
-
-const noStoreReview: StoreReview = {
-  isAvailable: async () => false,
-  requestReview: async () => {},
-};
-
-export async function inAppReviewRequest(source: LuckSource = {}, review: StoreReview = noStoreReview): Promise<void> {
-  const [karma, cosmic] = drawPair(source);
-  if (karma !== cosmic) return;
-  if (await review.isAvailable()) void review.requestReview();
-}
-
-/** The good-luck draw: when the two numbers match, shows the dialog and completes once it has closed. */
-export async function getPhala(source: LuckSource = {}): Promise<void> {
-  const [karma, cosmic] = drawPair(source);
-  if (karma !== cosmic) return;
-  await new Promise<void>((resolve) => {
-    const onPopupClosed = () => {
-      console.log('Popup closed');
-      resolve();
-    };
-    showPopUp_goodluck(onPopupClosed);
-  });
-}
+export { getPhala, inAppReviewRequest, type LuckSource, type StoreReview } from './luck_draw';
 
 export function showPopUp_goodluck(onClosed: () => void): void {
   void showDialog<void>((close) => (
@@ -155,10 +76,7 @@ export function showSlokaNotifierValueAsDialog(docId: string): Promise<void> {
   )).then(() => undefined);
 }
 
-/** A plain snack bar for the usual time. */
-export function showSnackBar(text: string): void {
-  showHostSnackBar({ content: text, durationMs: 4000 });
-}
+export { showTextSnackBar as showSnackBar } from './snack_bar';
 
 /** The shared result message: 18 points on brown, 2 seconds. */
 export function showSnackBarMessage(text: string): void {

@@ -9,7 +9,7 @@ import type { CloudValue } from '../platform/cloud';
 import type { CloudFileRef } from '../platform/cloud_files';
 import { pageStack, type PageStack, type PushOptions } from './page_stack';
 import { PlainButton } from './plain_controls';
-import { loadThemeFrame } from './theme_frame';
+import { withThemeFrame } from './theme_frame';
 
 export interface SlokaMeaningRouteProps {
   /** The open sloka's English name. */
@@ -100,8 +100,8 @@ export type RouteLoader<K extends RouteName> = () => Promise<ComponentType<Route
 
 export type RouteTable = { [K in RouteName]: RouteLoader<K> };
 
-/** Pages drawn without the UI kit, so the first visit does not wait for it. */
-const PLAIN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['LanguageSelectionDropDown']);
+/** Pages drawn without the UI kit, so neither the first visit nor the daily return waits for it. */
+const PLAIN_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>(['LanguageSelectionDropDown', 'ShowSlokaName']);
 
 let table: RouteTable | null = null;
 const components = new Map<RouteName, ComponentType<object>>();
@@ -120,15 +120,7 @@ function loader<K extends RouteName>(name: K): RouteLoader<K> {
   const load = table[name] as RouteLoader<RouteName> as () => Promise<ComponentType<object>>;
   if (PLAIN_ROUTES.has(name)) return load as unknown as RouteLoader<K>;
   // The page and the theme frame load side by side; the page is drawn under the frame.
-  return (async () => {
-    const [Page, frame] = await Promise.all([load(), loadThemeFrame()]);
-    const Framed = (props: object) => (
-      <frame.AppThemed>
-        <Page {...props} />
-      </frame.AppThemed>
-    );
-    return Framed;
-  }) as unknown as RouteLoader<K>;
+  return (() => withThemeFrame(load)) as unknown as RouteLoader<K>;
 }
 
 class RouteLoadError extends Error {

@@ -17,6 +17,11 @@ export function showSnackBar(request: SnackBarRequest): void {
   snackListeners.forEach((l) => l());
 }
 
+/** A plain snack bar for the usual time. */
+export function showTextSnackBar(text: string): void {
+  showSnackBar({ content: text, durationMs: 4000 });
+}
+
 export function hideSnackBar(): void {
   current = null;
   snackListeners.forEach((l) => l());

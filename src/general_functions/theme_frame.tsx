@@ -1,7 +1,7 @@
 // Loads the UI kit's theme frame on demand and wraps what the kit draws in it.
 // The start-up screens and the first-run page are drawn without the kit, so a
 // first visit does not wait for its code.
-import { useSyncExternalStore } from 'react';
+import { lazy, useSyncExternalStore, type ComponentType } from 'react';
 
 type Frame = typeof import('./app_themed');
 
@@ -39,4 +39,26 @@ const subscribe = (listener: () => void) => {
 export function ThemedBaselineWhenLoaded() {
   const loaded = useSyncExternalStore(subscribe, loadedThemeFrame, () => null);
   return loaded ? <loaded.ThemedBaseline /> : null;
+}
+
+/** A module that draws with the kit (a dialog, a sheet), loaded with the frame so that what it shows is themed. */
+export async function withKit<M>(load: () => Promise<M>): Promise<M> {
+  const [m] = await Promise.all([load(), loadThemeFrame()]);
+  return m;
+}
+
+/** A component that needs the kit, loaded with the frame and drawn under it. */
+export async function withThemeFrame<P extends object>(load: () => Promise<ComponentType<P>>): Promise<ComponentType<P>> {
+  const [Part, frame] = await Promise.all([load(), loadThemeFrame()]);
+  const Framed = (props: P) => (
+    <frame.AppThemed>
+      <Part {...props} />
+    </frame.AppThemed>
+  );
+  return Framed;
+}
+
+/** `withThemeFrame` for a part of a page drawn without the kit; draw it inside a `Suspense`. */
+export function lazyKitPart<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await withThemeFrame(load) }));
 }

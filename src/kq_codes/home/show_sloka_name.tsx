@@ -3,55 +3,13 @@
 // explore sheet. Its state and actions live in the ShowSlokaNameState store, read
 // as snapshots; process-wide values come through useSession().
 import { errorText } from '../../general_functions/error_text';
-import CancelIcon from '@mui/icons-material/Cancel';
-import DashboardIcon from '@mui/icons-material/Dashboard';
-import EventIcon from '@mui/icons-material/Event';
-import ExploreIcon from '@mui/icons-material/Explore';
-import FavoriteIcon from '@mui/icons-material/Favorite';
-import FeedbackIcon from '@mui/icons-material/Feedback';
-import HelpIcon from '@mui/icons-material/Help';
-import KeyboardHideIcon from '@mui/icons-material/KeyboardHide';
-import LocalFloristIcon from '@mui/icons-material/LocalFlorist';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import MenuIcon from '@mui/icons-material/Menu';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import RadioIcon from '@mui/icons-material/Radio';
-import SearchIcon from '@mui/icons-material/Search';
-import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShareIcon from '@mui/icons-material/Share';
-import StarIcon from '@mui/icons-material/Star';
-import TempleHinduIcon from '@mui/icons-material/TempleHindu';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import {
-  AppBar,
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  InputBase,
-  ListItemIcon,
-  Menu,
-  MenuItem,
-  Paper,
-  Tab,
-  Tabs,
-  Toolbar,
-  Typography,
-} from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../../classes/data_class';
-import { DialogUtils } from '../../classes/dialog_utils';
 import { Globals } from '../../classes/globals';
 import { useSession } from '../../classes/session';
 import { getTranslatedWord } from '../../classes/localization_vs';
-import { getOmBGColor, showSnackBar as showPlainSnackBar } from '../../general_functions/general_functions6';
+import { getOmBGColor } from '../../general_functions/list_colours';
 import {
   navigateToBigSlokaNamePage,
   navigateToEventsPage,
@@ -75,17 +33,16 @@ import {
 import { useIsTopPage, usePageStack, type PageStack } from '../../general_functions/page_stack';
 import { pressHandlers, usePress, useSwipe } from '../../general_functions/press';
 import { scriptLang } from '../../general_functions/script_lang';
-import { showDialog, showModalBottomSheet, showSnackBar, showOkDialog } from '../../general_functions/ui_host';
+import { showSnackBar, showTextSnackBar } from '../../general_functions/snack_bar';
+import { KitMenuButton } from '../../general_functions/kit_menu_button';
+import { PlainIcon, type IconName } from '../../general_functions/plain_icons';
+import { PlainSpinner } from '../../general_functions/plain_controls';
+import { lazyKitPart, withKit } from '../../general_functions/theme_frame';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
 import { alphabetList, imageURL } from '../shared/common_variables';
 import { CommonWidgets } from '../shared/common_widgets';
-import { openDrawerMenu } from './drawer_menu_actions';
-import { PasswordDialog } from '../../admin_pages/password_dialog';
-import { ExploreSheet } from './explore_sheet';
-import { FavListWidget } from './favorites_list_widget';
 import { LanguageSelectPopup } from '../shared/language_selection_popup2';
-import { RecentListWidget } from './recent_list_widget';
 import {
   getTrendingGodName,
   gridCaptions,
@@ -97,11 +54,11 @@ import {
 } from './show_sloka_name_state';
 import { BottomBarLabel } from './bottom_bar_label';
 import './name_row.css';
-import { menuFont, palette, useFontScale } from '../../classes/app_theme';
+import { palette } from '../../classes/app_palette';
+import './home_page.css';
 
 export { ShowSlokaNameState } from './show_sloka_name_state';
 
-const OPEN_SANS = 'Open_Sans, sans-serif';
 const TAB_COUNT = 4;
 
 function homePages(stack: PageStack): HomePages {
@@ -113,36 +70,40 @@ function homePages(stack: PageStack): HomePages {
     subtitlePlay: (record) => navigateToShowSlokaSubtitlePlay(stack, record),
     updateRegularSlokas: () => navigateToUpdateStartPage(stack),
     settingsPage: () => openSettingsPage(stack),
-    passwordDialog: () => PasswordDialog(stack),
+    passwordDialog: async () => (await withKit(() => import('../../admin_pages/password_dialog'))).PasswordDialog(stack),
   };
 }
 
+// The page draws without the UI kit, so that a daily visit does not wait for it;
+// the dialogs, sheets, menus and the two smaller lists bring it along when opened.
+const FavListWidget = lazyKitPart(async () => (await import('./favorites_list_widget')).FavListWidget);
+const RecentListWidget = lazyKitPart(async () => (await import('./recent_list_widget')).RecentListWidget);
+const ToolsMenuList = lazyKitPart(async () => (await import('./tools_menu')).ToolsMenuList);
+
 /** The title tap: the app information, unless the page closed meanwhile. */
 async function showAppInformation(state: ShowSlokaNameState): Promise<void> {
-  const text = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber();
+  const [text, { DialogUtils }] = await Promise.all([
+    CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber(),
+    withKit(() => import('../../classes/dialog_utils')),
+  ]);
   if (state.isActive) DialogUtils.showCustomDialog(text);
 }
 
 /** The explore sheet, once the version text is read and while the page is open. */
 async function showExploreBottomSheet(state: ShowSlokaNameState): Promise<void> {
-  const versionText = await CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber2();
+  const [versionText, { ExploreSheet }, { showModalBottomSheet }] = await Promise.all([
+    CommonFunctionsDatabase.fetchAndSetGlobalBuildNumber2(),
+    withKit(() => import('./explore_sheet')),
+    import('../../general_functions/ui_host'),
+  ]);
   if (!state.isActive) return;
   void showModalBottomSheet<void>((close) => <ExploreSheet versionText={versionText} close={() => close()} />, { heightFraction: 0.9 });
 }
 
-type ToolEntry = { text: string; value: string; icon: ReactNode };
-
-const toolEntries: ToolEntry[] = [
-  { text: 'Find Temples', value: 'Find Temples', icon: <TempleHinduIcon sx={{ color: palette.red[500] }} /> },
-  { text: 'Compass', value: 'Compass', icon: <ExploreIcon sx={{ color: palette.blue[500] }} /> },
-  { text: 'Events', value: 'Events', icon: <EventIcon sx={{ color: palette.green[500] }} /> },
-  { text: 'Vevad Azo', value: 'Vevad Azo', icon: <RadioIcon sx={{ color: palette.brown[500] }} /> },
-  { text: 'Mantra Counter', value: 'Meditation', icon: <SelfImprovementIcon sx={{ color: palette.purple[500] }} /> },
-  { text: 'Yoga Nidra', value: 'Yoga Nidra', icon: <SelfImprovementIcon sx={{ color: palette.olive }} /> },
-  { text: 'Sankalpa Mantra', value: 'Sankalpa Mantra', icon: <LocalFloristIcon sx={{ color: palette.orange[500] }} /> },
-  { text: 'Sanskrit Library', value: 'Sanskrit Library', icon: <MenuBookIcon sx={{ color: palette.black }} /> },
-  { text: 'Panchangam', value: 'Panchangam', icon: <CalendarMonthIcon sx={{ color: palette.blue[500] }} /> },
-];
+async function openDrawer(stack: PageStack, state: ShowSlokaNameState): Promise<void> {
+  const { openDrawerMenu } = await withKit(() => import('./drawer_menu_actions'));
+  if (state.isActive) openDrawerMenu(stack, () => void state.handleFirebaseModeToggle());
+}
 
 /** The tools menu's action for a returned value; a value of no entry does nothing. */
 export function onToolSelected(stack: PageStack, value: string): void {
@@ -168,87 +129,44 @@ export function onToolSelected(stack: PageStack, value: string): void {
   }
 }
 
-function ToolsMenu({ stack }: { stack: PageStack }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+function BarButton({ label, icon, onClick, className }: { label: string; icon: IconName; onClick: () => void; className?: string }) {
   return (
-    <>
-      <IconButton color="inherit" aria-label="Tools" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {toolEntries.map((e) => (
-          <MenuItem
-            key={e.value}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onToolSelected(stack, e.value);
-            }}
-          >
-            <ListItemIcon>{e.icon}</ListItemIcon>
-            {e.text}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
+    <button type="button" className={`plain-icon-button${className ? ` ${className}` : ''}`} aria-label={label} onClick={onClick}>
+      <PlainIcon name={icon} />
+    </button>
   );
 }
 
 function GridTab({ state }: { state: ShowSlokaNameState }) {
   const god = getTrendingGodName().toLowerCase();
   return (
-    <Box data-testid="grid-tab" sx={{ bgcolor: palette.brown[200], p: '4px', height: '100%', overflow: 'auto' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '4px' }}>
+    <div data-testid="grid-tab" className="grid-tab">
+      <div className="grid-pictures">
         {imageURL.map((path, i) => {
           const caption = gridCaptions[i] ?? '';
           const ofTheDay = caption.toLowerCase().includes(god);
           return (
-            <Paper
+            <div
               key={path}
               role="button"
               tabIndex={0}
               aria-label={`Picture ${caption || gridImageKeys[i]}`}
               data-god-of-the-day={ofTheDay ? 'true' : undefined}
-              elevation={ofTheDay ? 6 : 2}
+              className="grid-picture"
               {...pressHandlers({ onTap: () => state.onGridTap(gridImageKeys[i]) })}
-              sx={{
-                position: 'relative',
-                aspectRatio: '1 / 1',
-                borderRadius: '4px',
-                overflow: 'hidden',
-                cursor: 'pointer',
-                border: ofTheDay ? `3px solid ${palette.green.A400}` : undefined,
-              }}
             >
-              <img src={path} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+              <img src={path} alt="" />
               {ofTheDay && (
-                <Box
-                  sx={{ position: 'absolute', top: 2, left: 2, bgcolor: palette.veil(0.5), borderRadius: '50%', display: 'flex', p: '2px' }}
-                >
-                  <StarIcon sx={{ color: palette.yellow[500], fontSize: 24 }} />
-                </Box>
+                <span className="grid-star">
+                  <PlainIcon name="star" />
+                </span>
               )}
-              {i < 20 && (
-                <Typography
-                  sx={{
-                    position: 'absolute',
-                    bottom: 0,
-                    left: 0,
-                    right: 0,
-                    bgcolor: palette.barVeil(0.6),
-                    color: palette.white,
-                    fontSize: 16,
-                    textAlign: 'center',
-                  }}
-                >
-                  {caption}
-                </Typography>
-              )}
-            </Paper>
+              {i < 20 && <p className="grid-caption">{caption}</p>}
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -317,7 +235,7 @@ const ListedRow = memo(NameRow);
 
 /** The names list draws only the rows on screen (and a margin), however long the catalogue. */
 function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
-  const fontSize = useFontScale().lyrics;
+  const fontSize = useSession().lyricsFontSize;
   // Kept between scroll frames: a new list or key function would make the virtualizer lay out every row again.
   const rows = useMemo(() => catalogue.filter((r) => r.filter <= 8), [catalogue]);
   const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
@@ -340,13 +258,13 @@ function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
     [view],
   );
   return (
-    <Box
+    <div
       ref={listRef}
       onScroll={(e) => view.rememberListTop(e.currentTarget.scrollTop)}
       role="list"
       aria-label="Sloka names"
       data-testid="names-list"
-      sx={{ width: '90%', overflow: 'auto' }}
+      className="names-list"
     >
       <div role="presentation" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => (
@@ -368,7 +286,7 @@ function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -382,12 +300,9 @@ interface NamesProps {
 function NamesTab({ selectedAlphabet, ...props }: NamesProps & { selectedAlphabet: string }) {
   const { state } = props;
   return (
-    <Box sx={{ display: 'flex', height: '100%' }}>
+    <div className="names-tab">
       <NamesList {...props} />
-      <Box
-        data-testid="alphabet-bar"
-        sx={{ width: '10%', overflowY: 'scroll', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
+      <div data-testid="alphabet-bar" className="alphabet-bar">
         {alphabetList.map((letter) => {
           const selected = letter === selectedAlphabet;
           return (
@@ -404,8 +319,8 @@ function NamesTab({ selectedAlphabet, ...props }: NamesProps & { selectedAlphabe
             </button>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -427,21 +342,9 @@ function useAppUpdatePrompt(state: ShowSlokaNameState, isTop: boolean) {
       void releaseToOffer()
         .then(async (release) => {
           if (!release || !live || !state.isActive) return;
-          const choice = await showDialog<string>(
-            (close) => (
-              <>
-                <DialogTitle>Update App?</DialogTitle>
-                <DialogContent
-                  sx={{ whiteSpace: 'pre-line' }}
-                >{`A new version (${release.version}) is available.\n\nRelease notes:\n${release.releaseNotes}`}</DialogContent>
-                <DialogActions>
-                  <Button onClick={() => close('later')}>Later</Button>
-                  <Button onClick={() => close('update')}>Update Now</Button>
-                </DialogActions>
-              </>
-            ),
-            { barrierDismissible: false },
-          );
+          const { askToUpdate } = await withKit(() => import('./update_prompt'));
+          if (!live || !state.isActive) return;
+          const choice = await askToUpdate(release);
           if (choice === 'update') await appUpdateStore().openStore();
           else await putOffUpdate();
         })
@@ -490,8 +393,8 @@ class BrowserHomeView implements HomeView {
     const el = document.activeElement;
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
   };
-  snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showPlainSnackBar(text));
-  alert = showOkDialog;
+  snack = (text: string, durationMs?: number) => (durationMs ? showSnackBar({ content: text, durationMs }) : showTextSnackBar(text));
+  alert = async (title: string, text: string) => (await withKit(() => import('../../general_functions/ui_host'))).showOkDialog(title, text);
 }
 
 export function ShowSlokaName() {
@@ -541,18 +444,12 @@ export function ShowSlokaName() {
     }
   };
 
-  const tabLabel = (text: ReactNode) => (
-    <Box component="span" sx={{ fontSize: menuFont, fontFamily: OPEN_SANS }}>
-      {text}
-    </Box>
-  );
-
   let body: ReactNode;
   if (snap.isLoading) {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: palette.brown[500] }} />
-      </Box>
+      <div className="home-loading">
+        <PlainSpinner label="Loading" />
+      </div>
     );
   } else if (snap.tabIndex === 0) {
     body = <GridTab state={state} />;
@@ -567,77 +464,69 @@ export function ShowSlokaName() {
       />
     );
   } else if (snap.tabIndex === 2) {
-    body = <FavListWidget records={state.getFavoriteSlokaNamesList()} flag={false} />;
+    body = (
+      <Suspense fallback={<ListLoading />}>
+        <FavListWidget records={state.getFavoriteSlokaNamesList()} flag={false} />
+      </Suspense>
+    );
   } else {
-    body = <RecentListWidget records={state.getRecentSlokaNamesList(session.recentList)} userType={session.userType} />;
+    body = (
+      <Suspense fallback={<ListLoading />}>
+        <RecentListWidget records={state.getRecentSlokaNamesList(session.recentList)} userType={session.userType} />
+      </Suspense>
+    );
   }
 
+  const tabText = (key: string) => <span className="home-tab-text" style={{ fontSize: session.menuFontSize }}>{getTranslatedWord(menu, key)}</span>;
+  const bottomItems: { key: string; icon: IconName }[] = [
+    { key: 'Help', icon: 'help' },
+    { key: 'settings', icon: 'settings' },
+    { key: 'Explore', icon: 'dashboard' },
+    { key: 'RequestSloka', icon: 'feedback' },
+    { key: 'ShareApp', icon: 'share' },
+  ];
+
   return (
-    <Box
-      data-testid="home-page"
-      data-loading={snap.isLoading ? 'true' : 'false'}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: palette.white }}
-    >
-      <AppBar position="static" sx={{ bgcolor: palette.brown[500], color: palette.white, pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar variant="dense">
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label="Open menu"
-            onClick={() => openDrawerMenu(stack, () => void state.handleFirebaseModeToggle())}
-          >
-            <MenuIcon />
-          </IconButton>
+    <div data-testid="home-page" data-loading={snap.isLoading ? 'true' : 'false'} className="home-page">
+      <header className="home-bar">
+        <div className="home-toolbar">
+          <BarButton label="Open menu" icon="menu" className="home-menu-button" onClick={() => void openDrawer(stack, state)} />
           {snap.isSearching ? (
-            <InputBase
+            <input
               autoFocus
-              inputRef={view.setSearch}
+              ref={view.setSearch}
+              className="home-search"
               placeholder="Search..."
+              aria-label="Search..."
               value={snap.searchText}
               onChange={(e) => state.onSearchChanged(e.target.value)}
               onFocus={() => setSearchFocused(true)}
               onBlur={() => setSearchFocused(false)}
-              inputProps={{ 'aria-label': 'Search...' }}
-              sx={{ flex: 1, bgcolor: palette.yellow[100], px: 1, borderRadius: 1 }}
             />
           ) : (
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography
-                component="h1"
+            <div className="home-title-box">
+              <h1
                 data-testid="home-title"
-                sx={{ fontSize: menuFont, color: session.dataSource === 'Firebase' ? palette.yellow[500] : palette.white }}
+                className="home-title"
+                style={{ fontSize: session.menuFontSize, color: session.dataSource === 'Firebase' ? palette.yellow[500] : palette.white }}
               >
                 {/* The button inside the heading, so that the page keeps its heading; it fills the heading's box. */}
-                <Box
-                  component="span"
-                  {...titlePress}
-                  role="button"
-                  tabIndex={0}
-                  aria-keyshortcuts="Shift+F10"
-                  sx={{
-                    cursor: 'pointer',
-                    userSelect: 'none',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                  }}
-                >
+                <span {...titlePress} role="button" tabIndex={0} aria-keyshortcuts="Shift+F10" className="home-title-press">
                   {getTranslatedWord(menu, 'Title')}
-                </Box>
-              </Typography>
-            </Box>
+                </span>
+              </h1>
+            </div>
           )}
           {snap.isSearching ? (
-            <IconButton color="inherit" aria-label="Cancel search" onClick={() => state.cancelSearch()}>
-              <CancelIcon />
-            </IconButton>
+            <BarButton label="Cancel search" icon="cancel" onClick={() => state.cancelSearch()} />
           ) : (
             <>
-              <IconButton color="inherit" aria-label="Search" onClick={() => state.startSearch()}>
-                <SearchIcon />
-              </IconButton>
-              <ToolsMenu stack={stack} />
+              <BarButton label="Search" icon="search" onClick={() => state.startSearch()} />
+              <KitMenuButton
+                label="Tools"
+                icon="moreVert"
+                menu={(props) => <ToolsMenuList {...props} onChoose={(value) => onToolSelected(stack, value)} />}
+              />
               <LanguageSelectPopup
                 onSelected={(item) =>
                   void state.changeLanguage(item).catch((e: unknown) => console.log(`Error changing the language: ${errorText(e)}`))
@@ -645,104 +534,116 @@ export function ShowSlokaName() {
               />
             </>
           )}
-        </Toolbar>
-        <Tabs
+        </div>
+        <HomeTabs
           value={snap.tabIndex}
-          onChange={(_, v: number) => state.setTab(v)}
-          variant="fullWidth"
-          textColor="inherit"
-          slotProps={{ indicator: { sx: { bgcolor: palette.yellow[500] } } }}
-          sx={{
-            minHeight: 40,
-            '& .MuiTab-root': { color: palette.white, minHeight: 40, opacity: palette.unselectedOnBar },
-            '& .Mui-selected': { color: `${palette.yellow[500]} !important`, opacity: 1 },
-          }}
-        >
-          <Tab label={tabLabel(getTranslatedWord(menu, 'ByImage'))} />
-          <Tab label={tabLabel(getTranslatedWord(menu, 'ByName'))} />
-          <Tab aria-label="Favorites" icon={<FavoriteIcon sx={{ color: palette.white, fontSize: 24 }} />} />
-          <Tab label={tabLabel(getTranslatedWord(menu, 'Recent'))} />
-        </Tabs>
-      </AppBar>
-      <Box
-        data-testid="tab-views"
-        {...tabSwipe}
-        sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}
-      >
+          onChange={(i) => state.setTab(i)}
+          tabs={[
+            { label: tabText('ByImage') },
+            { label: tabText('ByName') },
+            { ariaLabel: 'Favorites', label: <PlainIcon name="favorite" style={{ color: palette.white }} /> },
+            { label: tabText('Recent') },
+          ]}
+        />
+      </header>
+      <div data-testid="tab-views" {...tabSwipe} className="home-views">
         {body}
         {/* One row for both floating buttons, so neither covers the other: "Hide Keyboard" centred when alone, "Show All" towards the right edge; a row too narrow for both puts "Show All" above. */}
-        <Box
-          data-testid="floating-buttons"
-          sx={{
-            position: 'absolute',
-            bottom: 16,
-            left: 8,
-            right: 8,
-            display: 'flex',
-            flexWrap: 'wrap-reverse',
-            justifyContent: 'center',
-            alignItems: 'flex-end',
-            gap: 1,
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        >
+        <div data-testid="floating-buttons" className="home-floating">
           {snap.isSearching && searchFocused && (
-            <Button
-              startIcon={<KeyboardHideIcon />}
+            <button
+              type="button"
+              className="home-floating-button"
+              style={{ backgroundColor: palette.barVeil(0.4), fontSize: 16 }}
               onMouseDown={(e) => e.preventDefault()}
               onClick={view.blurSearch}
-              sx={{
-                bgcolor: palette.barVeil(0.4),
-                color: palette.white,
-                fontSize: 16,
-                textTransform: 'none',
-                whiteSpace: 'nowrap',
-                flexShrink: 0,
-              }}
             >
+              <PlainIcon name="keyboardHide" size={20} />
               Hide Keyboard
-            </Button>
+            </button>
           )}
           {snap.showAllVisible && (
-            <Button
+            <button
+              type="button"
+              className="home-floating-button home-show-all"
+              style={{ backgroundColor: palette.barVeil(0.8), fontSize: session.menuFontSize }}
               onClick={() => state.clearFilters()}
-              sx={{
-                ml: 'auto',
-                mr: '5%',
-                bgcolor: palette.barVeil(0.8),
-                color: palette.white,
-                fontSize: menuFont,
-                fontFamily: OPEN_SANS,
-                textTransform: 'none',
-                borderRadius: 4,
-                whiteSpace: 'nowrap',
-                flexShrink: 0,
-                maxWidth: '100%',
-              }}
             >
               {`Show All ${snap.catalogue.length} Slokas`}
-            </Button>
+            </button>
           )}
-        </Box>
-      </Box>
-      <BottomNavigation
-        value={1}
-        showLabels
-        onChange={(_, v: number) => onBottom(v)}
-        sx={{
-          bgcolor: palette.brown[500],
-          pb: 'env(safe-area-inset-bottom)',
-          '& .MuiBottomNavigationAction-root': { color: palette.whiteVeil(palette.unselectedOnBar), minWidth: 0, px: '2px' },
-          '& .Mui-selected': { color: `${palette.white} !important` },
-        }}
-      >
-        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Help')} />} icon={<HelpIcon />} />
-        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'settings')} />} icon={<SettingsIcon />} />
-        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'Explore')} />} icon={<DashboardIcon />} />
-        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'RequestSloka')} />} icon={<FeedbackIcon />} />
-        <BottomNavigationAction label={<BottomBarLabel text={getTranslatedWord(menu, 'ShareApp')} />} icon={<ShareIcon />} />
-      </BottomNavigation>
-    </Box>
+        </div>
+      </div>
+      <nav className="home-bottom-bar" aria-label="Home actions">
+        {bottomItems.map((item, i) => (
+          // The settings item is drawn as the current one, as the bar always showed it.
+          <button
+            key={item.key}
+            type="button"
+            className="home-bottom-action"
+            aria-current={i === 1 ? 'true' : undefined}
+            onClick={() => onBottom(i)}
+          >
+            <PlainIcon name={item.icon} />
+            <BottomBarLabel text={getTranslatedWord(menu, item.key)} />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+function ListLoading() {
+  return (
+    <div className="home-loading">
+      <PlainSpinner label="Loading" />
+    </div>
+  );
+}
+
+interface TabItem {
+  label: ReactNode;
+  /** The name of a tab that shows an icon only. */
+  ariaLabel?: string;
+}
+
+/**
+ * The kit's tab bar in plain elements: the selected tab is the one in the Tab
+ * order; Left and Right (round the ends), Home and End move between the tabs,
+ * and Enter, Space or a press selects one.
+ */
+function HomeTabs({ value, onChange, tabs }: { value: number; onChange: (index: number) => void; tabs: TabItem[] }) {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const list = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const at = list.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    const next =
+      e.key === 'ArrowRight' ? (at + 1) % list.length : e.key === 'ArrowLeft' ? (at - 1 + list.length) % list.length : e.key === 'Home' ? 0 : e.key === 'End' ? list.length - 1 : -1;
+    if (next < 0) return;
+    e.preventDefault();
+    list[next].focus();
+  };
+  return (
+    <div role="tablist" className="home-tabs" onKeyDown={onKeyDown}>
+      {tabs.map((tab, i) => (
+        <button
+          key={i}
+          type="button"
+          role="tab"
+          className="home-tab"
+          aria-selected={i === value}
+          aria-label={tab.ariaLabel}
+          tabIndex={i === value ? 0 : -1}
+          onClick={() => onChange(i)}
+        >
+          {tab.label}
+        </button>
+      ))}
+      <span
+        className="home-tab-indicator"
+        aria-hidden="true"
+        style={{ width: `${100 / tabs.length}%`, transform: `translateX(${value * 100}%)` }}
+      />
+    </div>
   );
 }

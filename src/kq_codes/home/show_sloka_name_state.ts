@@ -17,7 +17,7 @@ import {
   setUser,
   subscribeSession,
 } from '../../classes/session';
-import { getPhala, inAppReviewRequest } from '../../general_functions/general_functions6';
+import { getPhala, inAppReviewRequest } from '../../general_functions/luck_draw';
 import { NetworkManager } from '../../general_functions/internet_connection_check';
 import { SnapshotStore } from '../../classes/snapshot_store';
 import { SharedPreferencesHelper } from '../../general_functions/shared_preferences_common';

@@ -12,7 +12,7 @@ import {
 } from '../../platform/cloud';
 import { debugLog, errorText } from '../../sqlite_pages/debug_log';
 import { getAppInfoAdditional } from './get_package_information';
-import { palette } from '../../classes/app_theme';
+import { palette } from '../../classes/app_palette';
 
 const IST_OFFSET_SECONDS = 19800;
 

@@ -2,14 +2,13 @@
 // a name with the search term highlighted, sharing the app and the reading-count
 // dialog of one sloka.
 import { errorText } from '../../general_functions/error_text';
-import { Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
 import type { ReactNode } from 'react';
 import { debugLog } from '../../general_functions/debug_log';
-import { showDialog, showSnackBar } from '../../general_functions/ui_host';
+import { showSnackBar } from '../../general_functions/snack_bar';
 import { platform } from '../../platform';
 import type { CloudValue } from '../../platform/cloud';
 import { settings } from '../../settings';
-import { palette } from '../../classes/app_theme';
+import { palette } from '../../classes/app_palette';
 
 export function shareText(
   androidLink: string = settings.VITE_ANDROID_STORE_LINK,
@@ -129,15 +128,9 @@ export class CommonWidgets {
         return;
       }
       const text = usageDetailsText(doc.data);
-      void showDialog<void>((close) => (
-        <>
-          <DialogTitle>Sloka Details</DialogTitle>
-          <DialogContent sx={{ whiteSpace: 'pre', fontFamily: 'monospace' }}>{text}</DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()}>Close</Button>
-          </DialogActions>
-        </>
-      ));
+      // The dialog draws with the kit, which the lists' pages load only when needed.
+      const { showUsageDialog } = await import('./sloka_usage_dialog');
+      void showUsageDialog(text);
     } catch (e) {
       console.log(errorText(e));
     }
