@@ -114,7 +114,7 @@ it.each(['en', 'te'])(
     await page.goBack();
     await homeLoaded(page);
 
-    const bottom = page.getByTestId('home-page').locator('.MuiBottomNavigationAction-root');
+    const bottom = page.getByTestId('home-page').locator('.home-bottom-action');
     await bottom.nth(1).click();
     await page.getByTestId('lyrics-size').waitFor();
     await check('settings');

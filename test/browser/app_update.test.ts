@@ -78,7 +78,7 @@ async function openControlled(context: BrowserContext): Promise<Page> {
 /** A page on the request form with half a request typed, marked so that a reload shows. */
 async function typing(context: BrowserContext, text: string): Promise<Page> {
   const page = await openControlled(context);
-  await page.getByTestId('home-page').locator('.MuiBottomNavigationAction-root').nth(3).click();
+  await page.getByTestId('home-page').locator('.home-bottom-action').nth(3).click();
   await page.getByRole('textbox', { name: 'Sloka name input field' }).fill(text);
   await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
   return page;

@@ -23,9 +23,10 @@ function barFaults(page: Page, bar: string): Promise<string[]> {
     const b = barEl.getBoundingClientRect();
     const inside = (r: DOMRect, o: DOMRect) =>
       r.left >= o.left - 1 && r.right <= o.right + 1 && r.top >= o.top - 1 && r.bottom <= o.bottom + 1;
-    for (const item of barEl.querySelectorAll<HTMLElement>('.MuiBottomNavigationAction-root')) {
+    // The kit's bar (reading page) or the plain one (home page).
+    for (const item of barEl.querySelectorAll<HTMLElement>('.MuiBottomNavigationAction-root, .home-bottom-action')) {
       const i = item.getBoundingClientRect();
-      const label = item.querySelector<HTMLElement>('.MuiBottomNavigationAction-label')!;
+      const label = item.querySelector<HTMLElement>('.MuiBottomNavigationAction-label') ?? item.querySelector<HTMLElement>('.bottom-bar-label')!;
       const text = label.textContent ?? '';
       const range = document.createRange();
       range.selectNodeContents(label);
@@ -79,7 +80,7 @@ it('every language at 360 px: no bottom-bar label of the home or the reading pag
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: 780 });
       faults.push(
-        ...(await barFaults(page, '[data-testid="home-page"] .MuiBottomNavigation-root')).map((f) => `${code} ${width} home: ${f}`),
+        ...(await barFaults(page, '[data-testid="home-page"] .home-bottom-bar')).map((f) => `${code} ${width} home: ${f}`),
       );
     }
     if (SHOTS && ['te', 'or', 'ta', 'ml'].includes(code)) await page.screenshot({ path: `${SHOTS}/bar-home-${code}.png` });

@@ -1,9 +1,34 @@
 // What the first-run page takes before the reader can choose: none of the UI kit,
 // no style sheet to wait for (its font faces are in the page), yet the fonts
-// still come; the kit follows once the page is there, for the next page.
-import type { Browser } from 'playwright-core';
+// still come; the kit follows once the page is there, for the next page. The
+// home page of a returning reader is drawn without the kit too.
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
+import { ENGLISH, readerContext } from '../support/readers';
+
+const KIT_CHUNK = /\/bundle\/(mui|mui-pages|app_themed)-[^/]*\.js$/;
+
+/** Marks, in the page's own clock, when an element matching `selector` is first drawn. */
+function markWhenDrawn(page: Page, selector: string): Promise<void> {
+  return page.addInitScript((sel: string) => {
+    new MutationObserver((_, watcher) => {
+      if (!document.querySelector(sel)) return;
+      (window as unknown as { drawnAt: number }).drawnAt = performance.now();
+      watcher.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }, selector);
+}
+
+/** The paths the page had asked for when the marked element was drawn. */
+function askedBeforeDrawn(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((r) => r.startTime < (window as unknown as { drawnAt: number }).drawnAt)
+      .map((r) => new URL(r.name).pathname),
+  );
+}
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,27 +43,16 @@ it('a first visit reaches the picker without the UI kit or a style sheet, and dr
   const page = await context.newPage();
   const asked: string[] = [];
   page.on('request', (r) => void asked.push(new URL(r.url()).pathname));
-  await page.addInitScript(() => {
-    new MutationObserver((_, watcher) => {
-      if (!document.querySelector('[role="combobox"]')) return;
-      (window as unknown as { pickerAt: number }).pickerAt = performance.now();
-      watcher.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await markWhenDrawn(page, '[role="combobox"]');
   await page.goto(`${inject('appUrl')}/`);
   await page.getByRole('combobox').waitFor({ timeout: 30_000 });
   const html = await page.evaluate(() => document.documentElement.outerHTML);
   expect(html).not.toMatch(/<link[^>]+rel="stylesheet"/);
   expect(asked.filter((u) => u.endsWith('.css'))).toEqual([]);
   // What the page had asked for by the time the picker was drawn, in the page's own clock.
-  const beforePicker = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((r) => r.startTime < (window as unknown as { pickerAt: number }).pickerAt)
-      .map((r) => new URL(r.name).pathname),
-  );
+  const beforePicker = await askedBeforeDrawn(page);
   expect(beforePicker.length).toBeGreaterThan(0);
-  expect(beforePicker.filter((u) => /\/bundle\/(mui|mui-pages|app_themed)-[^/]*\.js$/.test(u))).toEqual([]);
+  expect(beforePicker.filter((u) => KIT_CHUNK.test(u))).toEqual([]);
   // The faces written into the page point at the bundled fonts, which load.
   await page.evaluate(() => document.fonts.ready);
   const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
@@ -46,5 +60,26 @@ it('a first visit reaches the picker without the UI kit or a style sheet, and dr
   expect(asked.some((u) => /\/bundle\/noto-sans-devanagari-[^/]*\.woff2$/.test(u))).toBe(true);
   await expect.poll(() => asked.some((u) => /\/bundle\/mui-[^/]*\.js$/.test(u)), { timeout: 20_000 }).toBe(true);
 
+  await context.close();
+});
+
+it('a returning reader gets the home list without the UI kit; a menu opened at once brings the kit and its theme', async () => {
+  const context = await readerContext(browser, ENGLISH, { viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await markWhenDrawn(page, '[data-testid="home-page"][data-loading="false"] [aria-label="Sloka Tile"]');
+  await page.goto(`${inject('appUrl')}/`);
+  await page.getByRole('listitem', { name: 'Sloka Tile' }).first().waitFor({ timeout: 60_000 });
+  const beforeList = await askedBeforeDrawn(page);
+  expect(beforeList.some((u) => /\/bundle\/show_sloka_name-[^/]*\.js$/.test(u))).toBe(true);
+  expect(beforeList.filter((u) => KIT_CHUNK.test(u))).toEqual([]);
+
+  // Before the kit's own load: the menu waits for the kit and draws in the app's theme (its font, not the kit's default).
+  await page.getByRole('button', { name: 'Tools' }).click();
+  const item = page.getByRole('menuitem', { name: 'Find Temples' });
+  await item.waitFor();
+  expect(await item.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"Open Sans"/);
+  await page.keyboard.press('Escape');
+  await item.waitFor({ state: 'detached' });
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Tools');
   await context.close();
 });

@@ -83,6 +83,7 @@ it('a tap counts a reading on the server and opens the sloka; a big sloka opens 
 
   // The recent tab lists what was opened, newest first.
   await page.getByRole('tab', { name: 'Recent' }).click();
+  await page.getByTestId('recent-tab').getByRole('button').first().waitFor();
   const recent = await page.getByTestId('recent-tab').getByRole('button').allInnerTexts();
   expect(recent[0]).toContain('Bhagavad Gita');
   expect(recent[1]).toContain('Saha Navavatu');
@@ -105,6 +106,7 @@ it('favourites: adds up to the limit, says when the list is full, removes one, a
   expect(await page.locator(`[data-doc-id="${ids[8]}"] button[aria-pressed]`).getAttribute('data-favorite')).toBe('no');
 
   await page.getByRole('tab', { name: 'Favorites' }).click();
+  await page.getByTestId('favorites-tab').waitFor();
   const removeButtons = page.getByRole('button', { name: /^Remove .* from favorites$/ });
   expect(await removeButtons.count()).toBe(8);
   const firstName = (await removeButtons.first().getAttribute('aria-label'))!.replace(/^Remove (.*) from favorites$/, '$1');
