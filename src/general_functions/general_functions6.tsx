@@ -18,26 +18,7 @@ export const fixedChars: readonly string[] = ['\u0951', '\u1cda', '\u0952', '\u0
 export { colors, getListTileBackGroundColor, getOmBGColor } from './list_colours';
 
 export { getPhala, inAppReviewRequest, type LuckSource, type StoreReview } from './luck_draw';
-
-export function showPopUp_goodluck(onClosed: () => void): void {
-  void showDialog<void>((close) => (
-    <div style={{ backgroundColor: colors.orange300, borderRadius: 15 }}>
-      <DialogTitle sx={{ color: colors.red, fontSize: 24 }}>May God Bless you</DialogTitle>
-      <DialogContent sx={{ color: colors.black87, fontSize: 18 }}>
-        The moment you&apos;ve been waiting for is approaching swiftly. Your prayers are on the verge of being answered.
-      </DialogContent>
-      <DialogActions>
-        <Button
-          variant="contained"
-          sx={{ bgcolor: colors.orange, color: palette.white, fontSize: 20, textTransform: 'none' }}
-          onClick={() => close()}
-        >
-          ॐ OM
-        </Button>
-      </DialogActions>
-    </div>
-  )).then(() => onClosed());
-}
+export { showPopUp_goodluck } from './good_luck_dialog';
 
 function SimpleAlert({ title, text, onOk, size = 24 }: { title: string; text: string; onOk: () => void; size?: number }) {
   return (

@@ -41,4 +41,3 @@ export function getOmBGColor(code: number): string {
 export function getListTileBackGroundColor(index: number): string {
   return index % 2 !== 0 ? palette.white : colors.brown100;
 }
-

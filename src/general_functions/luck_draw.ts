@@ -44,7 +44,7 @@ export async function getPhala(source: LuckSource = {}): Promise<void> {
       resolve();
     };
     // The dialog draws with the kit; the draw itself does not need it.
-    void withKit(() => import('./general_functions6')).then(
+    void withKit(() => import('./good_luck_dialog')).then(
       (m) => m.showPopUp_goodluck(onPopupClosed),
       (e: unknown) => {
         console.log(`The good-luck dialog could not be shown: ${errorText(e)}`);
@@ -53,4 +53,3 @@ export async function getPhala(source: LuckSource = {}): Promise<void> {
     );
   });
 }
-

@@ -26,7 +26,8 @@ function barFaults(page: Page, bar: string): Promise<string[]> {
     // The kit's bar (reading page) or the plain one (home page).
     for (const item of barEl.querySelectorAll<HTMLElement>('.MuiBottomNavigationAction-root, .home-bottom-action')) {
       const i = item.getBoundingClientRect();
-      const label = item.querySelector<HTMLElement>('.MuiBottomNavigationAction-label') ?? item.querySelector<HTMLElement>('.bottom-bar-label')!;
+      const label =
+        item.querySelector<HTMLElement>('.MuiBottomNavigationAction-label') ?? item.querySelector<HTMLElement>('.bottom-bar-label')!;
       const text = label.textContent ?? '';
       const range = document.createRange();
       range.selectNodeContents(label);
@@ -79,9 +80,7 @@ it('every language at 360 px: no bottom-bar label of the home or the reading pag
     await menuLanguage(page, code);
     for (const width of [360, 412]) {
       await page.setViewportSize({ width, height: 780 });
-      faults.push(
-        ...(await barFaults(page, '[data-testid="home-page"] .home-bottom-bar')).map((f) => `${code} ${width} home: ${f}`),
-      );
+      faults.push(...(await barFaults(page, '[data-testid="home-page"] .home-bottom-bar')).map((f) => `${code} ${width} home: ${f}`));
     }
     if (SHOTS && ['te', 'or', 'ta', 'ml'].includes(code)) await page.screenshot({ path: `${SHOTS}/bar-home-${code}.png` });
     await page.setViewportSize({ width: 360, height: 780 });

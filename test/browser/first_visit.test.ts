@@ -10,8 +10,8 @@ import { ENGLISH, readerContext } from '../support/readers';
 const KIT_CHUNK = /\/bundle\/(mui|mui-pages|app_themed)-[^/]*\.js$/;
 
 /** Marks, in the page's own clock, when an element matching `selector` is first drawn. */
-function markWhenDrawn(page: Page, selector: string): Promise<void> {
-  return page.addInitScript((sel: string) => {
+async function markWhenDrawn(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((sel: string) => {
     new MutationObserver((_, watcher) => {
       if (!document.querySelector(sel)) return;
       (window as unknown as { drawnAt: number }).drawnAt = performance.now();

@@ -35,7 +35,9 @@ function fitWaiting(): void {
   waiting.clear();
   // The label takes its item's whole width (the item's side padding too), never
   // the width of its longest word, which would push it past the item.
-  const widths = fits.map((f) => (f.el.closest<HTMLElement>('.MuiBottomNavigationAction-root, .home-bottom-action') ?? f.el.parentElement)?.clientWidth ?? 0);
+  const widths = fits.map(
+    (f) => (f.el.closest<HTMLElement>('.MuiBottomNavigationAction-root, .home-bottom-action') ?? f.el.parentElement)?.clientWidth ?? 0,
+  );
   const sizes = fits.map((f) => f.fontSize);
   fits.forEach((f, i) => {
     if (widths[i] > 0) f.el.style.width = `${Math.max(widths[i] - 4, 0)}px`;

@@ -416,6 +416,7 @@ export function ShowSlokaName() {
   }, [isTop, view]);
 
   const menu = session.menu_language_code ?? 'en';
+  const searchRef = useCallback((el: HTMLInputElement | null) => view.setSearch(el), [view]);
 
   // A sideways swipe over the tab views moves to the next or previous tab.
   const tabSwipe = useSwipe((direction) => {
@@ -477,7 +478,11 @@ export function ShowSlokaName() {
     );
   }
 
-  const tabText = (key: string) => <span className="home-tab-text" style={{ fontSize: session.menuFontSize }}>{getTranslatedWord(menu, key)}</span>;
+  const tabText = (key: string) => (
+    <span className="home-tab-text" style={{ fontSize: session.menuFontSize }}>
+      {getTranslatedWord(menu, key)}
+    </span>
+  );
   const bottomItems: { key: string; icon: IconName }[] = [
     { key: 'Help', icon: 'help' },
     { key: 'settings', icon: 'settings' },
@@ -494,7 +499,7 @@ export function ShowSlokaName() {
           {snap.isSearching ? (
             <input
               autoFocus
-              ref={view.setSearch}
+              ref={searchRef}
               className="home-search"
               placeholder="Search..."
               aria-label="Search..."
@@ -556,7 +561,7 @@ export function ShowSlokaName() {
               className="home-floating-button"
               style={{ backgroundColor: palette.barVeil(0.4), fontSize: 16 }}
               onMouseDown={(e) => e.preventDefault()}
-              onClick={view.blurSearch}
+              onClick={() => view.blurSearch()}
             >
               <PlainIcon name="keyboardHide" size={20} />
               Hide Keyboard
@@ -618,7 +623,15 @@ function HomeTabs({ value, onChange, tabs }: { value: number; onChange: (index: 
     const at = list.indexOf(document.activeElement as HTMLButtonElement);
     if (at < 0) return;
     const next =
-      e.key === 'ArrowRight' ? (at + 1) % list.length : e.key === 'ArrowLeft' ? (at - 1 + list.length) % list.length : e.key === 'Home' ? 0 : e.key === 'End' ? list.length - 1 : -1;
+      e.key === 'ArrowRight'
+        ? (at + 1) % list.length
+        : e.key === 'ArrowLeft'
+          ? (at - 1 + list.length) % list.length
+          : e.key === 'Home'
+            ? 0
+            : e.key === 'End'
+              ? list.length - 1
+              : -1;
     if (next < 0) return;
     e.preventDefault();
     list[next].focus();
