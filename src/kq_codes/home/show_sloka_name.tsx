@@ -35,8 +35,21 @@ import { pressHandlers, usePress, useSwipe } from '../../general_functions/press
 import { scriptLang } from '../../general_functions/script_lang';
 import { showSnackBar, showTextSnackBar } from '../../general_functions/snack_bar';
 import { KitMenuButton } from '../../general_functions/kit_menu_button';
-import { PlainIcon, type IconName } from '../../general_functions/plain_icons';
-import { PlainSpinner } from '../../general_functions/plain_controls';
+import {
+  ICON_CANCEL,
+  ICON_DASHBOARD,
+  ICON_FAVORITE,
+  ICON_FEEDBACK,
+  ICON_HELP,
+  ICON_KEYBOARD_HIDE,
+  ICON_MENU,
+  ICON_MORE_VERT,
+  ICON_SEARCH,
+  ICON_SETTINGS,
+  ICON_SHARE,
+  ICON_STAR,
+} from './home_icons';
+import { PlainIcon, PlainSpinner } from '../../general_functions/plain_controls';
 import { lazyKitPart, withKit } from '../../general_functions/theme_frame';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
@@ -129,10 +142,10 @@ export function onToolSelected(stack: PageStack, value: string): void {
   }
 }
 
-function BarButton({ label, icon, onClick, className }: { label: string; icon: IconName; onClick: () => void; className?: string }) {
+function BarButton({ label, icon, onClick, className }: { label: string; icon: string; onClick: () => void; className?: string }) {
   return (
     <button type="button" className={`plain-icon-button${className ? ` ${className}` : ''}`} aria-label={label} onClick={onClick}>
-      <PlainIcon name={icon} />
+      <PlainIcon d={icon} />
     </button>
   );
 }
@@ -158,7 +171,7 @@ function GridTab({ state }: { state: ShowSlokaNameState }) {
               <img src={path} alt="" />
               {ofTheDay && (
                 <span className="grid-star">
-                  <PlainIcon name="star" />
+                  <PlainIcon d={ICON_STAR} />
                 </span>
               )}
               {i < 20 && <p className="grid-caption">{caption}</p>}
@@ -483,19 +496,19 @@ export function ShowSlokaName() {
       {getTranslatedWord(menu, key)}
     </span>
   );
-  const bottomItems: { key: string; icon: IconName }[] = [
-    { key: 'Help', icon: 'help' },
-    { key: 'settings', icon: 'settings' },
-    { key: 'Explore', icon: 'dashboard' },
-    { key: 'RequestSloka', icon: 'feedback' },
-    { key: 'ShareApp', icon: 'share' },
+  const bottomItems: { key: string; icon: string }[] = [
+    { key: 'Help', icon: ICON_HELP },
+    { key: 'settings', icon: ICON_SETTINGS },
+    { key: 'Explore', icon: ICON_DASHBOARD },
+    { key: 'RequestSloka', icon: ICON_FEEDBACK },
+    { key: 'ShareApp', icon: ICON_SHARE },
   ];
 
   return (
     <div data-testid="home-page" data-loading={snap.isLoading ? 'true' : 'false'} className="home-page">
       <header className="home-bar">
         <div className="home-toolbar">
-          <BarButton label="Open menu" icon="menu" className="home-menu-button" onClick={() => void openDrawer(stack, state)} />
+          <BarButton label="Open menu" icon={ICON_MENU} className="home-menu-button" onClick={() => void openDrawer(stack, state)} />
           {snap.isSearching ? (
             <input
               autoFocus
@@ -523,13 +536,13 @@ export function ShowSlokaName() {
             </div>
           )}
           {snap.isSearching ? (
-            <BarButton label="Cancel search" icon="cancel" onClick={() => state.cancelSearch()} />
+            <BarButton label="Cancel search" icon={ICON_CANCEL} onClick={() => state.cancelSearch()} />
           ) : (
             <>
-              <BarButton label="Search" icon="search" onClick={() => state.startSearch()} />
+              <BarButton label="Search" icon={ICON_SEARCH} onClick={() => state.startSearch()} />
               <KitMenuButton
                 label="Tools"
-                icon="moreVert"
+                icon={ICON_MORE_VERT}
                 menu={(props) => <ToolsMenuList {...props} onChoose={(value) => onToolSelected(stack, value)} />}
               />
               <LanguageSelectPopup
@@ -546,7 +559,7 @@ export function ShowSlokaName() {
           tabs={[
             { label: tabText('ByImage') },
             { label: tabText('ByName') },
-            { ariaLabel: 'Favorites', label: <PlainIcon name="favorite" style={{ color: palette.white }} /> },
+            { ariaLabel: 'Favorites', label: <PlainIcon d={ICON_FAVORITE} style={{ color: palette.white }} /> },
             { label: tabText('Recent') },
           ]}
         />
@@ -563,7 +576,7 @@ export function ShowSlokaName() {
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => view.blurSearch()}
             >
-              <PlainIcon name="keyboardHide" size={20} />
+              <PlainIcon d={ICON_KEYBOARD_HIDE} size={20} />
               Hide Keyboard
             </button>
           )}
@@ -589,7 +602,7 @@ export function ShowSlokaName() {
             aria-current={i === 1 ? 'true' : undefined}
             onClick={() => onBottom(i)}
           >
-            <PlainIcon name={item.icon} />
+            <PlainIcon d={item.icon} />
             <BottomBarLabel text={getTranslatedWord(menu, item.key)} />
           </button>
         ))}
