@@ -4,7 +4,7 @@
 // as snapshots; process-wide values come through useSession().
 import { errorText } from '../../general_functions/error_text';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RegularSlokaNames } from '../../classes/data_class';
 import { Globals } from '../../classes/globals';
 import { useSession } from '../../classes/session';
@@ -66,6 +66,7 @@ import {
   type HomeView,
 } from './show_sloka_name_state';
 import { BottomBarLabel } from './bottom_bar_label';
+import { HomeTabs } from './home_tabs';
 import './name_row.css';
 import { palette } from '../../classes/app_palette';
 import './home_page.css';
@@ -615,61 +616,6 @@ function ListLoading() {
   return (
     <div className="home-loading">
       <PlainSpinner label="Loading" />
-    </div>
-  );
-}
-
-interface TabItem {
-  label: ReactNode;
-  /** The name of a tab that shows an icon only. */
-  ariaLabel?: string;
-}
-
-/**
- * The kit's tab bar in plain elements: the selected tab is the one in the Tab
- * order; Left and Right (round the ends), Home and End move between the tabs,
- * and Enter, Space or a press selects one.
- */
-function HomeTabs({ value, onChange, tabs }: { value: number; onChange: (index: number) => void; tabs: TabItem[] }) {
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const list = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
-    const at = list.indexOf(document.activeElement as HTMLButtonElement);
-    if (at < 0) return;
-    const next =
-      e.key === 'ArrowRight'
-        ? (at + 1) % list.length
-        : e.key === 'ArrowLeft'
-          ? (at - 1 + list.length) % list.length
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? list.length - 1
-              : -1;
-    if (next < 0) return;
-    e.preventDefault();
-    list[next].focus();
-  };
-  return (
-    <div role="tablist" className="home-tabs" onKeyDown={onKeyDown}>
-      {tabs.map((tab, i) => (
-        <button
-          key={i}
-          type="button"
-          role="tab"
-          className="home-tab"
-          aria-selected={i === value}
-          aria-label={tab.ariaLabel}
-          tabIndex={i === value ? 0 : -1}
-          onClick={() => onChange(i)}
-        >
-          {tab.label}
-        </button>
-      ))}
-      <span
-        className="home-tab-indicator"
-        aria-hidden="true"
-        style={{ width: `${100 / tabs.length}%`, transform: `translateX(${value * 100}%)` }}
-      />
     </div>
   );
 }
