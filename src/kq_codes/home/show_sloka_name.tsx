@@ -593,21 +593,21 @@ export function ShowSlokaName() {
           )}
         </div>
       </div>
-      <nav className="home-bottom-bar" aria-label="Home actions">
+      <div className="home-bottom-bar">
         {bottomItems.map((item, i) => (
           // The settings item is drawn as the current one, as the bar always showed it.
           <button
             key={item.key}
             type="button"
             className="home-bottom-action"
-            aria-current={i === 1 ? 'true' : undefined}
+            data-selected={i === 1 ? 'true' : undefined}
             onClick={() => onBottom(i)}
           >
             <PlainIcon d={item.icon} />
             <BottomBarLabel text={getTranslatedWord(menu, item.key)} />
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }
