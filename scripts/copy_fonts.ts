@@ -1,9 +1,11 @@
 // Copies the full TrueType fonts the PDF page and the picture generator use from
 // their npm packages into public/assets/fonts/ (git-ignored: the packages are the
-// source). Run by every build.
-import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// source), and cuts the first-run title's Devanagari face. Run by every build.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import subsetFont from 'subset-font';
+import { titleDevanagari } from '../src/kq_codes/shared/first_run_title';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const FONTS_DIR = join(ROOT, 'public', 'assets', 'fonts');
@@ -46,7 +48,30 @@ export function copyFonts(outDir = FONTS_DIR): string[] {
   return written;
 }
 
+/** The screen face the title's letters are cut from, and the cut face (git-ignored, bundled by the build). */
+const TITLE_FACE_FROM = join(
+  ROOT,
+  'node_modules',
+  '@fontsource',
+  'noto-sans-devanagari',
+  'files',
+  'noto-sans-devanagari-devanagari-400-normal.woff2',
+);
+export const TITLE_FACE = join(ROOT, 'src', 'classes', 'generated', 'title-devanagari-400.woff2');
+
+/** Writes the title's face when its letters or its source changed; true when it wrote. */
+export async function writeTitleFace(to = TITLE_FACE): Promise<boolean> {
+  const face = Buffer.from(await subsetFont(readFileSync(TITLE_FACE_FROM), titleDevanagari(), { targetFormat: 'woff2' }));
+  if (existsSync(to) && readFileSync(to).equals(face)) return false;
+  mkdirSync(dirname(to), { recursive: true });
+  writeFileSync(to, face);
+  return true;
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const written = copyFonts();
-  console.log(`fonts: ${Object.keys(SHIPPED_TTFS).length} in public/assets/fonts (${written.length} copied)`);
+  const title = await writeTitleFace();
+  console.log(
+    `fonts: ${Object.keys(SHIPPED_TTFS).length} in public/assets/fonts (${written.length} copied); title face ${title ? 'written' : 'unchanged'}`,
+  );
 }

@@ -38,7 +38,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('a first visit reaches the picker without the UI kit or a style sheet, and draws with the shipped fonts', async () => {
+it('a first visit reaches the picker without the UI kit or a style sheet, and draws with the shipped fonts, the title’s Devanagari from its own small face', async () => {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const asked: string[] = [];
@@ -53,11 +53,29 @@ it('a first visit reaches the picker without the UI kit or a style sheet, and dr
   const beforePicker = await askedBeforeDrawn(page);
   expect(beforePicker.length).toBeGreaterThan(0);
   expect(beforePicker.filter((u) => KIT_CHUNK.test(u))).toEqual([]);
-  // The faces written into the page point at the bundled fonts, which load.
-  await page.evaluate(() => document.fonts.ready);
-  const loaded = await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, '')));
-  expect(loaded).toContain('Noto Sans Devanagari');
-  expect(asked.some((u) => /\/bundle\/noto-sans-devanagari-[^/]*\.woff2$/.test(u))).toBe(true);
+  // The faces written into the page point at the bundled fonts, which load. The title's Devanagari
+  // draws from the face cut down to its letters, written into the page; the whole face waits for the list.
+  const loadedFaces = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+    });
+  const wholeDevanagari = () => asked.some((u) => /\/bundle\/noto-sans-devanagari-[^/]*\.woff2$/.test(u));
+  expect(await loadedFaces()).toEqual(expect.arrayContaining(['Open Sans', 'Title Devanagari']));
+  expect(wholeDevanagari()).toBe(false);
+  // What drew the title's letters: shipped faces only (the whole Devanagari face was not fetched, so the cut one).
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.first-run-bar h1' });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.every((f) => f.isCustomFont)).toBe(true);
+  expect(fonts.reduce((n, f) => n + f.glyphCount, 0)).toBe([...'Select a Language भाषा'].length);
+  await page.getByRole('combobox').click();
+  await page.getByRole('option', { name: 'हिंदी (Hindi/Sanskrit)' }).waitFor();
+  await expect.poll(loadedFaces).toContain('Noto Sans Devanagari');
+  expect(wholeDevanagari()).toBe(true);
   await expect.poll(() => asked.some((u) => /\/bundle\/mui-[^/]*\.js$/.test(u)), { timeout: 20_000 }).toBe(true);
 
   await context.close();

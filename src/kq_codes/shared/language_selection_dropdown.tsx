@@ -15,6 +15,7 @@ import { palette } from '../../classes/app_palette';
 import { PlainSelect } from './plain_select';
 import { loadThemeFrame } from '../../general_functions/theme_frame';
 import './language_selection_dropdown.css';
+import { FIRST_RUN_TITLE } from './first_run_title';
 
 export function initialSelection(): number {
   const i = languages.findIndex((l) => l.code === 'en' && l.version === 'English');
@@ -82,7 +83,7 @@ export function LanguageSelectionDropDown() {
         >
           <GlobeIcon />
         </button>
-        <h1>Select a Language भाषा</h1>
+        <h1>{FIRST_RUN_TITLE}</h1>
       </header>
       <div className="first-run-body">
         <p>Select your language to see Slokas in both Sanskrit and the selected language.</p>

@@ -1,0 +1,8 @@
+// The part of the font subsetter the fonts script uses.
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+  ): Promise<Uint8Array>;
+}
