@@ -19,8 +19,9 @@ export function KitMenuButton({
   menu: (props: KitMenuProps) => ReactNode;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // Kept once opened, so that the menu's closing is drawn.
-  const [opened, setOpened] = useState(false);
+  // Kept once opened, so that the menu's closing is drawn; drawn anew at each press, so a menu
+  // whose code could not be downloaded is tried again.
+  const [presses, setPresses] = useState(0);
   return (
     <>
       <button
@@ -29,12 +30,16 @@ export function KitMenuButton({
         aria-label={label}
         onClick={(e) => {
           setAnchor(e.currentTarget);
-          setOpened(true);
+          setPresses((n) => n + 1);
         }}
       >
         <PlainIcon d={icon} />
       </button>
-      {opened && <Suspense fallback={null}>{menu({ anchor, onClose: () => setAnchor(null) })}</Suspense>}
+      {presses > 0 && (
+        <Suspense key={presses} fallback={null}>
+          {menu({ anchor, onClose: () => setAnchor(null) })}
+        </Suspense>
+      )}
     </>
   );
 }

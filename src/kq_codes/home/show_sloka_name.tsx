@@ -49,7 +49,7 @@ import {
   ICON_SHARE,
   ICON_STAR,
 } from './home_icons';
-import { PlainIcon, PlainSpinner } from '../../general_functions/plain_controls';
+import { PlainButton, PlainIcon, PlainSpinner } from '../../general_functions/plain_controls';
 import { lazyKitPart, withKit } from '../../general_functions/theme_frame';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
@@ -90,8 +90,8 @@ function homePages(stack: PageStack): HomePages {
 
 // The page draws without the UI kit, so that a daily visit does not wait for it;
 // the dialogs, sheets, menus and the two smaller lists bring it along when opened.
-const FavListWidget = lazyKitPart(async () => (await import('./favorites_list_widget')).FavListWidget);
-const RecentListWidget = lazyKitPart(async () => (await import('./recent_list_widget')).RecentListWidget);
+const FavListWidget = lazyKitPart(async () => (await import('./favorites_list_widget')).FavListWidget, ListLoadFailure);
+const RecentListWidget = lazyKitPart(async () => (await import('./recent_list_widget')).RecentListWidget, ListLoadFailure);
 const ToolsMenuList = lazyKitPart(async () => (await import('./tools_menu')).ToolsMenuList);
 
 /** The title tap: the app information, unless the page closed meanwhile. */
@@ -608,6 +608,19 @@ export function ShowSlokaName() {
           </button>
         ))}
       </div>
+    </div>
+  );
+}
+
+function ListLoadFailure(retry: () => void) {
+  return (
+    <div className="home-loading">
+      <p role="alert" className="plain-text">
+        This page could not be loaded. Check the connection and try again.
+      </p>
+      <PlainButton variant="contained" onClick={retry}>
+        Try again
+      </PlainButton>
     </div>
   );
 }
