@@ -254,13 +254,19 @@ function NamesList({ state, view, catalogue, subtitle }: NamesProps) {
   const rows = useMemo(() => catalogue.filter((r) => r.filter <= 8), [catalogue]);
   const itemKey = useCallback((i: number) => rows[i].docId, [rows]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // The rows on screen are drawn first and the margin in the next task, so the first screen comes sooner.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const id = setTimeout(() => setOverscan(NAME_ROWS_OVERSCAN));
+    return () => clearTimeout(id);
+  }, []);
   // The component is not memoised; the virtualizer's own functions are fresh each draw.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => NAME_ROW_ESTIMATE_PX,
-    overscan: NAME_ROWS_OVERSCAN,
+    overscan,
     getItemKey: itemKey,
     initialOffset: () => view.listTop,
   });
