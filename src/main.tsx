@@ -24,8 +24,10 @@ void DatabaseHelper.initializeDB().catch(() => {});
 const stack = new PageStack(p.history, <InitializationScreen />);
 const shown = firstPageShown(stack);
 registerOfflineSupport(shown);
-// The UI kit's theme frame: the home page loads it with its own code. The first-run page starts it
-// when the reader opens the picker, so the press is answered first; a reader who waits gets it here.
+// The UI kit's theme frame, for the pages, dialogs and menus that draw with the kit. The first page
+// (the first-run page or the home page) draws without it, and what it opens loads it when needed;
+// the first-run page starts it when the reader opens the picker. Otherwise it comes here, once the
+// first page has been answered, so that a later tap does not wait for it.
 void shown.then(() => setTimeout(() => void loadThemeFrame().catch(reportUncaught), KIT_AFTER_FIRST_PAGE_MS));
 // The first page's code loads while the database installs, not after.
 void p.preferences.ready().then(() => {
