@@ -1,7 +1,7 @@
 // An app-bar icon button drawn without the UI kit whose menu draws with it: the
 // menu's code and the kit load on the first press, so the bar draws at once.
 import { Suspense, useState, type ReactNode } from 'react';
-import { PlainIcon } from './plain_controls';
+import { PlainIconButton } from './plain_controls';
 
 export interface KitMenuProps {
   /** The button while the menu is open, null when it is closed. */
@@ -24,17 +24,14 @@ export function KitMenuButton({
   const [presses, setPresses] = useState(0);
   return (
     <>
-      <button
-        type="button"
-        className="plain-icon-button"
-        aria-label={label}
+      <PlainIconButton
+        label={label}
+        icon={icon}
         onClick={(e) => {
           setAnchor(e.currentTarget);
           setPresses((n) => n + 1);
         }}
-      >
-        <PlainIcon d={icon} />
-      </button>
+      />
       {presses > 0 && (
         <Suspense key={presses} fallback={null}>
           {menu({ anchor, onClose: () => setAnchor(null) })}

@@ -1,7 +1,7 @@
 // Controls drawn without the UI kit, in its look: the start-up screens, the
 // first-run page and the page-load failure use them before the kit has loaded.
 // Their styles are in plain_controls.css, written into the page itself.
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, MouseEvent, ReactNode } from 'react';
 import './plain_controls.css';
 
 export function PlainButton({
@@ -33,6 +33,25 @@ export function PlainIcon({ d, size = 24, style }: { d: string; size?: number | 
     <svg className="plain-icon" width={size} height={size} viewBox="0 0 24 24" style={style} aria-hidden="true" focusable="false">
       <path d={d} />
     </svg>
+  );
+}
+
+/** A round icon button of an app bar; `icon` is the icon's path. */
+export function PlainIconButton({
+  label,
+  icon,
+  className,
+  onClick,
+}: {
+  label: string;
+  icon: string;
+  className?: string;
+  onClick: (e: MouseEvent<HTMLButtonElement>) => void;
+}) {
+  return (
+    <button type="button" className={`plain-icon-button${className ? ` ${className}` : ''}`} aria-label={label} onClick={onClick}>
+      <PlainIcon d={icon} />
+    </button>
   );
 }
 

@@ -49,7 +49,7 @@ import {
   ICON_SHARE,
   ICON_STAR,
 } from './home_icons';
-import { PlainButton, PlainIcon, PlainSpinner } from '../../general_functions/plain_controls';
+import { PlainButton, PlainIcon, PlainIconButton, PlainSpinner } from '../../general_functions/plain_controls';
 import { lazyKitPart, withKit } from '../../general_functions/theme_frame';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
@@ -141,14 +141,6 @@ export function onToolSelected(stack: PageStack, value: string): void {
     case 'Panchangam':
       return navigateToSimplePanchanga(stack);
   }
-}
-
-function BarButton({ label, icon, onClick, className }: { label: string; icon: string; onClick: () => void; className?: string }) {
-  return (
-    <button type="button" className={`plain-icon-button${className ? ` ${className}` : ''}`} aria-label={label} onClick={onClick}>
-      <PlainIcon d={icon} />
-    </button>
-  );
 }
 
 function GridTab({ state }: { state: ShowSlokaNameState }) {
@@ -515,7 +507,7 @@ export function ShowSlokaName() {
     <div data-testid="home-page" data-loading={snap.isLoading ? 'true' : 'false'} className="home-page">
       <header className="home-bar">
         <div className="home-toolbar">
-          <BarButton label="Open menu" icon={ICON_MENU} className="home-menu-button" onClick={() => void openDrawer(stack, state)} />
+          <PlainIconButton label="Open menu" icon={ICON_MENU} className="home-menu-button" onClick={() => void openDrawer(stack, state)} />
           {snap.isSearching ? (
             <input
               autoFocus
@@ -543,10 +535,10 @@ export function ShowSlokaName() {
             </div>
           )}
           {snap.isSearching ? (
-            <BarButton label="Cancel search" icon={ICON_CANCEL} onClick={() => state.cancelSearch()} />
+            <PlainIconButton label="Cancel search" icon={ICON_CANCEL} onClick={() => state.cancelSearch()} />
           ) : (
             <>
-              <BarButton label="Search" icon={ICON_SEARCH} onClick={() => state.startSearch()} />
+              <PlainIconButton label="Search" icon={ICON_SEARCH} onClick={() => state.startSearch()} />
               <KitMenuButton
                 label="Tools"
                 icon={ICON_MORE_VERT}

@@ -8,7 +8,7 @@ import { setLanguage } from '../../classes/session';
 import { languages, type LanguageItem } from '../../classes/language';
 import { showSnackBar } from '../../general_functions/snack_bar';
 import { usePageStack } from '../../general_functions/page_stack';
-import { GlobeIcon } from '../../general_functions/plain_controls';
+import { GlobeIcon, ICON_LANGUAGE, PlainIconButton } from '../../general_functions/plain_controls';
 import { replaceRoute } from '../../general_functions/routes';
 import { checkAndLoadPersistentUserData } from '../community/user_registeration_check';
 import { palette } from '../../classes/app_palette';
@@ -66,10 +66,9 @@ export function LanguageSelectionDropDown() {
   return (
     <div>
       <header className="first-run-bar">
-        <button
-          type="button"
-          className="plain-icon-button"
-          aria-label="Language"
+        <PlainIconButton
+          label="Language"
+          icon={ICON_LANGUAGE}
           onClick={() =>
             showSnackBar({
               content: (
@@ -80,9 +79,7 @@ export function LanguageSelectionDropDown() {
               durationMs: 4000,
             })
           }
-        >
-          <GlobeIcon />
-        </button>
+        />
         <h1>{FIRST_RUN_TITLE}</h1>
       </header>
       <div className="first-run-body">
