@@ -3,11 +3,12 @@
 // imported the first time its route opens, so a page never imports another
 // page and each page is a chunk of its own.
 import { palette } from '../classes/app_palette';
-import { Component, Fragment, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { BigSlokaNames, RegularSlokaNames } from '../classes/data_class';
 import type { CloudValue } from '../platform/cloud';
 import type { CloudFileRef } from '../platform/cloud_files';
 import { pageStack, type PageStack, type PushOptions } from './page_stack';
+import { DOWNLOAD_FAILED_TEXT, DownloadBoundary } from './download_boundary';
 import { PlainButton } from './plain_controls';
 import { withThemeFrame } from './theme_frame';
 
@@ -173,50 +174,35 @@ function RoutePage({ name, props }: { name: RouteName; props: object }) {
 }
 
 /** A page whose module could not be downloaded (a lost connection, say) offers another try. */
-class RouteLoadBoundary extends Component<{ name: RouteName; children: ReactNode }, { error: unknown; attempt: number }> {
-  state: { error: unknown; attempt: number } = { error: null, attempt: 0 };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  render() {
-    const { error, attempt } = this.state;
-    if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
-    // Any other fault is the app's boundary's to report.
-    if (!(error instanceof RouteLoadError)) throw error;
-    return (
-      <div style={{ position: 'fixed', inset: 0, background: palette.white, padding: 24 }}>
-        <p role="alert" className="plain-text">
-          This page could not be loaded. Check the connection and try again.
-        </p>
-        <PlainButton
-          variant="contained"
-          onClick={() => {
-            // React keeps a failed lazy component failed: drop it, so the next drawing downloads again.
-            components.delete(this.props.name);
-            this.setState({ error: null, attempt: attempt + 1 });
-          }}
-        >
-          Try again
-        </PlainButton>
-        {/* The page is on top while it shows this; the phone's back gesture does the same. */}
-        <PlainButton style={{ marginLeft: 16 }} onClick={() => pageStack().pop()}>
-          Back
-        </PlainButton>
-      </div>
-    );
-  }
+function RouteLoadFailure({ retry }: { retry: () => void }) {
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: palette.white, padding: 24 }}>
+      <p role="alert" className="plain-text">
+        {DOWNLOAD_FAILED_TEXT}
+      </p>
+      <PlainButton variant="contained" onClick={retry}>
+        Try again
+      </PlainButton>
+      {/* The page is on top while it shows this; the phone's back gesture does the same. */}
+      <PlainButton style={{ marginLeft: 16 }} onClick={() => pageStack().pop()}>
+        Back
+      </PlainButton>
+    </div>
+  );
 }
 
 /** The element of a route's page, shown while its module loads. */
 export function routeElement<K extends RouteName>(name: K, props: RouteProps[K]): ReactNode {
   return (
-    <RouteLoadBoundary name={name}>
+    <DownloadBoundary
+      isDownloadError={(e) => e instanceof RouteLoadError}
+      reset={() => components.delete(name)}
+      failed={(retry) => <RouteLoadFailure retry={retry} />}
+    >
       <Suspense fallback={<RouteLoading />}>
         <RoutePage name={name} props={props as object} />
       </Suspense>
-    </RouteLoadBoundary>
+    </DownloadBoundary>
   );
 }
 

@@ -1,7 +1,8 @@
 // Loads the UI kit's theme frame on demand and wraps what the kit draws in it.
 // The start-up screens and the first-run page are drawn without the kit, so a
 // first visit does not wait for its code.
-import { Component, Fragment, lazy, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { lazy, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { DownloadBoundary } from './download_boundary';
 
 type Frame = typeof import('./app_themed');
 
@@ -60,31 +61,6 @@ export async function withThemeFrame<P extends object>(load: () => Promise<Compo
 
 class KitPartLoadError extends Error {}
 
-/** A part whose code could not be downloaded shows what its owner offers (or nothing) in its place. */
-class KitPartBoundary extends Component<
-  { failed: (retry: () => void) => ReactNode; reset: () => void; children: ReactNode },
-  { error: unknown; attempt: number }
-> {
-  state: { error: unknown; attempt: number } = { error: null, attempt: 0 };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  componentDidCatch(error: unknown) {
-    // The next drawing of the part (a retry, or the part mounted again) downloads again.
-    if (error instanceof KitPartLoadError) this.props.reset();
-  }
-
-  render() {
-    const { error, attempt } = this.state;
-    if (error === null) return <Fragment key={attempt}>{this.props.children}</Fragment>;
-    // Any other fault is the app's boundary's to report.
-    if (!(error instanceof KitPartLoadError)) throw error;
-    return this.props.failed(() => this.setState({ error: null, attempt: attempt + 1 }));
-  }
-}
-
 /**
  * `withThemeFrame` for a part of a page drawn without the kit; draw it inside a
  * `Suspense`. A failed download shows `failed` (nothing by default); its retry, or
@@ -107,9 +83,9 @@ export function lazyKitPart<P extends object>(
   const Current = (props: P) => <Part {...props} />;
   return function KitPart(props: P) {
     return (
-      <KitPartBoundary failed={failed} reset={reset}>
+      <DownloadBoundary isDownloadError={(e) => e instanceof KitPartLoadError} reset={reset} failed={failed}>
         <Current {...props} />
-      </KitPartBoundary>
+      </DownloadBoundary>
     );
   };
 }

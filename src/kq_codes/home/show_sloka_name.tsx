@@ -51,6 +51,7 @@ import {
 } from './home_icons';
 import { PlainButton, PlainIcon, PlainIconButton, PlainSpinner } from '../../general_functions/plain_controls';
 import { lazyKitPart, withKit } from '../../general_functions/theme_frame';
+import { DOWNLOAD_FAILED_TEXT } from '../../general_functions/download_boundary';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
 import { CommonFunctionsDatabase } from '../shared/common_functions_database';
 import { alphabetList, imageURL } from '../shared/common_variables';
@@ -614,7 +615,7 @@ function ListLoadFailure(retry: () => void) {
   return (
     <div className="home-loading">
       <p role="alert" className="plain-text">
-        This page could not be loaded. Check the connection and try again.
+        {DOWNLOAD_FAILED_TEXT}
       </p>
       <PlainButton variant="contained" onClick={retry}>
         Try again
