@@ -460,11 +460,7 @@ export function ShowSlokaName() {
 
   let body: ReactNode;
   if (snap.isLoading) {
-    body = (
-      <div className="home-loading">
-        <PlainSpinner label="Loading" />
-      </div>
-    );
+    body = <ListLoading />;
   } else if (snap.tabIndex === 0) {
     body = <GridTab state={state} />;
   } else if (snap.tabIndex === NAMES_TAB) {
@@ -624,6 +620,7 @@ function ListLoadFailure(retry: () => void) {
   );
 }
 
+/** The loading circle in place of a tab's list. */
 function ListLoading() {
   return (
     <div className="home-loading">
