@@ -71,6 +71,45 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+/** The home page and the first-run page, which the start draws. */
+const START_PAGES = /[\\/]src[\\/]kq_codes[\\/](home[\\/]show_sloka_name|shared[\\/]language_selection_dropdown)\.tsx$/;
+
+/**
+ * The code the start runs asks V8 to compile all its functions while the file
+ * streams in, away from the page's thread. Chromium keeps no compiled code of
+ * module scripts between tabs, so without it a reader's every new tab compiled
+ * each function on the page's thread as it first ran. Only the start's chunks:
+ * the rest loads later, and much of it never runs.
+ */
+function eagerCompileStart(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'eager-compile-start',
+    generateBundle: {
+      // After the build's own preambles, so that the hint is the file's first line.
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const start = new Set<string>();
+        const take = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || start.has(fileName)) return;
+          start.add(fileName);
+          chunk.imports.forEach(take);
+        };
+        for (const chunk of chunks.values())
+          if (chunk.isEntry || (chunk.facadeModuleId && START_PAGES.test(chunk.facadeModuleId))) take(chunk.fileName);
+        for (const fileName of start) {
+          const chunk = chunks.get(fileName)!;
+          chunk.code = HINT + chunk.code;
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+        }
+      },
+    },
+  };
+}
+
 /**
  * The UI kit in two chunks: its core with the parts most pages draw, and the parts
  * only some pages draw (the icons too). The start-up screens and the first-run page
@@ -147,6 +186,7 @@ export default defineConfig({
   plugins: [
     react(),
     preloadStartFiles(),
+    eagerCompileStart(),
     inlineStartStyles(),
     VitePWA({
       // A newer build waits for the reader to accept it (the home page's update prompt).

@@ -1,5 +1,6 @@
 // The start page names the general script table for an early download only when
-// the start reads it, so Chromium reports no preload that went unused.
+// the start reads it, so Chromium reports no preload that went unused; and the
+// code the start runs asks to be compiled as it streams in.
 import type { Browser, ConsoleMessage } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { homeLoaded } from '../support/browser_steps';
@@ -36,4 +37,42 @@ it.each([
   expect(seen).toEqual(named);
   expect(warnings).toEqual([]);
   await context.close();
+});
+
+// Chromium keeps no compiled code of module scripts between tabs: the start's code
+// asks to be compiled whole while it streams in, which works only as its first line.
+it('the code the start runs, and only that, asks to be compiled as it streams in', async () => {
+  const base = inject('appUrl') + '/';
+  const text = async (path: string) => {
+    const res = await fetch(new URL(path, base));
+    expect(res.status, path).toBe(200);
+    return res.text();
+  };
+  const html = await text('index.html');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeTruthy();
+  const entryCode = await text(entry!);
+  // The entry, and the home and first-run pages it loads on demand: named in its list of chunks.
+  const pages = [
+    ...new Set(
+      [...entryCode.matchAll(/"\.\/((?:show_sloka_name|language_selection_dropdown)-[A-Za-z0-9_-]+\.js)"/g)].map((m) => 'bundle/' + m[1]),
+    ),
+  ];
+  expect(pages).toHaveLength(2);
+  const start = new Set<string>();
+  const pending = [entry!, ...pages];
+  for (let file = pending.pop(); file; file = pending.pop()) {
+    if (start.has(file)) continue;
+    start.add(file);
+    const code = await text(file);
+    expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), file).toBe(true);
+    const folder = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(folder + m[1]);
+  }
+  // React and the home page's parts are among them; the UI kit, which loads later, is not.
+  expect([...start].some((f) => /start-vendor-/.test(f))).toBe(true);
+  expect([...start].some((f) => /sloka_names_list_manager-/.test(f))).toBe(true);
+  const kit = /"\.\/(mui-[A-Za-z0-9_-]+\.js)"/.exec(entryCode)?.[1];
+  expect(kit).toBeTruthy();
+  expect((await text('bundle/' + kit)).startsWith('//#')).toBe(false);
 });
