@@ -146,18 +146,31 @@ export async function pageText(page: Page): Promise<string> {
   ).slice(0, 300);
 }
 
-/** Waits for a time mark the page's init script records in `window.__benchMarks`. */
+/**
+ * Waits for a time mark the page's init script records in `window.__benchMarks`.
+ * The page is asked by one small evaluation that looks inside the page: Playwright's
+ * `waitForFunction` first injects its whole selector engine, which took a tenth of a
+ * second of the page's thread at 4× CPU in the middle of the start being timed (and
+ * after a static page's mark, so only the app paid for it).
+ */
 export function waitForMark(page: Page, name: string, timeoutMs: number, pollingMs: number): Promise<number> {
-  return withTimeout(
-    `the ${name} mark`,
-    timeoutMs + 1000,
+  // A text, not a function: the runner's compiler would wrap a function's inner names in a helper the page lacks.
+  const looking = `new Promise((resolve, reject) => {
+    const started = Date.now();
+    const look = () => {
+      const t = window.__benchMarks && window.__benchMarks[${JSON.stringify(name)}];
+      if (t !== undefined) resolve(t);
+      else if (Date.now() - started > ${timeoutMs}) reject(new Error('no ${name} mark after ${timeoutMs} ms'));
+      else setTimeout(look, ${pollingMs});
+    };
+    look();
+  })`;
+  const ask = (): Promise<number> =>
     page
-      .waitForFunction((n) => (window as unknown as { __benchMarks: Record<string, number> }).__benchMarks[n], name, {
-        timeout: timeoutMs,
-        polling: pollingMs,
-      })
-      .then((h) => h.jsonValue() as Promise<number>),
-  ).catch(async (e: unknown) => {
+      .evaluate<number>(looking)
+      // A page that navigates meanwhile is asked again.
+      .catch((e: unknown) => (/context was destroyed|navigation/i.test(String(e)) ? ask() : Promise.reject(e)));
+  return withTimeout(`the ${name} mark`, timeoutMs + 1000, ask()).catch(async (e: unknown) => {
     throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
   });
 }

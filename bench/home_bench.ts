@@ -5,7 +5,7 @@
 // frame at 5,000, and the server time of one home start at 5,000.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
-import { haveBuild, pageText, repeat, report, returningReader, startApp, throttleCpu, withTimeout, type AppServer } from './bench_kit';
+import { haveBuild, repeat, report, returningReader, startApp, throttleCpu, waitForMark, withTimeout, type AppServer } from './bench_kit';
 import { startThrottleProxy, type Answer, type ThrottleProxy } from './throttle_proxy';
 
 const SEARCH_DELAY_MS = 500;
@@ -20,19 +20,8 @@ const MARK = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-loading'] });
 })()`;
 
-async function listShown(page: Page): Promise<number> {
-  return withTimeout(
-    'the home list',
-    61_000,
-    page
-      .waitForFunction(() => (window as unknown as { __benchMarks: { list?: number } }).__benchMarks.list, undefined, {
-        timeout: 60_000,
-        polling: 100,
-      })
-      .then((h) => h.jsonValue() as Promise<number>),
-  ).catch(async (e: unknown) => {
-    throw new Error(`${String(e)}; the page shows: ${await pageText(page)}`);
-  });
+function listShown(page: Page): Promise<number> {
+  return waitForMark(page, 'list', 60_000, 100);
 }
 
 async function reader(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {

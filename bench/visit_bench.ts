@@ -141,8 +141,13 @@ async function coldVisit(browser: Browser, proxy: ThrottleProxy, path: string): 
     const counted = await countBytes(page);
     await page.goto(proxy.url + path, { timeout: 60_000 });
     const shown = await mark(page, 'picker');
-    // A real press: it waits for the page's main thread like a finger does.
-    await page.locator('[role="combobox"]').first().click({ timeout: 30_000 });
+    // A real press at the picker's place: it waits for the page's main thread like a finger does. (A
+    // locator's click would first inject Playwright's selector engine and wait for frames.)
+    const at = await page.evaluate<{ x: number; y: number }>(`(() => {
+      const r = document.querySelector('[role="combobox"]').getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    })()`);
+    await page.mouse.click(at.x, at.y);
     const answered = await mark(page, 'menu');
     return { shown, answered, kb: counted().wire / KB };
   } finally {
