@@ -79,7 +79,8 @@ const START_PAGES = /[\\/]src[\\/]kq_codes[\\/](home[\\/]show_sloka_name|shared[
  * streams in, away from the page's thread. Chromium keeps no compiled code of
  * module scripts between tabs, so without it a reader's every new tab compiled
  * each function on the page's thread as it first ran. Only the start's chunks:
- * the rest loads later, and much of it never runs.
+ * the rest loads later, and much of it never runs. (The file names' hashes are
+ * taken before this; a comment line changes nothing a cached copy would miss.)
  */
 function eagerCompileStart(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
