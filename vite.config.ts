@@ -8,6 +8,10 @@ function isFirebaseModule(id: string): boolean {
   return /[\\/]node_modules[\\/](@firebase|firebase)[\\/]/.test(id);
 }
 
+/** The home page and the first-run page: the start draws one of them. */
+const HOME_PAGE = /[\\/]src[\\/]kq_codes[\\/]home[\\/]show_sloka_name\.tsx$/;
+const FIRST_RUN_PAGE = /[\\/]src[\\/]kq_codes[\\/]shared[\\/]language_selection_dropdown\.tsx$/;
+
 /**
  * The first page waits for the database engine, the splash picture and (on a
  * first run) the script table and the worker that decodes it, which the app would
@@ -30,7 +34,7 @@ function preloadStartFiles(): Plugin {
         // The first-run page's code, which the start asks for only once the database is open: behind
         // the engine on a slow link. A few KB, held by the service worker on later visits.
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const firstRun = chunks.find((c) => c.facadeModuleId && /[\\/]language_selection_dropdown\.tsx$/.test(c.facadeModuleId));
+        const firstRun = chunks.find((c) => c.facadeModuleId && FIRST_RUN_PAGE.test(c.facadeModuleId));
         const inPage = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
         const firstRunFiles = firstRun ? [firstRun.fileName, ...firstRun.imports].filter((f) => !inPage.has(f)) : [];
         return [
@@ -71,9 +75,6 @@ function inlineStartStyles(): Plugin {
   };
 }
 
-/** The home page and the first-run page, which the start draws. */
-const START_PAGES = /[\\/]src[\\/]kq_codes[\\/](home[\\/]show_sloka_name|shared[\\/]language_selection_dropdown)\.tsx$/;
-
 /**
  * The code the start runs asks V8 to compile all its functions while the file
  * streams in, away from the page's thread. Chromium keeps no compiled code of
@@ -99,7 +100,7 @@ function eagerCompileStart(): Plugin {
           chunk.imports.forEach(take);
         };
         for (const chunk of chunks.values())
-          if (chunk.isEntry || (chunk.facadeModuleId && START_PAGES.test(chunk.facadeModuleId))) take(chunk.fileName);
+          if (chunk.isEntry || [HOME_PAGE, FIRST_RUN_PAGE].some((page) => page.test(chunk.facadeModuleId ?? ''))) take(chunk.fileName);
         for (const fileName of start) {
           const chunk = chunks.get(fileName)!;
           chunk.code = HINT + chunk.code;

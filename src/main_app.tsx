@@ -13,7 +13,7 @@ import { debugLog } from './general_functions/debug_log';
 import { PageStackView, usePageStack, type PageStack } from './general_functions/page_stack';
 import { replaceRoute } from './general_functions/routes';
 import { SharedPreferencesHelper } from './general_functions/shared_preferences_common';
-import { PlainButton, PlainCentered, PlainSpinner } from './general_functions/plain_controls';
+import { PlainCentered, PlainRetry, PlainSpinner } from './general_functions/plain_controls';
 import { showSnackBar, SnackBarHost } from './general_functions/snack_bar';
 import { ThemedBaselineWhenLoaded } from './general_functions/theme_frame';
 import { checkAndLoadPersistentUserData } from './kq_codes/community/user_registeration_check';
@@ -73,10 +73,7 @@ export class GuardedBoundary extends Component<{ children: ReactNode }, { error:
     if (this.state.error !== null) {
       return (
         <div style={{ padding: 24 }}>
-          <p role="alert" className="plain-text">{`An error occurred: ${describe(this.state.error).text}`}</p>
-          <PlainButton variant="contained" onClick={() => this.setState({ error: null })}>
-            Try again
-          </PlainButton>
+          <PlainRetry text={`An error occurred: ${describe(this.state.error).text}`} onRetry={() => this.setState({ error: null })} />
         </div>
       );
     }
@@ -139,12 +136,7 @@ export function MyApp({ stack }: { stack: PageStack }) {
 function Failure({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <PlainCentered>
-      <p role="alert" className="plain-text">
-        {text}
-      </p>
-      <PlainButton variant="contained" onClick={onRetry}>
-        Try again
-      </PlainButton>
+      <PlainRetry text={text} onRetry={onRetry} />
     </PlainCentered>
   );
 }

@@ -27,6 +27,21 @@ export function PlainCentered({ children }: { children: ReactNode }) {
   return <div className="plain-centered">{children}</div>;
 }
 
+/** A failure the reader is told of, with "Try again" and any further buttons after it. */
+export function PlainRetry({ text, onRetry, children }: { text: string; onRetry: () => void; children?: ReactNode }) {
+  return (
+    <>
+      <p role="alert" className="plain-text">
+        {text}
+      </p>
+      <PlainButton variant="contained" onClick={onRetry}>
+        Try again
+      </PlainButton>
+      {children}
+    </>
+  );
+}
+
 /** One of the kit's icons (its 24 × 24 path) in the text's colour; `size` is its width and height (24 px, or e.g. "1em"). */
 export function PlainIcon({ d, size = 24, style }: { d: string; size?: number | string; style?: CSSProperties }) {
   return (

@@ -9,7 +9,7 @@ import type { CloudValue } from '../platform/cloud';
 import type { CloudFileRef } from '../platform/cloud_files';
 import { pageStack, type PageStack, type PushOptions } from './page_stack';
 import { DOWNLOAD_FAILED_TEXT, DownloadBoundary } from './download_boundary';
-import { PlainButton } from './plain_controls';
+import { PlainButton, PlainRetry } from './plain_controls';
 import { withThemeFrame } from './theme_frame';
 
 export interface SlokaMeaningRouteProps {
@@ -177,16 +177,12 @@ function RoutePage({ name, props }: { name: RouteName; props: object }) {
 function RouteLoadFailure({ retry }: { retry: () => void }) {
   return (
     <div style={{ position: 'fixed', inset: 0, background: palette.white, padding: 24 }}>
-      <p role="alert" className="plain-text">
-        {DOWNLOAD_FAILED_TEXT}
-      </p>
-      <PlainButton variant="contained" onClick={retry}>
-        Try again
-      </PlainButton>
-      {/* The page is on top while it shows this; the phone's back gesture does the same. */}
-      <PlainButton style={{ marginLeft: 16 }} onClick={() => pageStack().pop()}>
-        Back
-      </PlainButton>
+      <PlainRetry text={DOWNLOAD_FAILED_TEXT} onRetry={retry}>
+        {/* The page is on top while it shows this; the phone's back gesture does the same. */}
+        <PlainButton style={{ marginLeft: 16 }} onClick={() => pageStack().pop()}>
+          Back
+        </PlainButton>
+      </PlainRetry>
     </div>
   );
 }

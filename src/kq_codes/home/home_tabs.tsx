@@ -17,17 +17,10 @@ export function HomeTabs({ value, onChange, tabs }: { value: number; onChange: (
     const list = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
     const at = list.indexOf(document.activeElement as HTMLButtonElement);
     if (at < 0) return;
-    const next =
-      e.key === 'ArrowRight'
-        ? (at + 1) % list.length
-        : e.key === 'ArrowLeft'
-          ? (at - 1 + list.length) % list.length
-          : e.key === 'Home'
-            ? 0
-            : e.key === 'End'
-              ? list.length - 1
-              : -1;
-    if (next < 0) return;
+    const n = list.length;
+    const moves: Partial<Record<string, number>> = { ArrowRight: (at + 1) % n, ArrowLeft: (at - 1 + n) % n, Home: 0, End: n - 1 };
+    const next = moves[e.key];
+    if (next === undefined) return;
     e.preventDefault();
     list[next].focus();
   };

@@ -49,7 +49,7 @@ import {
   ICON_SHARE,
   ICON_STAR,
 } from './home_icons';
-import { PlainButton, PlainIcon, PlainIconButton, PlainSpinner } from '../../general_functions/plain_controls';
+import { PlainIcon, PlainIconButton, PlainRetry, PlainSpinner } from '../../general_functions/plain_controls';
 import { lazyKitPart, withKit } from '../../general_functions/theme_frame';
 import { DOWNLOAD_FAILED_TEXT } from '../../general_functions/download_boundary';
 import { putOffUpdate, releaseToOffer, appUpdateStore } from '../../platform/app_update';
@@ -75,6 +75,14 @@ import './home_page.css';
 export { ShowSlokaNameState } from './show_sloka_name_state';
 
 const TAB_COUNT = 4;
+/** The bottom bar's items: the word's key and the icon. */
+const BOTTOM_ITEMS: readonly { key: string; icon: string }[] = [
+  { key: 'Help', icon: ICON_HELP },
+  { key: 'settings', icon: ICON_SETTINGS },
+  { key: 'Explore', icon: ICON_DASHBOARD },
+  { key: 'RequestSloka', icon: ICON_FEEDBACK },
+  { key: 'ShareApp', icon: ICON_SHARE },
+];
 
 function homePages(stack: PageStack): HomePages {
   return {
@@ -492,13 +500,6 @@ export function ShowSlokaName() {
       {getTranslatedWord(menu, key)}
     </span>
   );
-  const bottomItems: { key: string; icon: string }[] = [
-    { key: 'Help', icon: ICON_HELP },
-    { key: 'settings', icon: ICON_SETTINGS },
-    { key: 'Explore', icon: ICON_DASHBOARD },
-    { key: 'RequestSloka', icon: ICON_FEEDBACK },
-    { key: 'ShareApp', icon: ICON_SHARE },
-  ];
 
   return (
     <div data-testid="home-page" data-loading={snap.isLoading ? 'true' : 'false'} className="home-page">
@@ -589,7 +590,7 @@ export function ShowSlokaName() {
         </div>
       </div>
       <div className="home-bottom-bar">
-        {bottomItems.map((item, i) => (
+        {BOTTOM_ITEMS.map((item, i) => (
           // The settings item is drawn as the current one, as the bar always showed it.
           <button
             key={item.key}
@@ -610,12 +611,7 @@ export function ShowSlokaName() {
 function ListLoadFailure(retry: () => void) {
   return (
     <div className="home-loading">
-      <p role="alert" className="plain-text">
-        {DOWNLOAD_FAILED_TEXT}
-      </p>
-      <PlainButton variant="contained" onClick={retry}>
-        Try again
-      </PlainButton>
+      <PlainRetry text={DOWNLOAD_FAILED_TEXT} onRetry={retry} />
     </div>
   );
 }
