@@ -1,7 +1,7 @@
 // What the reader is told when the device fails the app: a favourite the browser
 // store refuses, and a device database that can no longer be opened.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
 import { ENGLISH, readerContext } from '../support/readers';
 import { homeLoaded, openHome } from '../support/browser_steps';
@@ -74,5 +74,18 @@ it('a damaged device database is replaced by the shipped copy at the next start,
   await page.getByText(/^The sloka database on this device was damaged/).waitFor();
   expect(await page.getByText(/^Error during database initialization/).count()).toBe(0);
   expect(await omOf(page, 'ganesh_vakratunda').getAttribute('data-favorite')).toBe('yes');
+  await context.close();
+});
+
+it('a database engine that fails to download offers another try, and the try starts the app', async () => {
+  const context = await browser.newContext();
+  let failing = true;
+  await context.route(/\.wasm$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByText(/^Error during database initialization/).waitFor();
+  failing = false;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByText('Select a Language भाषा').first().waitFor();
   await context.close();
 });
