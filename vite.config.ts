@@ -120,6 +120,7 @@ function eagerCompileStart(): Plugin {
 const UI_KIT = /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis)/;
 /** React, which the start draws with. */
 const START_VENDOR = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+const SQL_ENGINE = /node_modules[\\/]sql\.js[\\/]|src[\\/]platform[\\/]sqlite_wasm\.ts$/;
 /** The kit's colour tables are data the start's palette reads: they go with the start, not the kit. */
 const UI_KIT_COLOURS = /node_modules[\\/]@mui[\\/]material[\\/](esm[\\/])?colors[\\/]/;
 const UI_KIT_PAGE_PARTS = (
@@ -171,6 +172,8 @@ export default defineConfig({
             // A group takes the modules it imports along: what the start needs of the packages goes first, then the kit's
             // core, so the last holds only page parts.
             { name: 'start-vendor', test: (id: string) => START_VENDOR.test(id) || UI_KIT_COLOURS.test(id), priority: 3 },
+            // The database engine's code in a file of its own, which its warm-up worker loads again from the cache.
+            { name: 'sqljs', test: SQL_ENGINE, priority: 4 },
             { name: 'mui', test: (id: string) => UI_KIT.test(id) && !UI_KIT_FOR_PAGES.test(id), priority: 2 },
             { name: 'mui-pages', test: UI_KIT_FOR_PAGES, priority: 1 },
           ],

@@ -7,16 +7,13 @@ export const CACHE_REST = 'cache-rest';
  * Kept once the worker is in charge (`url` is a full address): the pages of
  * administration, community and the tools (the build puts them in "bundle/extra/"),
  * the recordings, the PDF page with its fonts and viewer, the screen fonts (a page
- * keeps those it drew in the browser's cache anyway), the pictures, except the
- * splash that every start shows, and the worker that runs the database engine
- * ahead of a returning visit (a start goes without it).
+ * keeps those it drew in the browser's cache anyway) and the pictures, except the
+ * splash that every start shows.
  */
 export function isCachedLater(url: string): boolean {
   const path = new URL(url).pathname;
   if (path.endsWith('/assets/images/page/kq_splash_ovita.jpg')) return false;
   return (
-    /\/assets\/(audio|fonts|images)\//.test(path) ||
-    path.endsWith('.woff2') ||
-    /\/bundle\/(extra\/|pdf[-._]|show_sloka_pdf-|sqlite_warmup_worker-)/.test(path)
+    /\/assets\/(audio|fonts|images)\//.test(path) || path.endsWith('.woff2') || /\/bundle\/(extra\/|pdf[-._]|show_sloka_pdf-)/.test(path)
   );
 }

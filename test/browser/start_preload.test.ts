@@ -1,8 +1,8 @@
 // The start page names the general script table for an early download only when
 // the start reads it, so Chromium reports no preload that went unused; the code
-// the start runs asks to be compiled as it streams in; and a returning visit has
-// a worker run the database engine first.
-import type { Browser, ConsoleMessage, Page, Worker } from 'playwright-core';
+// the start runs asks to be compiled as it streams in; and a worker runs the
+// database engine first.
+import type { Browser, ConsoleMessage, Worker } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { homeLoaded } from '../support/browser_steps';
 import { launchChromium } from '../support/chromium';
@@ -78,49 +78,51 @@ it('the code the start runs, and only that, asks to be compiled as it streams in
   expect((await text('bundle/' + kit)).startsWith('//#')).toBe(false);
 });
 
-// The worker compiles the engine's functions into the module the page then runs. A first visit
-// starts none (its file would queue behind the engine on the link); one that fails to load
-// leaves the start as it was.
-it('a returning visit, and only that, has a worker run the engine first; the start does not need it', async () => {
+// The worker compiles the engine's functions into the module the page then runs. It runs the
+// engine's own chunk, which the start has loaded already; one that fails leaves the start as it was.
+it('every start has a worker run the engine first, from code the page holds; the start does not need it', async () => {
   const context = await readerContext(browser, TELUGU);
   const page = await context.newPage();
-  // Each worker seen, as the moment it ends.
-  const warmers: Promise<unknown>[] = [];
+  // Each worker seen, with the moment it ends.
+  const warmers: { url: string; ended: Promise<unknown> }[] = [];
   page.on('worker', (w: Worker) => {
-    if (/sqlite_warmup_worker-/.test(w.url())) warmers.push(new Promise((ended) => w.once('close', ended)));
+    if (/\/sqljs-/.test(w.url())) warmers.push({ url: w.url(), ended: new Promise((ended) => w.once('close', ended)) });
   });
-  await page.goto(inject('appUrl'));
-  await homeLoaded(page);
-  expect(warmers).toHaveLength(0);
+  const start = async (first: boolean) => {
+    if (first) await page.goto(inject('appUrl'));
+    else await page.reload();
+    await homeLoaded(page);
+    await expect.poll(() => page.getByLabel('Sloka Tile').count()).toBeGreaterThan(0);
+  };
+  await start(true);
+  expect(warmers).toHaveLength(1);
+  const entry = await page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src);
+  const entryCode = await (await fetch(entry)).text();
+  expect(entryCode).toContain(`"./${warmers[0].url.slice(warmers[0].url.lastIndexOf('/') + 1)}"`);
+  // It ends by itself once it has run.
+  await warmers[0].ended;
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
     }
   });
-
-  const reload = async (p: Page) => {
-    await p.reload();
-    await homeLoaded(p);
-    await expect.poll(() => p.getByLabel('Sloka Tile').count()).toBeGreaterThan(0);
-  };
-  await reload(page);
-  expect(warmers).toHaveLength(1);
-  // It ends by itself once it has run.
-  await warmers[0];
+  await start(false);
+  expect(warmers).toHaveLength(2);
+  await warmers[1].ended;
 
   // A worker whose file is missing: the list shows all the same.
   await context.addInitScript(() => {
     const Real = window.Worker;
     window.Worker = class extends Real {
       constructor(url: string | URL, options?: WorkerOptions) {
-        super(/sqlite_warmup_worker-/.test(String(url)) ? '/bundle/no-such-worker.js' : url, options);
+        super(/\/sqljs-/.test(String(url)) ? '/bundle/no-such-worker.js' : url, options);
       }
     };
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await reload(page);
+  await start(false);
   expect(errors).toEqual([]);
   await context.close();
 });

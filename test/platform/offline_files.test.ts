@@ -18,7 +18,6 @@ it('the worker takes over with what reading needs and keeps the heavy extras aft
     ['bundle/show_sloka_pdf-a1b2.js', true],
     ['bundle/pdf_view-a1b2.js', true],
     ['bundle/extra/admin_menu-a1b2.js', true],
-    ['bundle/sqlite_warmup_worker-a1b2.js', true],
     ['assets/fonts/NotoSansTelugu-Regular.ttf', true],
     ['bundle/noto-sans-telugu-telugu-400-normal-a1b2.woff2', true],
     ['assets/audio/yoga_nidra.mp3', true],

@@ -6,8 +6,7 @@ import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { describe, expect, it, vi } from 'vitest';
 import { sqlJsEngine } from '../../src/platform/sqlite';
-import { instantiateSqlJs } from '../../src/platform/sqlite_wasm';
-import { warmUpEngine } from '../../src/platform/sqlite_warmup';
+import { instantiateSqlJs, warmUpEngine } from '../../src/platform/sqlite_wasm';
 
 describe('sql.js on a module compiled apart', () => {
   it('runs the warm-up statements and then serves databases', async () => {
