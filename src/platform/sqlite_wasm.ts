@@ -72,7 +72,7 @@ export function warmUpEngine(SQL: SqlJsStatic): void {
 
 const WARM_UP_WORKER = 'sqlite-warm-up';
 
-/** A worker that runs the engine on `module` once and ends; a worker that fails costs only the speed-up. */
+/** A worker that runs the engine once on the module it is handed, then ends; one that fails costs only the speed-up. */
 export function startWarmUp(): { hand(module: WebAssembly.Module): void; cancel(): void } | undefined {
   if (typeof Worker === 'undefined') return undefined;
   let worker: Worker;
