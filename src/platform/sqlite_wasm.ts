@@ -82,7 +82,17 @@ export function startWarmUp(): { hand(module: WebAssembly.Module): void; cancel(
     return undefined;
   }
   worker.onerror = () => worker.terminate();
-  return { hand: (module) => worker.postMessage(module), cancel: () => worker.terminate() };
+  return {
+    hand(module) {
+      try {
+        worker.postMessage(module);
+      } catch {
+        // A browser that cannot send a compiled module to a worker.
+        worker.terminate();
+      }
+    },
+    cancel: () => worker.terminate(),
+  };
 }
 
 // In the worker (never in a page, nor in Node): run once on the module the page sends.

@@ -79,8 +79,8 @@ it('the code the start runs, and only that, asks to be compiled as it streams in
 });
 
 // The worker compiles the engine's functions into the module the page then runs. It runs the
-// engine's own chunk, which the start has loaded already; one that fails leaves the start as it was.
-it('every start has a worker run the engine first, from code the page holds; the start does not need it', async () => {
+// engine's own chunk, which the start has loaded already.
+it('every start has a worker run the engine first, from code the page holds, and it ends by itself', async () => {
   const context = await readerContext(browser, TELUGU);
   const page = await context.newPage();
   // Each worker seen, with the moment it ends.
@@ -110,19 +110,36 @@ it('every start has a worker run the engine first, from code the page holds; the
   await start(false);
   expect(warmers).toHaveLength(2);
   await warmers[1].ended;
+  await context.close();
+});
 
-  // A worker whose file is missing: the list shows all the same.
-  await context.addInitScript(() => {
+// The page never waits for it.
+it.each([
+  ['whose file is missing', 'file'],
+  ['that cannot be sent the compiled engine', 'send'],
+])('a warm-up worker %s leaves the start as it was', async (_name, failure) => {
+  const context = await readerContext(browser, TELUGU);
+  await context.addInitScript((how: string) => {
     const Real = window.Worker;
+    const warmUp = (url: string | URL) => /\/sqljs-/.test(String(url));
     window.Worker = class extends Real {
+      private readonly failing: boolean;
       constructor(url: string | URL, options?: WorkerOptions) {
-        super(/\/sqljs-/.test(String(url)) ? '/bundle/no-such-worker.js' : url, options);
+        super(how === 'file' && warmUp(url) ? '/bundle/no-such-worker.js' : url, options);
+        this.failing = how === 'send' && warmUp(url);
+      }
+      postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]) {
+        if (this.failing) throw new DOMException('A module cannot be sent here', 'DataCloneError');
+        super.postMessage(message, options as StructuredSerializeOptions);
       }
     };
-  });
+  }, failure);
+  const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await start(false);
+  await page.goto(inject('appUrl'));
+  await homeLoaded(page);
+  await expect.poll(() => page.getByLabel('Sloka Tile').count()).toBeGreaterThan(0);
   expect(errors).toEqual([]);
   await context.close();
 });
