@@ -4,15 +4,15 @@ import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { sqlJsEngine, type SqliteEngine } from './sqlite';
 import { instantiateSqlJs, startWarmUp } from './sqlite_wasm';
 
+/** Downloads the engine once and compiles it, as it streams in where the browser can. */
 async function compileEngine(): Promise<WebAssembly.Module> {
-  try {
-    return await WebAssembly.compileStreaming(fetch(wasmUrl));
-  } catch {
-    // A server that labels the file wrongly, or a browser without streaming compile.
-    const response = await fetch(wasmUrl);
-    if (!response.ok) throw new Error(`The database engine could not be downloaded (HTTP ${response.status})`);
-    return WebAssembly.compile(await response.arrayBuffer());
+  const response = await fetch(wasmUrl);
+  if (!response.ok) throw new Error(`The database engine could not be downloaded (HTTP ${response.status})`);
+  // Streaming compile needs the file labelled as WebAssembly; a server that labels it otherwise still works.
+  if (typeof WebAssembly.compileStreaming === 'function' && response.headers.get('content-type')?.startsWith('application/wasm')) {
+    return WebAssembly.compileStreaming(response);
   }
+  return WebAssembly.compile(await response.arrayBuffer());
 }
 
 async function loadEngine(): Promise<SqlJsStatic> {
