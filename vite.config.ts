@@ -120,6 +120,38 @@ function eagerCompileStart(): Plugin {
 const UI_KIT = /node_modules[\\/](@mui|@emotion|react-transition-group|@popperjs|stylis)/;
 /** React, which the start draws with. */
 const START_VENDOR = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+/**
+ * The app's modules that the start runs and that pages loaded later import too.
+ * Left alone, the bundler gives each set of them a small file of its own; on a
+ * phone's link each file waits its turn for one of the browser's few connections,
+ * and the engine's download queued behind them. Found once the module graph is known.
+ */
+const startShared = new Set<string>();
+
+function findStartShared(): Plugin {
+  return {
+    name: 'find-start-shared',
+    apply: 'build',
+    buildEnd() {
+      startShared.clear();
+      const ids = [...this.getModuleIds()];
+      const start = new Set<string>();
+      const stack = ids.filter((id) => this.getModuleInfo(id)?.isEntry);
+      while (stack.length) {
+        const id = stack.pop()!;
+        if (start.has(id)) continue;
+        start.add(id);
+        stack.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+      for (const id of start) {
+        const info = this.getModuleInfo(id);
+        if (!info || info.isEntry || /[\\/]node_modules[\\/]/.test(id)) continue;
+        if (info.dynamicImporters.length > 0 || info.importers.some((importer) => !start.has(importer))) startShared.add(id);
+      }
+    },
+  };
+}
+
 const SQL_ENGINE = /node_modules[\\/]sql\.js[\\/]|src[\\/]platform[\\/]sqlite_wasm\.ts$/;
 /** The kit's colour tables are data the start's palette reads: they go with the start, not the kit. */
 const UI_KIT_COLOURS = /node_modules[\\/]@mui[\\/]material[\\/](esm[\\/])?colors[\\/]/;
@@ -174,6 +206,7 @@ export default defineConfig({
             { name: 'start-vendor', test: (id: string) => START_VENDOR.test(id) || UI_KIT_COLOURS.test(id), priority: 3 },
             // The database engine's code in a file of its own, which its warm-up worker loads again from the cache.
             { name: 'sqljs', test: SQL_ENGINE, priority: 4 },
+            { name: 'start-shared', test: (id: string) => startShared.has(id), priority: 3 },
             { name: 'mui', test: (id: string) => UI_KIT.test(id) && !UI_KIT_FOR_PAGES.test(id), priority: 2 },
             { name: 'mui-pages', test: UI_KIT_FOR_PAGES, priority: 1 },
           ],
@@ -190,6 +223,7 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    findStartShared(),
     preloadStartFiles(),
     eagerCompileStart(),
     inlineStartStyles(),
