@@ -1,7 +1,7 @@
 // What the benchmarks share: five runs per figure printed as median [min–max]
 // with the target, a time limit on every wait, and the built app served by the
 // embedded server on 127.0.0.1 (optionally with a generated catalogue).
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -54,6 +54,33 @@ export async function repeat<T = number>(f: (run: number) => Promise<T>, runs = 
   const out: T[] = [];
   for (let i = 0; i < runs; i++) out.push(await f(i));
   return out;
+}
+
+/**
+ * Waits until the service worker is in charge of the page and holds every file of
+ * the build, those it keeps after taking over too. Until then it downloads several
+ * MB on the reader's link and writes them to the same storage the page's start
+ * reads, which a returning reader's start does not compete with.
+ */
+export async function offlineComplete(page: Page, timeoutMs = 120_000): Promise<void> {
+  // The worker's list names a file once per place it is used (the install icons twice).
+  const files = new Set(Array.from(readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/"url":"([^"]+)"/g), (m) => m[1])).size;
+  // A string, not a function: the bench runner's transform would add helpers the page lacks.
+  await withTimeout(
+    'the service worker holding every file',
+    timeoutMs,
+    page.evaluate(`(async () => {
+      const workers = navigator.serviceWorker;
+      await workers.ready;
+      if (!workers.controller) await new Promise((r) => workers.addEventListener('controllerchange', r, { once: true }));
+      const held = async () => {
+        const names = (await caches.keys()).filter((name) => name.includes('precache'));
+        const counts = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).length));
+        return counts.reduce((a, b) => a + b, 0);
+      };
+      while ((await held()) < ${files}) await new Promise((r) => setTimeout(r, 200));
+    })()`),
+  );
 }
 
 export function haveBuild(what: string): boolean {

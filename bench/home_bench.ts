@@ -5,7 +5,18 @@
 // frame at 5,000, and the server time of one home start at 5,000.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
-import { haveBuild, repeat, report, returningReader, startApp, throttleCpu, waitForMark, withTimeout, type AppServer } from './bench_kit';
+import {
+  haveBuild,
+  offlineComplete,
+  repeat,
+  report,
+  returningReader,
+  startApp,
+  throttleCpu,
+  waitForMark,
+  withTimeout,
+  type AppServer,
+} from './bench_kit';
 import { startThrottleProxy, type Answer, type ThrottleProxy } from './throttle_proxy';
 
 const SEARCH_DELAY_MS = 500;
@@ -29,19 +40,6 @@ async function reader(browser: Browser): Promise<{ context: BrowserContext; page
   await returningReader(context);
   await context.addInitScript(MARK);
   return { context, page: await context.newPage() };
-}
-
-/** Waits until the service worker controls the page, so later starts are served from it. */
-async function offlineReady(page: Page): Promise<void> {
-  await withTimeout(
-    'the service worker',
-    60_000,
-    page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller)
-        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    }),
-  );
 }
 
 /** The time from a typed term to the list drawn narrower (after the typing pause). */
@@ -129,7 +127,7 @@ async function run(): Promise<void> {
       // The first visit installs the database and fills the caches.
       await page.goto(proxy.url);
       await listShown(page);
-      await offlineReady(page);
+      await offlineComplete(page);
 
       if (slokas === 500) {
         const warm = await repeat(async () => {

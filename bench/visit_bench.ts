@@ -16,13 +16,13 @@ import {
   countBytes,
   haveBuild,
   median,
+  offlineComplete,
   repeat,
   report,
   returningReader,
   startApp,
   throttleCpu,
   waitForMark,
-  withTimeout,
   type AppServer,
 } from './bench_kit';
 import { startThrottleProxy, type ThrottleProxy } from './throttle_proxy';
@@ -196,19 +196,6 @@ async function cold(browser: Browser): Promise<void> {
   }
 }
 
-/** Waits until the service worker controls the page, so later visits are served from it. */
-async function offlineReady(page: Page): Promise<void> {
-  await withTimeout(
-    'the service worker',
-    120_000,
-    page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller)
-        await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
-    }),
-  );
-}
-
 /** Seven returns in the same tab (a reload) and seven in a new tab of the same browser. */
 async function returns(context: BrowserContext, first: Page, url: string): Promise<{ sameTab: number[]; newTab: number[] }> {
   let page = first;
@@ -246,7 +233,7 @@ async function returning(browser: Browser): Promise<void> {
       const appReader = await fresh(browser, (c) => returningReader(c));
       await appReader.page.goto(proxy.url, { timeout: 120_000 });
       await mark(appReader.page, 'list', 120_000);
-      await offlineReady(appReader.page);
+      await offlineComplete(appReader.page);
       // The static page, visited once so its answer is in the browser's cache.
       const staticReader = await fresh(browser);
       await staticReader.page.goto(proxy.url + pages.home);
@@ -377,7 +364,7 @@ async function lighthouseRuns(): Promise<void> {
     });
     await primer.reload();
     await primer.waitForSelector('[data-testid="home-page"][data-loading="false"] [aria-label="Sloka Tile"]', { timeout: 60_000 });
-    await offlineReady(primer);
+    await offlineComplete(primer);
     await primer.close();
     await cdp.close();
     print('Lighthouse mobile, home page (returning)', await repeat(() => audit(app.url + '/', true), LIGHTHOUSE_RUNS));
