@@ -75,6 +75,30 @@ function inlineStartStyles(): Plugin {
   };
 }
 
+/** The install manifest's file, which src/platform/offline.ts names once the first page is up. */
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+/**
+ * The install manifest is not named in the page: a browser fetches it and its icon as soon as
+ * it sees it, and on a phone's link those downloads would share it with the engine's.
+ */
+function nameManifestLater(): Plugin {
+  return {
+    name: 'name-manifest-later',
+    apply: 'build',
+    // After the PWA plugin, which writes the link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const link = /<link rel="manifest" href="\.\/([^"]+)"[^>]*>/.exec(html);
+        if (link?.[1] !== MANIFEST_FILE) throw new Error(`The page names no manifest ${MANIFEST_FILE}: ${link?.[0] ?? 'none'}`);
+        return html.replace(link[0], '');
+      },
+    },
+  };
+}
+
 /**
  * The code the start runs asks V8 to compile all its functions while the file
  * streams in, away from the page's thread. Chromium keeps no compiled code of
@@ -196,6 +220,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 4000,
     // One style sheet for the app (the fonts' faces), written into the page: a page's code then does not load it again.
     cssCodeSplit: false,
+    // The first-run page's cut faces (a few KB) go into that sheet: as files they would be requests ahead of the engine.
+    assetsInlineLimit: (file: string) => (/[\\/]src[\\/]classes[\\/]generated[\\/]/.test(file) ? true : undefined),
     rollupOptions: {
       output: {
         // The UI kit in two chunks, as a phone link pays a round trip for each small file.
@@ -231,6 +257,7 @@ export default defineConfig({
       // A newer build waits for the reader to accept it (the home page's update prompt).
       registerType: 'prompt',
       injectRegister: false,
+      manifestFilename: MANIFEST_FILE,
       manifest: {
         name: 'Sloka Reader',
         short_name: 'Slokas',
@@ -257,6 +284,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       },
     }),
+    nameManifestLater(),
   ],
   server: { host: '127.0.0.1' },
 });

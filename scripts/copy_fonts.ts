@@ -1,11 +1,12 @@
 // Copies the full TrueType fonts the PDF page and the picture generator use from
 // their npm packages into public/assets/fonts/ (git-ignored: the packages are the
-// source), and cuts the first-run title's Devanagari face. Run by every build.
+// source), and cuts the first-run page's Devanagari and Latin faces down to the
+// letters it draws. Run by every build.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import subsetFont from 'subset-font';
-import { titleDevanagari } from '../src/kq_codes/shared/first_run_title';
+import { firstRunLatin, titleDevanagari } from '../src/kq_codes/shared/first_run_text';
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const FONTS_DIR = join(ROOT, 'public', 'assets', 'fonts');
@@ -48,30 +49,49 @@ export function copyFonts(outDir = FONTS_DIR): string[] {
   return written;
 }
 
-/** The screen face the title's letters are cut from, and the cut face (git-ignored, bundled by the build). */
-const TITLE_FACE_FROM = join(
-  ROOT,
-  'node_modules',
-  '@fontsource',
-  'noto-sans-devanagari',
-  'files',
-  'noto-sans-devanagari-devanagari-400-normal.woff2',
-);
-export const TITLE_FACE = join(ROOT, 'src', 'classes', 'generated', 'title-devanagari-400.woff2');
+const SCREEN_FONTS = join(ROOT, 'node_modules', '@fontsource');
+const GENERATED = join(ROOT, 'src', 'classes', 'generated');
 
-/** Writes the title's face when its letters or its source changed; true when it wrote. */
-export async function writeTitleFace(to = TITLE_FACE): Promise<boolean> {
-  const face = Buffer.from(await subsetFont(readFileSync(TITLE_FACE_FROM), titleDevanagari(), { targetFormat: 'woff2' }));
-  if (existsSync(to) && readFileSync(to).equals(face)) return false;
-  mkdirSync(dirname(to), { recursive: true });
-  writeFileSync(to, face);
-  return true;
+/** A face cut down to the letters the first-run page draws: the screen face it is cut from, and the cut face (git-ignored, bundled by the build). */
+interface CutFace {
+  from: string;
+  to: string;
+  letters: () => string;
+}
+
+const CUT_FACES: CutFace[] = [
+  {
+    from: join(SCREEN_FONTS, 'noto-sans-devanagari', 'files', 'noto-sans-devanagari-devanagari-400-normal.woff2'),
+    to: join(GENERATED, 'title-devanagari-400.woff2'),
+    letters: () => titleDevanagari(),
+  },
+  {
+    from: join(SCREEN_FONTS, 'open-sans', 'files', 'open-sans-latin-400-normal.woff2'),
+    to: join(GENERATED, 'first-run-latin-400.woff2'),
+    letters: firstRunLatin,
+  },
+];
+
+/**
+ * Writes the first-run page's cut faces whose letters or source changed; the number written.
+ * Without hinting, half the size: the renderers of phones and TVs do not use it.
+ */
+export async function writeCutFaces(): Promise<number> {
+  let written = 0;
+  for (const { from, to, letters } of CUT_FACES) {
+    const face = Buffer.from(await subsetFont(readFileSync(from), letters(), { targetFormat: 'woff2', noHinting: true }));
+    if (existsSync(to) && readFileSync(to).equals(face)) continue;
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileSync(to, face);
+    written++;
+  }
+  return written;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const written = copyFonts();
-  const title = await writeTitleFace();
+  const cut = await writeCutFaces();
   console.log(
-    `fonts: ${Object.keys(SHIPPED_TTFS).length} in public/assets/fonts (${written.length} copied); title face ${title ? 'written' : 'unchanged'}`,
+    `fonts: ${Object.keys(SHIPPED_TTFS).length} in public/assets/fonts (${written.length} copied); first-run faces: ${cut} written`,
   );
 }

@@ -40,7 +40,7 @@ void fixOrientation().catch(reportUncaught);
 
 const KIT_AFTER_FIRST_PAGE_MS = 3000;
 
-/** Settles once the start-up screens have handed over to the first page and it has drawn. */
+/** Settles once the start-up screens have handed over to the first page and its drawing is on the screen. */
 function firstPageShown(pages: PageStack): Promise<void> {
   return new Promise((done) => {
     // A start that stalls (a failed install, say) still gets the worker, later.
@@ -50,11 +50,37 @@ function firstPageShown(pages: PageStack): Promise<void> {
     const stop = pages.subscribe(() => {
       if (++changes < 2) return;
       stop();
-      const drawn = () => (document.querySelector('[role="progressbar"][aria-label="Loading"]') ? setTimeout(drawn, 100) : done());
+      const since = performance.now();
+      const drawn = () =>
+        document.querySelector('[role="progressbar"][aria-label="Loading"]') ? setTimeout(drawn, 100) : onScreen(since, done);
       requestAnimationFrame(() => setTimeout(drawn));
     });
   });
 }
+
+/**
+ * Calls `then` once a drawing made after `since` is on the screen: the browser reports a largest
+ * paint only when its frame is shown. Where none comes (a browser that does not report them, or a
+ * page with nothing larger than an earlier screen), a second later.
+ */
+function onScreen(since: number, then: () => void): void {
+  const reported =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+  const observer = reported
+    ? new PerformanceObserver((entries) => {
+        if (entries.getEntries().some((e) => e.startTime >= since)) call();
+      })
+    : undefined;
+  const call = () => {
+    clearTimeout(timer);
+    observer?.disconnect();
+    then();
+  };
+  const timer = setTimeout(call, ON_SCREEN_AT_MOST_MS);
+  observer?.observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
+const ON_SCREEN_AT_MOST_MS = 1000;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

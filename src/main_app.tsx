@@ -198,6 +198,11 @@ export function InitializationScreen() {
       />
     );
   }
+  return <InstallingSpinner />;
+}
+
+/** The installing screen's look. The page (index.html) holds a copy, drawn before the app's code arrives. */
+export function InstallingSpinner() {
   return (
     <PlainCentered>
       <PlainSpinner label="Installing" />

@@ -28,14 +28,26 @@ function askRelease(worker: ServiceWorker): Promise<ShippedRelease | null> {
   });
 }
 
+/** The install manifest (see the build's nameManifestLater). */
+const MANIFEST_FILE = 'manifest.webmanifest';
+
+function nameManifest(): void {
+  if (document.querySelector('link[rel="manifest"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_FILE;
+  document.head.append(link);
+}
+
 /**
- * Registers the worker once `firstPageShown` settles. Its downloads share the
+ * Names the install manifest and registers the worker once `firstPageShown` settles. Its downloads share the
  * reader's link with the page's own, so they wait until the first page is up.
  *
  * A newer build's worker waits; the home page offers it, and only the page where
  * the reader accepts reloads onto it. Other open pages keep what they show.
  */
 export function registerOfflineSupport(firstPageShown: Promise<unknown> = Promise.resolve()): void {
+  void firstPageShown.then(nameManifest, nameManifest);
   if (!('serviceWorker' in navigator)) return;
   let accepted = false;
   let update: ((reload?: boolean) => Promise<void>) | undefined;

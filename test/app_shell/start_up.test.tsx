@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../src/classes/globals';
-import { InitializationScreen, RootPage } from '../../src/main_app';
+import { InitializationScreen, InstallingSpinner, RootPage } from '../../src/main_app';
 import { setPlatform } from '../../src/platform';
 import { MemoryPreferences } from '../../src/platform/preferences';
 import { ScriptConverter } from '../../src/transliteration/script_converter';
@@ -56,6 +59,12 @@ describe('root page', () => {
 });
 
 describe('database installation', () => {
+  it('the page holds the installing screen itself, as the app draws it', () => {
+    const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+    const root = /<div id="root">(.*)<\/div>\s*<script/s.exec(page)?.[1];
+    expect(root?.replace(/\s+>/g, '>').replace(/>\s+</g, '><').trim()).toBe(renderToStaticMarkup(<InstallingSpinner />));
+  });
+
   it('a broken shipped database shows the error text and a way to try again, not a spinner', async () => {
     setPlatform(
       createTestPlatform({

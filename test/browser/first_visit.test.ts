@@ -1,7 +1,7 @@
 // What the first-run page takes before the reader can choose: none of the UI kit,
-// no style sheet to wait for (its font faces are in the page), yet the fonts
-// still come; the kit follows once the page is there, for the next page. The
-// home page of a returning reader is drawn without the kit too.
+// no style sheet to wait for (its font faces are in the page), no install manifest,
+// yet the fonts still come; the kit and the manifest follow once the page is there.
+// The home page of a returning reader is drawn without the kit too.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { launchChromium } from '../support/chromium';
@@ -38,7 +38,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('a first visit reaches the picker without the UI kit or a style sheet, and draws with the shipped fonts, the title’s Devanagari from its own small face', async () => {
+it('a first visit reaches the picker without the UI kit, a style sheet or the manifest, and draws with the shipped fonts, its letters from their own small faces', async () => {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   const asked: string[] = [];
@@ -53,16 +53,23 @@ it('a first visit reaches the picker without the UI kit or a style sheet, and dr
   const beforePicker = await askedBeforeDrawn(page);
   expect(beforePicker.length).toBeGreaterThan(0);
   expect(beforePicker.filter((u) => KIT_CHUNK.test(u))).toEqual([]);
-  // The faces written into the page point at the bundled fonts, which load. The title's Devanagari
-  // draws from the face cut down to its letters, written into the page; the whole face waits for the list.
+  expect(beforePicker.filter((u) => u.endsWith('.webmanifest'))).toEqual([]);
+  // The page names the manifest once it is up.
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')))
+    .toBe('manifest.webmanifest');
+  // The page's letters draw from faces cut down to them, written into the page; the whole faces wait
+  // for the list, whose entries have letters of both that the page does not show.
   const loadedFaces = () =>
     page.evaluate(async () => {
       await document.fonts.ready;
       return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
     });
   const wholeDevanagari = () => asked.some((u) => /\/bundle\/noto-sans-devanagari-[^/]*\.woff2$/.test(u));
-  expect(await loadedFaces()).toEqual(expect.arrayContaining(['Open Sans', 'Title Devanagari']));
-  expect(wholeDevanagari()).toBe(false);
+  const wholeLatin = () => asked.some((u) => /\/bundle\/open-sans-latin-400-[^/]*\.woff2$/.test(u));
+  expect(await loadedFaces()).toEqual(expect.arrayContaining(['First Run Latin', 'Title Devanagari']));
+  expect(await loadedFaces()).not.toContain('Open Sans');
+  expect([wholeDevanagari(), wholeLatin()]).toEqual([false, false]);
   // What drew the title's letters: shipped faces only (the whole Devanagari face was not fetched, so the cut one).
   const cdp = await context.newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -74,8 +81,8 @@ it('a first visit reaches the picker without the UI kit or a style sheet, and dr
   expect(fonts.reduce((n, f) => n + f.glyphCount, 0)).toBe([...'Select a Language भाषा'].length);
   await page.getByRole('combobox').click();
   await page.getByRole('option', { name: 'हिंदी (Hindi/Sanskrit)' }).waitFor();
-  await expect.poll(loadedFaces).toContain('Noto Sans Devanagari');
-  expect(wholeDevanagari()).toBe(true);
+  await expect.poll(loadedFaces).toEqual(expect.arrayContaining(['Noto Sans Devanagari', 'Open Sans']));
+  expect([wholeDevanagari(), wholeLatin()]).toEqual([true, true]);
   await expect.poll(() => asked.some((u) => /\/bundle\/mui-[^/]*\.js$/.test(u)), { timeout: 20_000 }).toBe(true);
 
   await context.close();

@@ -5,7 +5,7 @@
 import { errorText } from '../../general_functions/error_text';
 import { useState } from 'react';
 import { setLanguage } from '../../classes/session';
-import { languages, type LanguageItem } from '../../classes/language';
+import { languages } from '../../classes/language';
 import { showSnackBar } from '../../general_functions/snack_bar';
 import { usePageStack } from '../../general_functions/page_stack';
 import { GlobeIcon, ICON_LANGUAGE, PlainIconButton } from '../../general_functions/plain_controls';
@@ -15,17 +15,7 @@ import { palette } from '../../classes/app_palette';
 import { PlainSelect } from './plain_select';
 import { loadThemeFrame } from '../../general_functions/theme_frame';
 import './language_selection_dropdown.css';
-import { FIRST_RUN_TITLE } from './first_run_title';
-
-export function initialSelection(): number {
-  const i = languages.findIndex((l) => l.code === 'en' && l.version === 'English');
-  return i >= 0 ? i : 0;
-}
-
-/** The drop-down entry of an item. */
-export function languageEntryText(item: LanguageItem): string {
-  return `${item.nativeName} (${item.version})`;
-}
+import { FIRST_RUN_TEXT, FIRST_RUN_TITLE, initialSelection, languageEntryText } from './first_run_text';
 
 export function LanguageSelectionDropDown() {
   // The selection is the item's index: two items share the code "ta".
@@ -64,7 +54,7 @@ export function LanguageSelectionDropDown() {
   };
 
   return (
-    <div>
+    <div className="first-run-page">
       <header className="first-run-bar">
         <PlainIconButton
           label="Language"
@@ -83,9 +73,9 @@ export function LanguageSelectionDropDown() {
         <h1>{FIRST_RUN_TITLE}</h1>
       </header>
       <div className="first-run-body">
-        <p>Select your language to see Slokas in both Sanskrit and the selected language.</p>
+        <p>{FIRST_RUN_TEXT.intro}</p>
         <PlainSelect
-          label="Choose a language"
+          label={FIRST_RUN_TEXT.pickerLabel}
           options={languages.map(languageEntryText)}
           selected={selected}
           disabled={working}
@@ -100,14 +90,12 @@ export function LanguageSelectionDropDown() {
           </p>
         )}
         <p style={{ color: palette.red[500] }}>
-          {'You can always change language\nin home screen\nby selecting globe icon '}
+          {FIRST_RUN_TEXT.changeLater}
           <GlobeIcon size="1em" />
         </p>
-        <p>Select your language</p>
+        <p>{FIRST_RUN_TEXT.selectYours}</p>
         <p style={{ color: palette.blue[500] }}>
-          {
-            'Other selected foreign languages also available in sloka page like Japanese Russian Bburmese Uurdu Arabic etc. Foregin languages can be selected only in sloka page'
-          }
+          {FIRST_RUN_TEXT.foreign}
           <GlobeIcon size="1em" />
         </p>
       </div>
