@@ -40,8 +40,9 @@ function nameManifest(): void {
 }
 
 /**
- * Names the install manifest and registers the worker once `firstPageShown` settles. Its downloads share the
- * reader's link with the page's own, so they wait until the first page is up.
+ * Names the install manifest and registers the worker once `firstPageShown` settles.
+ * Their downloads share the reader's link with the page's own, so they wait until
+ * the first page is up.
  *
  * A newer build's worker waits; the home page offers it, and only the page where
  * the reader accepts reloads onto it. Other open pages keep what they show.
