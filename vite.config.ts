@@ -2,6 +2,7 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { MANIFEST_FILE } from './src/platform/offline_files';
 
 /** A module of the cloud SDK (the app's Firestore mode). */
 function isFirebaseModule(id: string): boolean {
@@ -74,9 +75,6 @@ function inlineStartStyles(): Plugin {
     },
   };
 }
-
-/** The install manifest's file, which src/platform/offline.ts names once the first page is up. */
-const MANIFEST_FILE = 'manifest.webmanifest';
 
 /**
  * The install manifest is not named in the page: a browser fetches it and its icon as soon as

@@ -63,7 +63,7 @@ const CUT_FACES: CutFace[] = [
   {
     from: join(SCREEN_FONTS, 'noto-sans-devanagari', 'files', 'noto-sans-devanagari-devanagari-400-normal.woff2'),
     to: join(GENERATED, 'title-devanagari-400.woff2'),
-    letters: () => titleDevanagari(),
+    letters: titleDevanagari,
   },
   {
     from: join(SCREEN_FONTS, 'open-sans', 'files', 'open-sans-latin-400-normal.woff2'),

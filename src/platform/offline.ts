@@ -1,7 +1,7 @@
 // The service worker that keeps the app, the wasm and the shipped files for offline use.
 import { registerSW } from 'virtual:pwa-register';
 import { offerWaitingUpdate } from './app_update';
-import { CACHE_REST } from './offline_files';
+import { CACHE_REST, MANIFEST_FILE } from './offline_files';
 import { ASK_RELEASE, parseRelease, type ShippedRelease } from './update_messages';
 
 /** How long a waiting worker has to say which release it is. */
@@ -27,9 +27,6 @@ function askRelease(worker: ServiceWorker): Promise<ShippedRelease | null> {
     worker.postMessage({ type: ASK_RELEASE }, [channel.port2]);
   });
 }
-
-/** The install manifest (see the build's nameManifestLater). */
-const MANIFEST_FILE = 'manifest.webmanifest';
 
 function nameManifest(): void {
   if (document.querySelector('link[rel="manifest"]')) return;

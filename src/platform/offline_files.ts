@@ -3,6 +3,9 @@
 /** What the page sends the service worker once it is in charge: keep the remaining files too. */
 export const CACHE_REST = 'cache-rest';
 
+/** The install manifest, which the page names only once its first page is up (the build takes it out of the page). */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
 /**
  * Kept once the worker is in charge (`url` is a full address): the pages of
  * administration, community and the tools (the build puts them in "bundle/extra/"),
