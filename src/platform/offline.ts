@@ -29,7 +29,8 @@ function askRelease(worker: ServiceWorker): Promise<ShippedRelease | null> {
 }
 
 function nameManifest(): void {
-  if (document.querySelector('link[rel="manifest"]')) return;
+  // Only a build writes the manifest (and takes its link out of the page); the dev server has none.
+  if (!import.meta.env.PROD || document.querySelector('link[rel="manifest"]')) return;
   const link = document.createElement('link');
   link.rel = 'manifest';
   link.href = MANIFEST_FILE;
